@@ -1,0 +1,147 @@
+// The records exchanged with the backend. Shared by the app and the server,
+// so this module imports nothing.
+
+export type Role = "farmer" | "dealer";
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface User {
+  id: string;
+  mobile: string;
+  role: Role | string;
+  isProfileComplete?: boolean;
+  fullName?: string;
+  pincode?: string;
+  address?: string;
+  district?: string;
+  state?: string;
+  location?: GeoPoint | null;
+  createdAt?: string;
+  [key: string]: unknown;
+}
+
+/** The profile fields the app sends when completing or editing a profile. */
+export interface ProfileFields {
+  fullName: string;
+  pincode: string;
+  address: string;
+  district: string;
+  state: string;
+  location: GeoPoint | null;
+}
+
+export type ListingStatus = "pending" | "approved" | "rejected" | "sold_out";
+export type QuantityUnit = "kg" | "quintal";
+
+export interface Product {
+  id: string;
+  farmerId: string;
+  title: string;
+  description: string;
+  photos: string[];
+  quantityUnit: QuantityUnit | string;
+  quantity: number;
+  price: number;
+  productType: string;
+  status?: ListingStatus | string;
+  rejectionReason?: string;
+  createdAt: string;
+  category?: string;
+  nameHindi?: string;
+  [key: string]: unknown;
+}
+
+/** Exactly what the app sends when it creates a listing. */
+export interface NewProduct {
+  farmerId: string;
+  title: string;
+  description: string;
+  photos: string[];
+  quantityUnit: QuantityUnit;
+  quantity: number;
+  price: number;
+  productType: string;
+}
+
+export type MessageType = "text" | "offer";
+export type OfferStatus = "pending" | "accepted" | "rejected";
+
+export interface Message {
+  id: string;
+  senderId: string;
+  type: MessageType | string;
+  text: string;
+  offerAmount: number | null;
+  offerStatus?: OfferStatus | string;
+  createdAt: string;
+  [key: string]: unknown;
+}
+
+export interface Chat {
+  id: string;
+  dealerId: string;
+  farmerId: string;
+  productId: string;
+  messages: Message[];
+  createdAt: string;
+  [key: string]: unknown;
+}
+
+export type NotificationType =
+  | "message"
+  | "offer"
+  | "offer_accepted"
+  | "offer_rejected"
+  | "listing_approved"
+  | "listing_rejected";
+
+export interface NotificationData {
+  chatId?: string;
+  productId?: string;
+  [key: string]: unknown;
+}
+
+export interface Notification {
+  id: string;
+  type: NotificationType | string;
+  title: string;
+  body: string;
+  read: boolean;
+  createdAt: string;
+  data?: NotificationData;
+  [key: string]: unknown;
+}
+
+export interface Feedback {
+  fromUserId: string;
+  toUserId: string;
+  rating: number;
+  comment: string;
+}
+
+export interface DealerClick {
+  dealerId: string;
+  productId: string;
+  farmerId: string;
+}
+
+/** The answer of a wrong one-time code. */
+export interface OtpError {
+  error: string;
+}
+
+export interface VerifyOtpReply {
+  user: User;
+  isNewUser: boolean;
+  token?: string;
+  [key: string]: unknown;
+}
+
+export type VerifyOtpResult = OtpError | VerifyOtpReply;
+
+export function isOtpError(result: VerifyOtpResult): result is OtpError {
+  return typeof (result as OtpError).error === "string";
+}

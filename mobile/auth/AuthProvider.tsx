@@ -1,0 +1,120 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+
+import * as api from "../api/client";
+import { isOtpError, type ProfileFields, type Role, type User, type VerifyOtpResult } from "../api/records";
+import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionStore";
+
+export const USER_STORAGE_KEY = "@kisan_current_user";
+
+export interface AuthState {
+  user: User | null;
+  loading: boolean;
+  isLoggedIn: boolean;
+  isFarmer: boolean;
+  isDealer: boolean;
+  isProfileComplete: boolean | undefined;
+  requestOtp: (mobile: string) => Promise<unknown>;
+  verifyAndLogin: (mobile: string, otp: string, role: Role) => Promise<VerifyOtpResult>;
+  completeProfile: (fields: ProfileFields) => Promise<User | null>;
+  updateProfile: (fields: Partial<ProfileFields>) => Promise<User | null>;
+  logout: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      try {
+        const token = await getSessionToken().catch(() => null);
+        api.setAuthToken(token);
+        const stored = await AsyncStorage.getItem(USER_STORAGE_KEY);
+        if (stored !== null && !cancelled) setUser(JSON.parse(stored) as User);
+      } catch (error) {
+        console.error("Auth load error:", error);
+      } finally {
+        if (!cancelled) setLoading(false);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  // The stored copy is written first; memory follows only once it is safe.
+  const storeUser = useCallback(async (next: User | null) => {
+    if (next) await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(next));
+    else await AsyncStorage.removeItem(USER_STORAGE_KEY);
+    setUser(next);
+  }, []);
+
+  const requestOtp = useCallback((mobile: string) => api.sendOtp(mobile), []);
+
+  const verifyAndLogin = useCallback(
+    async (mobile: string, otp: string, role: Role) => {
+      const result = await api.verifyOtp(mobile, otp, role);
+      if (isOtpError(result)) return result;
+      if (result.token) {
+        await setSessionToken(result.token);
+        api.setAuthToken(result.token);
+      }
+      await storeUser(result.user);
+      return result;
+    },
+    [storeUser],
+  );
+
+  const saveProfile = useCallback(
+    async (fields: Partial<User>) => {
+      if (!user) return null;
+      const updated = await api.updateUser(user.id, fields);
+      await storeUser(updated);
+      return updated;
+    },
+    [user, storeUser],
+  );
+
+  const completeProfile = useCallback(
+    (fields: ProfileFields) => saveProfile({ ...fields, isProfileComplete: true }),
+    [saveProfile],
+  );
+  const updateProfile = useCallback((fields: Partial<ProfileFields>) => saveProfile(fields), [saveProfile]);
+
+  const logout = useCallback(async () => {
+    // Revoking the session on the server is best effort: sign-out must work offline.
+    await api.logoutSession().catch(() => undefined);
+    api.setAuthToken(null);
+    await clearSessionToken().catch(() => undefined);
+    await storeUser(null);
+  }, [storeUser]);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      user,
+      loading,
+      isLoggedIn: !!user,
+      isFarmer: user?.role === "farmer",
+      isDealer: user?.role === "dealer",
+      isProfileComplete: user?.isProfileComplete,
+      requestOtp,
+      verifyAndLogin,
+      completeProfile,
+      updateProfile,
+      logout,
+    }),
+    [user, loading, requestOtp, verifyAndLogin, completeProfile, updateProfile, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error("useAuth must be used inside AuthProvider");
+  return state;
+}

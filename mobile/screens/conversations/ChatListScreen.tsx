@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function ChatListScreen() {
+  return <Placeholder name="ChatListScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function ChatScreen() {
+  return <Placeholder name="ChatScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function MandiBhavScreen() {
+  return <Placeholder name="MandiBhavScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function WeatherScreen() {
+  return <Placeholder name="WeatherScreen" />;
+}

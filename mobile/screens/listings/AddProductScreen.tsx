@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function AddProductScreen() {
+  return <Placeholder name="AddProductScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function FarmerDashboardScreen() {
+  return <Placeholder name="FarmerDashboardScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function MarketplaceScreen() {
+  return <Placeholder name="MarketplaceScreen" />;
+}

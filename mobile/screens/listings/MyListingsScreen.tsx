@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function MyListingsScreen() {
+  return <Placeholder name="MyListingsScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function ProductDetailScreen() {
+  return <Placeholder name="ProductDetailScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function CompleteProfileScreen() {
+  return <Placeholder name="CompleteProfileScreen" />;
+}

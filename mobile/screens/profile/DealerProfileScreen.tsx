@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function DealerProfileScreen() {
+  return <Placeholder name="DealerProfileScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function EditProfileScreen() {
+  return <Placeholder name="EditProfileScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from "../Placeholder";
+
+export function FarmerProfileScreen() {
+  return <Placeholder name="FarmerProfileScreen" />;
+}
