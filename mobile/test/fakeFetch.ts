@@ -1,0 +1,77 @@
+// A fake of the network at the fetch seam. Each test says what the backend
+// and the public services answer; anything unexpected fails loudly.
+
+export interface FakeRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface FakeReply {
+  status?: number;
+  body?: unknown;
+  /** A raw body text, sent as is (for broken or empty bodies). */
+  text?: string;
+}
+
+export type FakeHandler = (request: FakeRequest) => FakeReply | Promise<FakeReply> | undefined;
+
+export interface FakeFetch {
+  requests: FakeRequest[];
+  /** Requests whose method and path match, e.g. ("GET", "/chats/unread/u1"). */
+  calls(method: string, pathPrefix: string): FakeRequest[];
+  restore(): void;
+}
+
+function replyOf(reply: FakeReply): Response {
+  const status = reply.status ?? 200;
+  const text = reply.text ?? (reply.body === undefined ? "{}" : JSON.stringify(reply.body));
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  } as Response;
+}
+
+/** Installs a fake global fetch; a handler returning undefined means 404. */
+export function installFakeFetch(handler: FakeHandler): FakeFetch {
+  const original = global.fetch;
+  const requests: FakeRequest[] = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const parsed = new URL(url);
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const body = typeof init?.body === "string" ? JSON.parse(init.body) : init?.body;
+    const request: FakeRequest = {
+      method: init?.method ?? "GET",
+      url,
+      path: parsed.pathname.replace(/^\/api/, ""),
+      headers,
+      body,
+    };
+    requests.push(request);
+    const reply = await handler(request);
+    return replyOf(reply ?? { status: 404, body: { error: "Not found" } });
+  }) as typeof fetch;
+  return {
+    requests,
+    calls: (method, pathPrefix) => requests.filter((r) => r.method === method && r.path.startsWith(pathPrefix)),
+    restore: () => {
+      global.fetch = original;
+    },
+  };
+}
+
+/** A promise whose settling the test controls, for busy flags and races. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet } from "react-native";
+
+import { COLORS, FONTS } from "./constants";
+import { Text } from "./Text";
+
+export interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  color?: string;
+  accessibilityLabel?: string;
+}
+
+/** A selectable filter chip. */
+export function Chip({ label, selected, onPress, color = COLORS.primary, accessibilityLabel }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : styles.idle]}
+    >
+      <Text style={[styles.label, { color: selected ? COLORS.white : COLORS.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 18,
+    borderWidth: 1,
+    marginRight: 8,
+  },
+  idle: { backgroundColor: COLORS.card, borderColor: COLORS.border },
+  label: { fontSize: 13, fontFamily: FONTS.medium },
+});

@@ -1,0 +1,61 @@
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+
+import { COLORS, FONTS } from "./constants";
+import { Text } from "./Text";
+
+export interface PrimaryButtonProps {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Shows a spinner in place of the title and blocks presses. */
+  busy?: boolean;
+  color?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function PrimaryButton({
+  title,
+  onPress,
+  disabled = false,
+  busy = false,
+  color = COLORS.primary,
+  accessibilityLabel,
+  style,
+  testID,
+}: PrimaryButtonProps) {
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        inactive && styles.inactive,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.title}>{title}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 20,
+  },
+  inactive: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  title: { color: COLORS.white, fontSize: 16, fontFamily: FONTS.bold },
+});
