@@ -1,0 +1,206 @@
+import * as api from "../client";
+import { BACKEND_API } from "../settings";
+import { installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
+
+let net: FakeFetch;
+afterEach(() => {
+  net?.restore();
+  api.setAuthToken(null);
+});
+
+describe("normalize", () => {
+  it("turns _id into id and drops __v, one level deep", () => {
+    const reply = {
+      _id: "p1",
+      __v: 3,
+      title: "Wheat",
+      location: { _id: "nested", latitude: 1 },
+      photos: [{ _id: "kept" }],
+    };
+    expect(api.normalize(reply)).toEqual({
+      id: "p1",
+      title: "Wheat",
+      location: { _id: "nested", latitude: 1 },
+      photos: [{ _id: "kept" }],
+    });
+  });
+
+  it("gives each chat message its own id and keeps the message __v", () => {
+    const chat = { _id: "c1", messages: [{ _id: "m1", __v: 0, text: "hi" }, { id: "m2", text: "yo" }] };
+    expect(api.normalize(chat)).toEqual({
+      id: "c1",
+      messages: [
+        { id: "m1", __v: 0, text: "hi" },
+        { id: "m2", text: "yo" },
+      ],
+    });
+  });
+
+  it.each([null, false, 0, ""])("gives no record for the empty value %p", (value) => {
+    expect(api.normalize(value)).toBeNull();
+  });
+
+  it("keeps a record's own id when _id is absent or empty, and maps lists in order", () => {
+    expect(api.normalize([{ id: "a" }, { _id: "", id: "b" }, { _id: "c" }])).toEqual([
+      { id: "a" },
+      { id: "b" },
+      { id: "c" },
+    ]);
+  });
+});
+
+describe("request shapes", () => {
+  it("sends GET plainly and POST/PUT as JSON, with placeholders percent-encoded", async () => {
+    net = installFakeFetch(() => ({ body: { _id: "x" } }));
+    await api.getUserById("a b/c");
+    await api.updateUser("u1", { fullName: "Asha" });
+    await api.markNotificationRead("n1");
+    const [get, put, read] = net.requests;
+    expect(get.url).toBe(`${BACKEND_API.BASE_URL}/users/a%20b%2Fc`);
+    expect(get.headers).toEqual({});
+    expect(put).toMatchObject({ method: "PUT", path: "/users/u1", body: { fullName: "Asha" } });
+    expect(put.headers["Content-Type"]).toBe("application/json");
+    expect(read).toMatchObject({ method: "PUT", path: "/notifications/n1/read", body: {} });
+  });
+
+  it("sends a text message with every key and a JSON null amount", async () => {
+    net = installFakeFetch(() => ({ body: {} }));
+    await api.sendMessage("c1", "u1", "Is it available?");
+    await api.sendMessage("c1", "u1", "Offer", "offer", 2140);
+    expect(net.requests.map((r) => r.body)).toEqual([
+      { senderId: "u1", text: "Is it available?", type: "text", offerAmount: null },
+      { senderId: "u1", text: "Offer", type: "offer", offerAmount: 2140 },
+    ]);
+  });
+
+  it("returns the DELETE reply as parsed, without normalising", async () => {
+    net = installFakeFetch(() => ({ body: { _id: "p1", deleted: true } }));
+    await expect(api.deleteProduct("p1")).resolves.toEqual({ _id: "p1", deleted: true });
+    expect(net.requests[0].method).toBe("DELETE");
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["GET", () => api.getProductById("p1"), "GET /products/p1 failed: 500"],
+    ["POST", () => api.createFeedback({ fromUserId: "u", toUserId: "app", rating: 5, comment: "ok" }), "POST /feedback failed: 500"],
+    ["PUT", () => api.markChatRead("c1", "u1"), "PUT /chats/c1/read failed: 500"],
+    ["DELETE", () => api.deleteProduct("p1"), "DELETE /products/p1 failed: 500"],
+  ])("fails a %s with the method, path and status", async (_m, call, message) => {
+    net = installFakeFetch(() => ({ status: 500, body: { error: "boom" } }));
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it("has no 404 special case for writes", async () => {
+    net = installFakeFetch(() => undefined);
+    await expect(api.updateUser("u9", {})).rejects.toThrow("PUT /users/u9 failed: 404");
+  });
+
+  it("fails on a success status with an empty or broken body", async () => {
+    net = installFakeFetch(() => ({ text: "" }));
+    await expect(api.sendOtp("9876543210")).rejects.toThrow(SyntaxError);
+  });
+
+  it("passes a transport failure on unchanged", async () => {
+    const offline = new TypeError("Network request failed");
+    const original = global.fetch;
+    global.fetch = jest.fn().mockRejectedValue(offline);
+    try {
+      await expect(api.getApprovedProducts()).rejects.toBe(offline);
+    } finally {
+      global.fetch = original;
+    }
+  });
+});
+
+describe("404 on GET", () => {
+  it("gives no record for a record and zero for the unread counts", async () => {
+    net = installFakeFetch(() => undefined);
+    await expect(api.getChatById("c1")).resolves.toBeNull();
+    await expect(api.getUnreadChatCount("u1")).resolves.toBe(0);
+    await expect(api.getUnreadNotificationCount("u1")).resolves.toBe(0);
+  });
+
+  it("gives an empty list for a list, so screens can map it", async () => {
+    net = installFakeFetch(() => undefined);
+    await expect(api.getProductsByFarmer("f1")).resolves.toEqual([]);
+  });
+
+  it("reads the counts, 0 when the reply has none", async () => {
+    net = installFakeFetch((r) => ({ body: r.path.startsWith("/chats") ? { count: 4 } : {} }));
+    await expect(api.getUnreadChatCount("u1")).resolves.toBe(4);
+    await expect(api.getUnreadNotificationCount("u1")).resolves.toBe(0);
+  });
+});
+
+describe("verifyOtp", () => {
+  it("answers a 401 with the error result instead of failing", async () => {
+    net = installFakeFetch(() => ({ status: 401, text: "not json" }));
+    await expect(api.verifyOtp("9876543210", "0000", "farmer")).resolves.toEqual({ error: "Invalid OTP" });
+  });
+
+  it.each([400, 500])("fails on status %i", async (status) => {
+    net = installFakeFetch(() => ({ status, body: {} }));
+    await expect(api.verifyOtp("9876543210", "1234", "farmer")).rejects.toThrow(
+      `POST /auth/verify-otp failed: ${status}`,
+    );
+  });
+
+  it("normalises the user and passes the other keys through", async () => {
+    net = installFakeFetch(() => ({
+      body: { user: { _id: "u1", __v: 0, role: "farmer" }, isNewUser: true, token: "t0k" },
+    }));
+    await expect(api.verifyOtp("9876543210", "1234", "farmer")).resolves.toEqual({
+      user: { id: "u1", role: "farmer" },
+      isNewUser: true,
+      token: "t0k",
+    });
+    expect(net.requests[0].body).toEqual({ mobile: "9876543210", otp: "1234", role: "farmer" });
+  });
+});
+
+describe("createProduct", () => {
+  const listing = {
+    farmerId: "f1",
+    title: "Ghehu (Wheat)",
+    description: "",
+    photos: ["https://x/1.jpg"],
+    quantityUnit: "quintal" as const,
+    quantity: 10,
+    price: 2140,
+    productType: "Wheat",
+  };
+
+  it("merges the message with the normalised product", async () => {
+    net = installFakeFetch(() => ({
+      status: 201,
+      body: { message: "Submitted", product: { _id: "p1", __v: 0, status: "pending" } },
+    }));
+    await expect(api.createProduct(listing)).resolves.toEqual({ message: "Submitted", id: "p1", status: "pending" });
+    expect(net.requests[0].body).toEqual(listing);
+  });
+
+  it("gives only the message when the reply has no product", async () => {
+    net = installFakeFetch(() => ({ body: { message: "Submitted" } }));
+    await expect(api.createProduct(listing)).resolves.toEqual({ message: "Submitted" });
+  });
+});
+
+describe("session token", () => {
+  it("is sent to the backend once handed over, and not before", async () => {
+    net = installFakeFetch(() => ({ body: [] }));
+    await api.getApprovedProducts();
+    api.setAuthToken("secret-token");
+    await api.getApprovedProducts();
+    await api.sendOtp("9876543210");
+    expect(net.requests[0].headers.Authorization).toBeUndefined();
+    expect(net.requests[1].headers.Authorization).toBe("Bearer secret-token");
+    expect(net.requests[2].headers.Authorization).toBe("Bearer secret-token");
+  });
+
+  it("makes logout a no-op without a session", async () => {
+    net = installFakeFetch(() => ({ body: {} }));
+    await api.logoutSession();
+    expect(net.requests).toHaveLength(0);
+  });
+});
