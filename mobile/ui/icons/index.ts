@@ -1,0 +1,5 @@
+export { defineIcon } from "./IconFrame";
+export type { IconProps, OwnColorIconProps } from "./IconFrame";
+export * from "./general";
+export * from "./weather";
+export { getWeatherIcon } from "./getWeatherIcon";
