@@ -1,0 +1,220 @@
+// Daily wholesale prices from the open-data commodity-price resource, and the
+// lists of states, districts and markets built from the same resource.
+// Nothing here throws at a caller: failures give an empty list.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { MANDI_API } from "../api/settings";
+
+export interface MandiPrice {
+  state: string;
+  district: string;
+  market: string;
+  commodity: string;
+  variety: string;
+  grade: string;
+  arrivalDate: string;
+  minPrice: number;
+  maxPrice: number;
+  modalPrice: number;
+}
+
+export interface LastSearch {
+  state: string;
+  district: string;
+  /** Empty for all markets. */
+  market: string;
+  prices: MandiPrice[];
+  /** When the search succeeded, in ms since the epoch; written, never read. */
+  timestamp: number;
+}
+
+export const MANDI_CACHE_KEY = "@mandi_cache";
+
+export type MandiFilter = "state" | "district" | "market" | "commodity";
+
+const STATES_LIMIT = 10000;
+const DISTRICTS_LIMIT = 5000;
+const MARKETS_LIMIT = 1000;
+
+/** The resource's address for these filters; empty values are left out. */
+export function buildUrl(
+  filters: readonly (readonly [MandiFilter, string | undefined])[],
+  limit: number = MANDI_API.DEFAULT_LIMIT,
+): string {
+  let url = `${MANDI_API.BASE_URL}?api-key=${MANDI_API.API_KEY}&format=${MANDI_API.FORMAT}&limit=${limit}`;
+  for (const [name, value] of filters) {
+    if (value) url += `&filters[${name}]=${encodeURIComponent(value)}`;
+  }
+  return url;
+}
+
+type ResourceRecord = Record<string, unknown>;
+
+/** The answer's records, or nothing when it has none (an error object, say). */
+async function fetchRecords(url: string): Promise<ResourceRecord[] | undefined> {
+  const response = await fetch(url);
+  // The platform's error answers are JSON too, so the status is not looked at.
+  const body: unknown = await response.json();
+  const records = (body as { records?: unknown } | null)?.records;
+  if (!Array.isArray(records)) return undefined;
+  return records.map((record) => (record !== null && typeof record === "object" ? (record as ResourceRecord) : {}));
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+// Plain decimals only: "0x10", "1e3" or "2,450" are not prices.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A price as a number; empty, "NA" or anything else unreadable is 0. */
+export function readPrice(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value !== "string") return 0;
+  const trimmed = value.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+}
+
+function toMandiPrice(record: ResourceRecord): MandiPrice {
+  return {
+    state: text(record.state),
+    district: text(record.district),
+    market: text(record.market),
+    commodity: text(record.commodity),
+    variety: text(record.variety),
+    grade: text(record.grade),
+    arrivalDate: text(record.arrival_date),
+    minPrice: readPrice(record.min_price),
+    maxPrice: readPrice(record.max_price),
+    modalPrice: readPrice(record.modal_price),
+  };
+}
+
+/** By character code, so "Z" comes before "a", whatever the device's locale. */
+function byCharCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function distinctNames(records: ResourceRecord[], field: MandiFilter): string[] {
+  const names = new Set<string>();
+  for (const record of records) {
+    const name = text(record[field]);
+    if (name) names.add(name);
+  }
+  return [...names].sort(byCharCode);
+}
+
+// Kept for the life of the app; an empty list that was answered counts too.
+let cachedStates: string[] | undefined;
+const cachedDistricts = new Map<string, string[]>();
+const cachedMarkets = new Map<string, string[]>();
+
+async function loadList(
+  label: string,
+  field: MandiFilter,
+  filters: readonly (readonly [MandiFilter, string])[],
+  limit: number,
+  cached: string[] | undefined,
+  store: (names: string[]) => void,
+): Promise<string[]> {
+  if (cached) return cached;
+  try {
+    const records = await fetchRecords(buildUrl(filters, limit));
+    // No records at all is not an answer worth keeping: ask again next time.
+    if (!records) return [];
+    const names = distinctNames(records, field);
+    store(names);
+    return names;
+  } catch (error) {
+    console.warn(`${label} error:`, error);
+    return [];
+  }
+}
+
+export function fetchStates(): Promise<string[]> {
+  return loadList("fetchStates", "state", [], STATES_LIMIT, cachedStates, (names) => {
+    cachedStates = names;
+  });
+}
+
+export function fetchDistricts(state: string): Promise<string[]> {
+  return loadList(
+    "fetchDistricts",
+    "district",
+    [["state", state]],
+    DISTRICTS_LIMIT,
+    cachedDistricts.get(state),
+    (names) => cachedDistricts.set(state, names),
+  );
+}
+
+export function fetchMarkets(state: string, district: string): Promise<string[]> {
+  const key = `${state}__${district}`;
+  return loadList(
+    "fetchMarkets",
+    "market",
+    [
+      ["state", state],
+      ["district", district],
+    ],
+    MARKETS_LIMIT,
+    cachedMarkets.get(key),
+    (names) => cachedMarkets.set(key, names),
+  );
+}
+
+let lastSearch: LastSearch | undefined;
+
+/** Prices of a district, optionally of one market and one commodity; never cached. */
+export async function fetchMandiPrices(
+  state: string,
+  district: string,
+  market?: string,
+  commodity?: string,
+): Promise<MandiPrice[]> {
+  try {
+    const records = await fetchRecords(
+      buildUrl([
+        ["state", state],
+        ["district", district],
+        ["market", market],
+        ["commodity", commodity],
+      ]),
+    );
+    if (!records) return [];
+    const prices = records.map(toMandiPrice);
+    lastSearch = { state, district, market: market ?? "", prices, timestamp: Date.now() };
+    // Nobody waits for the write, and a failed one only costs the next start.
+    AsyncStorage.setItem(MANDI_CACHE_KEY, JSON.stringify(lastSearch)).catch(() => {});
+    return prices;
+  } catch (error) {
+    console.warn("fetchMandiPrices error:", error);
+    return [];
+  }
+}
+
+/** The last successful price search, as memory holds it right now. */
+export function getLastSearch(): LastSearch | undefined {
+  return lastSearch;
+}
+
+function isLastSearch(value: unknown): value is LastSearch {
+  const search = value as LastSearch | null;
+  return (
+    typeof search === "object" &&
+    search !== null &&
+    typeof search.state === "string" &&
+    typeof search.district === "string" &&
+    Array.isArray(search.prices)
+  );
+}
+
+// Start-up: bring back the stored search in the background. A search that
+// succeeds before this read ends is newer and stays.
+AsyncStorage.getItem(MANDI_CACHE_KEY)
+  .then((stored) => {
+    if (!stored || lastSearch) return;
+    const parsed: unknown = JSON.parse(stored);
+    if (isLastSearch(parsed)) lastSearch = parsed;
+  })
+  .catch(() => {});
