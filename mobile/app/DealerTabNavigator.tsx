@@ -1,21 +1,40 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
+import { useAuth } from "../auth/AuthProvider";
 import { useLanguage } from "../i18n/LanguageProvider";
 import { ChatListScreen } from "../screens/conversations/ChatListScreen";
 import { MarketplaceScreen } from "../screens/listings/MarketplaceScreen";
 import { DealerProfileScreen } from "../screens/profile/DealerProfileScreen";
 import { COLORS } from "../ui/constants";
-import type { DealerTabParamList } from "./navigationTypes";
+import { ChatIcon, HomeIcon, ProfileIcon } from "../ui/icons";
+import type { DealerTabParamList, RootStackScreenProps } from "./navigationTypes";
+import { chatsTabOptions, roleTabBarOptions, tabOptions } from "./tabs/tabOptions";
+import { useUnreadCounts } from "./tabs/useUnreadCounts";
 
 const Tab = createBottomTabNavigator<DealerTabParamList>();
 
-export function DealerTabNavigator() {
+export function DealerTabNavigator({ navigation }: RootStackScreenProps<"DealerTabs">) {
   const { t } = useLanguage();
+  const { user } = useAuth();
+  const unread = useUnreadCounts(user?.id);
+
   return (
-    <Tab.Navigator screenOptions={{ tabBarActiveTintColor: COLORS.secondary, headerShown: false }}>
-      <Tab.Screen name="Marketplace" component={MarketplaceScreen} options={{ title: t("app.market") }} />
-      <Tab.Screen name="DealerChats" component={ChatListScreen} options={{ title: t("app.chats") }} />
-      <Tab.Screen name="DealerProfile" component={DealerProfileScreen} options={{ title: t("app.profile") }} />
+    <Tab.Navigator screenOptions={roleTabBarOptions(COLORS.secondary)}>
+      <Tab.Screen name="Marketplace" component={MarketplaceScreen} options={tabOptions(t("app.market"), HomeIcon)} />
+      <Tab.Screen
+        name="DealerChats"
+        component={ChatListScreen}
+        options={chatsTabOptions({
+          label: t("app.chats"),
+          title: t("app.messages"),
+          Icon: ChatIcon,
+          unreadChats: unread.chats,
+          unreadNotifications: unread.notifications,
+          bellLabel: t("notification.title"),
+          onBellPress: () => navigation.navigate("Notifications"),
+        })}
+      />
+      <Tab.Screen name="DealerProfile" component={DealerProfileScreen} options={tabOptions(t("app.profile"), ProfileIcon)} />
     </Tab.Navigator>
   );
 }

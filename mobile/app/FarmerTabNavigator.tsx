@@ -1,39 +1,63 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 
+import { useAuth } from "../auth/AuthProvider";
 import { useLanguage } from "../i18n/LanguageProvider";
 import { ChatListScreen } from "../screens/conversations/ChatListScreen";
 import { FarmerDashboardScreen } from "../screens/listings/FarmerDashboardScreen";
 import { MyListingsScreen } from "../screens/listings/MyListingsScreen";
 import { FarmerProfileScreen } from "../screens/profile/FarmerProfileScreen";
 import { COLORS } from "../ui/constants";
-import type { FarmerTabParamList, RootStackParamList } from "./navigationTypes";
+import { AddBoxIcon, ChatIcon, HomeIcon, ListingsIcon, ProfileIcon } from "../ui/icons";
+import type { FarmerTabParamList, RootStackScreenProps } from "./navigationTypes";
+import { chatsTabOptions, headerTabOptions, roleTabBarOptions, tabOptions } from "./tabs/tabOptions";
+import { useUnreadCounts } from "./tabs/useUnreadCounts";
 
 const Tab = createBottomTabNavigator<FarmerTabParamList>();
 
-function Empty() {
+// The "Add" tab is never shown: pressing it opens the root route instead.
+function NeverShown() {
   return null;
 }
 
-export function FarmerTabNavigator() {
+export function FarmerTabNavigator({ navigation }: RootStackScreenProps<"FarmerTabs">) {
   const { t } = useLanguage();
+  const { user } = useAuth();
+  const unread = useUnreadCounts(user?.id);
+
   return (
-    <Tab.Navigator screenOptions={{ tabBarActiveTintColor: COLORS.primary, headerShown: false }}>
-      <Tab.Screen name="FarmerDashboard" component={FarmerDashboardScreen} options={{ title: t("app.home") }} />
-      <Tab.Screen name="MyListings" component={MyListingsScreen} options={{ title: t("app.myListings") }} />
+    <Tab.Navigator screenOptions={roleTabBarOptions(COLORS.primary)}>
+      <Tab.Screen name="FarmerDashboard" component={FarmerDashboardScreen} options={tabOptions(t("app.home"), HomeIcon)} />
+      <Tab.Screen
+        name="MyListings"
+        component={MyListingsScreen}
+        options={headerTabOptions(t("app.myListings"), t("app.myListings"), ListingsIcon)}
+      />
       <Tab.Screen
         name="AddProductTab"
-        component={Empty}
-        options={{ title: t("app.add") }}
-        listeners={({ navigation }) => ({
-          tabPress: (e) => {
-            e.preventDefault();
-            navigation.getParent<NativeStackNavigationProp<RootStackParamList>>()?.navigate("AddProduct");
+        component={NeverShown}
+        options={tabOptions(t("app.add"), AddBoxIcon)}
+        listeners={{
+          tabPress: (event) => {
+            // Keeps the selected tab as it is underneath the add screen.
+            event.preventDefault();
+            navigation.navigate("AddProduct");
           },
+        }}
+      />
+      <Tab.Screen
+        name="FarmerChats"
+        component={ChatListScreen}
+        options={chatsTabOptions({
+          label: t("app.chats"),
+          title: t("app.messages"),
+          Icon: ChatIcon,
+          unreadChats: unread.chats,
+          unreadNotifications: unread.notifications,
+          bellLabel: t("notification.title"),
+          onBellPress: () => navigation.navigate("Notifications"),
         })}
       />
-      <Tab.Screen name="FarmerChats" component={ChatListScreen} options={{ title: t("app.chats") }} />
-      <Tab.Screen name="FarmerProfile" component={FarmerProfileScreen} options={{ title: t("app.profile") }} />
+      <Tab.Screen name="FarmerProfile" component={FarmerProfileScreen} options={tabOptions(t("app.profile"), ProfileIcon)} />
     </Tab.Navigator>
   );
 }

@@ -1,0 +1,90 @@
+import type { BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
+import type { ReactElement } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { COLORS, FONTS } from "../../ui/constants";
+import type { IconProps } from "../../ui/icons";
+import { NotificationBell } from "../../ui/NotificationBell";
+
+export const INACTIVE_TAB_COLOR = "#8B7E74";
+export const CHATS_BADGE_COLOR = "#EF4444";
+
+type TabIconComponent = (props: IconProps) => ReactElement;
+
+/** The bar and header look shared by both roles, in the role's colour. */
+export function roleTabBarOptions(roleColor: string): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    headerStyle: { backgroundColor: roleColor },
+    headerTintColor: COLORS.white,
+    headerTitleStyle: { fontFamily: FONTS.bold, fontWeight: "700" },
+    tabBarActiveTintColor: roleColor,
+    tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
+    tabBarStyle: { backgroundColor: COLORS.white },
+    tabBarLabelStyle: { fontFamily: FONTS.medium },
+  };
+}
+
+// The bar draws every icon twice, a selected and a plain layer, and fades
+// between them; the marker belongs to the selected layer only.
+function SelectedTabIcon({ Icon, focused, color, size }: { Icon: TabIconComponent } & IconProps & { focused: boolean }) {
+  return (
+    <View style={styles.iconBox}>
+      {focused ? <View style={[styles.marker, { backgroundColor: color }]} /> : null}
+      <Icon color={color} size={size} />
+    </View>
+  );
+}
+
+/** A plain tab: its label, used for the screen reader too, and its icon. */
+export function tabOptions(label: string, Icon: TabIconComponent): BottomTabNavigationOptions {
+  return {
+    title: label,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ focused, color, size }) => <SelectedTabIcon Icon={Icon} focused={focused} color={color} size={size} />,
+  };
+}
+
+/** A tab that shows a header with this title. */
+export function headerTabOptions(label: string, title: string, Icon: TabIconComponent): BottomTabNavigationOptions {
+  return { ...tabOptions(label, Icon), title, headerShown: true };
+}
+
+export interface ChatsTabProps {
+  label: string;
+  title: string;
+  Icon: TabIconComponent;
+  unreadChats: number;
+  unreadNotifications: number;
+  bellLabel: string;
+  onBellPress: () => void;
+}
+
+/** The chats tab: the unread chats on the tab, the unread notifications on the bell in its header. */
+export function chatsTabOptions({
+  label,
+  title,
+  Icon,
+  unreadChats,
+  unreadNotifications,
+  bellLabel,
+  onBellPress,
+}: ChatsTabProps): BottomTabNavigationOptions {
+  const hasUnread = unreadChats > 0;
+  return {
+    ...headerTabOptions(label, title, Icon),
+    tabBarAccessibilityLabel: hasUnread ? `${label}, ${unreadChats}` : label,
+    // The full number, however large: the tab has room for it.
+    tabBarBadge: hasUnread ? unreadChats : undefined,
+    tabBarBadgeStyle: { backgroundColor: CHATS_BADGE_COLOR, color: COLORS.white },
+    headerRight: () => (
+      <NotificationBell count={unreadNotifications} onPress={onBellPress} accessibilityLabel={bellLabel} />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  iconBox: { alignItems: "center", justifyContent: "center" },
+  marker: { position: "absolute", top: -7, width: 20, height: 3, borderRadius: 2 },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { COLORS, FONTS } from "./constants";
+import { BellIcon } from "./icons";
+import { Text } from "./Text";
+
+export const BELL_BADGE_COLOR = "#EF4444";
+
+/** Counts above 9 do not fit the small circle. */
+export function bellBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 9 ? "9+" : String(count);
+}
+
+export interface NotificationBellProps {
+  count: number;
+  onPress: () => void;
+  /** The caller's translated name of the notifications screen. */
+  accessibilityLabel: string;
+}
+
+/** The white bell of a coloured header, with the unread count at its upper right. */
+export function NotificationBell({ count, onPress, accessibilityLabel }: NotificationBellProps) {
+  const badge = bellBadgeText(count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `${accessibilityLabel}, ${badge}` : accessibilityLabel}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+    >
+      <BellIcon color={COLORS.white} size={24} />
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: { padding: 6, marginRight: 8 },
+  pressed: { opacity: 0.7 },
+  badge: {
+    position: "absolute",
+    top: 1,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 3,
+    backgroundColor: BELL_BADGE_COLOR,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
+});
