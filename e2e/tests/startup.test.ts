@@ -1,0 +1,32 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import { BASE_URL, launch, openPhone, stepper } from "../src/browser.ts";
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+test("a new visitor sees the welcome screen in Roboto", async () => {
+  const { page, errors } = await openPhone(browser);
+  const shot = stepper("startup", page);
+  await page.goto(BASE_URL);
+  const farmerCard = page.getByText("I am a Farmer");
+  await farmerCard.waitFor();
+  await shot("welcome");
+
+  const face = await farmerCard.evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(face, /Roboto_400Regular/);
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, ""));
+  });
+  assert.ok(loaded.includes("Roboto_400Regular"), `loaded faces: ${loaded.join(", ")}`);
+  assert.deepEqual(errors, []);
+});
