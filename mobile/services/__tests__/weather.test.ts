@@ -236,8 +236,8 @@ describe("fetchWeather", () => {
   });
 
   function without(part: "hourly" | "daily", key: string) {
-    const answer: Record<string, Record<string, unknown>> = copyOfJaipur();
-    delete answer[part][key];
+    const answer = copyOfJaipur();
+    delete (answer[part] as Record<string, unknown>)[key];
     return answer;
   }
 
