@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import Svg from "react-native-svg";
+import Svg, { Line } from "react-native-svg";
 
 /** What a caller gives any icon. */
 export interface IconProps {
@@ -54,4 +54,30 @@ export function defineIcon(
   }
   Icon.displayName = name;
   return Icon;
+}
+
+/** Short strokes pointing away from (cx, cy), one per angle in degrees, from radius r1 to r2. */
+export function radialLines(
+  cx: number,
+  cy: number,
+  r1: number,
+  r2: number,
+  angles: number[],
+  strokeWidth?: number,
+) {
+  return angles.map((deg) => {
+    const a = (deg * Math.PI) / 180;
+    const dx = Math.cos(a);
+    const dy = Math.sin(a);
+    return (
+      <Line
+        key={deg}
+        x1={cx + r1 * dx}
+        y1={cy + r1 * dy}
+        x2={cx + r2 * dx}
+        y2={cy + r2 * dy}
+        strokeWidth={strokeWidth}
+      />
+    );
+  });
 }
