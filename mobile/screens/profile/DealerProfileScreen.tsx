@@ -1,5 +1,5 @@
-import { Placeholder } from "../Placeholder";
+import { ProfileScreen } from "./ProfileScreen";
 
 export function DealerProfileScreen() {
-  return <Placeholder name="DealerProfileScreen" />;
+  return <ProfileScreen role="dealer" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from "../Placeholder";
+import { ProfileScreen } from "./ProfileScreen";
 
 export function FarmerProfileScreen() {
-  return <Placeholder name="FarmerProfileScreen" />;
+  return <ProfileScreen role="farmer" />;
 }

@@ -1,0 +1,195 @@
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import type { ReactElement } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import type { RootStackParamList } from "../../app/navigationTypes";
+import { useAuth } from "../../auth/AuthProvider";
+import { useLanguage } from "../../i18n/LanguageProvider";
+import type { TxKey } from "../../i18n/tables";
+import { showAlert } from "../../ui/alert";
+import { COLORS, FONTS } from "../../ui/constants";
+import { FarmerIcon, FeedbackIcon, SettingsIcon, StoreIcon, type IconProps } from "../../ui/icons";
+import { PrimaryButton } from "../../ui/PrimaryButton";
+import { Text } from "../../ui/Text";
+import { confirmLogout } from "./confirmLogout";
+import { InfoRow } from "./InfoRow";
+
+export type ProfileRole = "farmer" | "dealer";
+
+interface RoleLook {
+  color: string;
+  letter: string;
+  Icon: (props: IconProps) => ReactElement;
+  word: TxKey;
+}
+
+const ROLE_LOOK: Record<ProfileRole, RoleLook> = {
+  farmer: { color: COLORS.primary, letter: "F", Icon: FarmerIcon, word: "app.farmer" },
+  dealer: { color: COLORS.secondary, letter: "D", Icon: StoreIcon, word: "app.dealer" },
+};
+
+const LOGOUT_GROUND = "#FEE2E2";
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+function DealerLoginPrompt({ onLogin }: { onLogin: () => void }) {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.prompt}>
+      <StoreIcon color={COLORS.secondary} size={72} />
+      <Text style={styles.promptTitle}>{t("app.login")}</Text>
+      <Text style={styles.promptText}>{t("profile_extra.loginDesc")}</Text>
+      <PrimaryButton title={t("app.login")} onPress={onLogin} color={COLORS.secondary} style={styles.promptButton} />
+    </View>
+  );
+}
+
+/** The profile tab of either role: who is signed in, and the way to edit, settings, feedback and sign-out. */
+export function ProfileScreen({ role }: { role: ProfileRole }) {
+  const { t } = useLanguage();
+  const { user, isLoggedIn, logout } = useAuth();
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const look = ROLE_LOOK[role];
+
+  const doLogout = async () => {
+    try {
+      await logout();
+    } catch {
+      showAlert(t("app.error"), t("auth_extra.somethingWrong"));
+      return;
+    }
+    // The tab bar lives in the root stack; reset that one so nothing is left behind.
+    const stack = navigation.getParent<Navigation>() ?? navigation;
+    stack.reset({ index: 0, routes: [{ name: "Welcome" }] });
+  };
+
+  const handleLogout = () =>
+    confirmLogout(
+      { title: t("app.logout"), message: t("logout.confirmMsg"), cancel: t("app.cancel"), confirm: t("app.logout") },
+      () => void doLogout(),
+    );
+
+  if (!isLoggedIn || !user) {
+    if (role === "dealer") return <DealerLoginPrompt onLogin={() => navigation.navigate("Login", { role: "dealer" })} />;
+    // A farmer's tab is only shown signed in; this moment passes with the reset to the welcome screen.
+    return <View style={styles.screen} />;
+  }
+
+  const name = user.fullName ?? "";
+  const avatar = [...name][0] ?? look.letter;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={[styles.band, { backgroundColor: look.color, paddingTop: insets.top + 28 }]}>
+        <View style={styles.avatar}>
+          <Text style={[styles.avatarLetter, { color: look.color }]}>{avatar}</Text>
+        </View>
+        <Text style={styles.name}>{name}</Text>
+        <View style={styles.roleLine}>
+          <look.Icon color={COLORS.white} size={16} />
+          <Text style={styles.roleWord}>{t(look.word)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <InfoRow label={t("profile.mobile")} value={`+91 ${user.mobile}`} />
+        <InfoRow label={t("profile.address")} value={user.address} />
+        <InfoRow label={t("profile.district")} value={user.district} />
+        <InfoRow label={t("profile.state")} value={user.state} />
+        <InfoRow label={t("profile.pincode")} value={user.pincode} last />
+      </View>
+
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("profile.editProfile")}
+          onPress={() => navigation.navigate("EditProfile")}
+          style={({ pressed }) => [styles.action, styles.outlined, { borderColor: look.color }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.actionText, { color: look.color }]}>{t("profile.editProfile")}</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("app.settings")}
+          onPress={() => navigation.navigate("Settings")}
+          style={({ pressed }) => [styles.action, styles.plain, pressed && styles.pressed]}
+        >
+          <SettingsIcon color={COLORS.text} size={20} />
+          <Text style={styles.actionText}>{t("app.settings")}</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("feedback.title")}
+          onPress={() => navigation.navigate("Feedback")}
+          style={({ pressed }) => [styles.action, styles.plain, pressed && styles.pressed]}
+        >
+          <FeedbackIcon color={look.color} size={20} />
+          <Text style={[styles.actionText, { color: look.color }]}>{t("feedback.title")}</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("app.logout")}
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.action, styles.logout, pressed && styles.pressed]}
+        >
+          <Text style={[styles.actionText, { color: COLORS.error }]}>{t("app.logout")}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingBottom: 32 },
+  band: { alignItems: "center", paddingBottom: 28, paddingHorizontal: 20 },
+  avatar: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: COLORS.white,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: 12,
+  },
+  avatarLetter: { fontSize: 36, fontFamily: FONTS.bold },
+  name: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.white, minHeight: 26 },
+  roleLine: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 6 },
+  roleWord: { fontSize: 14, color: COLORS.white, fontFamily: FONTS.medium },
+  card: {
+    backgroundColor: COLORS.card,
+    marginHorizontal: 16,
+    marginTop: -14,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    shadowColor: "#000",
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  actions: { marginHorizontal: 16, marginTop: 20, gap: 12 },
+  action: {
+    minHeight: 50,
+    borderRadius: 12,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  outlined: { borderWidth: 1.5, backgroundColor: COLORS.card },
+  plain: { backgroundColor: COLORS.card, borderWidth: 1, borderColor: COLORS.border },
+  logout: { backgroundColor: LOGOUT_GROUND },
+  actionText: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text },
+  pressed: { opacity: 0.8 },
+  prompt: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: COLORS.background },
+  promptTitle: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.text, marginTop: 16 },
+  promptText: { fontSize: 15, color: COLORS.textSecondary, textAlign: "center", marginTop: 8, marginBottom: 24 },
+  promptButton: { alignSelf: "stretch" },
+});

@@ -1,0 +1,6 @@
+export interface LogoutTexts {
+  title: string;
+  message: string;
+  cancel: string;
+  confirm: string;
+}
