@@ -122,7 +122,7 @@ describe("signing out", () => {
       await act(async () => confirm.onPress?.());
 
       await waitFor(() => expect(currentRoute(navigation)).toBe("Welcome"));
-      expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual(["Welcome"]);
+      expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(["Welcome"]);
       expect(navigation.current?.canGoBack()).toBe(false);
       expect(await AsyncStorage.getItem(USER_STORAGE_KEY)).toBeNull();
       expect(await SecureStore.getItemAsync(SESSION_KEY)).toBeNull();
