@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import type { GeoPoint } from "../../../api/records";
+import type { RootStackScreenProps } from "../../../app/navigationTypes";
+import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
+import jaipur from "../../../test/fixtures/weather-jaipur.json";
+import { currentRoute, renderRoute } from "../../../test/render";
+import { WeatherCard } from "../WeatherCard";
+
+const JAIPUR: GeoPoint = { latitude: 26.9124, longitude: 75.7873 };
+const AJMER: GeoPoint = { latitude: 26.4499, longitude: 74.6399 };
+
+let net: FakeFetch | undefined;
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  // The recorded answer was asked for on 6 January 2025 at 13:15.
+  jest.useFakeTimers().setSystemTime(new Date(2025, 0, 6, 13, 15));
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  net?.restore();
+  net = undefined;
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+function serve(reply: (url: string) => FakeReply | Promise<FakeReply>) {
+  net = installFakeFetch(({ url }) => reply(url));
+}
+
+function latitudeOf(url: string) {
+  return new URL(url).searchParams.get("latitude");
+}
+
+/** The card outside any host, for the states that never navigate. */
+function renderCard(location: GeoPoint | null | undefined, locationName = "Jaipur") {
+  const navigation = { navigate: jest.fn() };
+  const view = render(<WeatherCard navigation={navigation} location={location} locationName={locationName} />);
+  const move = (to: GeoPoint) =>
+    view.rerender(<WeatherCard navigation={navigation} location={to} locationName={locationName} />);
+  return { ...view, move, navigation };
+}
+
+describe("WeatherCard", () => {
+  it("shows a placeholder that ignores taps until the answer, then the weather now", async () => {
+    const answer = deferred<FakeReply>();
+    serve(() => answer.promise);
+    renderCard(JAIPUR);
+
+    expect(screen.getByTestId("weather-card-placeholder")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+
+    await act(async () => answer.resolve({ body: jaipur }));
+
+    expect(screen.queryByTestId("weather-card-placeholder")).toBeNull();
+    const card = screen.getByRole("button");
+    expect(card).toHaveTextContent("20°C Mainly Clear Jaipur  8°/22° 8km/h 1%›");
+    expect(net!.requests).toHaveLength(1);
+    expect(net!.requests[0].url).toContain("?latitude=26.9124&longitude=75.7873&");
+  });
+
+  it.each<[string, GeoPoint | null | undefined]>([
+    ["no position", null],
+    ["a zero latitude", { latitude: 0, longitude: 75.7873 }],
+    ["no longitude", { latitude: 26.9124 } as GeoPoint],
+  ])("with %s keeps the placeholder and asks for nothing", async (_case, location) => {
+    serve(() => ({ body: jaipur }));
+    renderCard(location);
+    await act(async () => jest.runOnlyPendingTimers());
+
+    expect(screen.getByTestId("weather-card-placeholder")).toBeTruthy();
+    expect(net!.requests).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply]>([
+    ["an error status", { status: 500 }],
+    ["a broken body", { text: "<html>" }],
+  ])("vanishes after %s", async (_case, reply) => {
+    serve(() => reply);
+    const view = renderCard(JAIPUR);
+    await act(async () => undefined);
+
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it("keeps the old weather while a new position loads, and vanishes if that load fails", async () => {
+    const ajmer = deferred<FakeReply>();
+    serve((url) => (latitudeOf(url) === "26.4499" ? ajmer.promise : { body: jaipur }));
+    const { move } = renderCard(JAIPUR);
+    await act(async () => undefined);
+    expect(screen.getByRole("button")).toHaveTextContent(/^20°C/);
+
+    move(AJMER);
+    expect(screen.getByRole("button")).toHaveTextContent(/^20°C/);
+    expect(net!.requests).toHaveLength(2);
+
+    await act(async () => ajmer.resolve({ status: 502 }));
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.queryByTestId("weather-card-placeholder")).toBeNull();
+  });
+
+  it("drops a late answer for a position the user has left", async () => {
+    const first = deferred<FakeReply>();
+    const warmer = { ...jaipur, current_weather: { ...jaipur.current_weather, temperature: 27 } };
+    serve((url) => (latitudeOf(url) === "26.9124" ? first.promise : { body: warmer }));
+    const { move } = renderCard(JAIPUR);
+
+    move(AJMER);
+    await act(async () => undefined);
+    expect(screen.getByRole("button")).toHaveTextContent(/^27°C/);
+
+    await act(async () => first.resolve({ body: jaipur }));
+    expect(screen.getByRole("button")).toHaveTextContent(/^27°C/);
+  });
+
+  it("shows negative temperatures with their sign", async () => {
+    const frost = JSON.parse(JSON.stringify(jaipur)) as typeof jaipur;
+    frost.current_weather.temperature = -3.4;
+    frost.daily.temperature_2m_min[0] = -5.2;
+    frost.daily.temperature_2m_max[0] = 2.1;
+    serve(() => ({ body: frost }));
+    renderCard(JAIPUR, "Leh");
+    await act(async () => undefined);
+
+    expect(screen.getByText("-3°C")).toBeTruthy();
+    expect(screen.getByText("Leh -5°/2°")).toBeTruthy();
+  });
+
+  it("opens the weather screen for its position and place", async () => {
+    serve(() => ({ body: jaipur }));
+    function Host({ navigation }: RootStackScreenProps<"Settings">) {
+      return <WeatherCard navigation={navigation} location={JAIPUR} locationName="Jaipur" />;
+    }
+    const { navigation } = await renderRoute("Settings", Host);
+
+    fireEvent.press(await screen.findByRole("button", { name: /Mainly Clear/ }));
+
+    expect(currentRoute(navigation)).toBe("Weather");
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ ...JAIPUR, locationName: "Jaipur" });
+    expect(await screen.findByText("route:Weather")).toBeTruthy();
+  });
+});
