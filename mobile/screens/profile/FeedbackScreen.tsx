@@ -1,5 +1,131 @@
-import { Placeholder } from "../Placeholder";
+import { useState } from "react";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-export function FeedbackScreen() {
-  return <Placeholder name="FeedbackScreen" />;
+import { createFeedback } from "../../api/client";
+import type { Feedback } from "../../api/records";
+import type { RootStackScreenProps } from "../../app/navigationTypes";
+import { useAuth } from "../../auth/AuthProvider";
+import { useLanguage } from "../../i18n/LanguageProvider";
+import type { TxKey } from "../../i18n/tables";
+import { showAlert } from "../../ui/alert";
+import { COLORS, FONTS } from "../../ui/constants";
+import { StarIcon } from "../../ui/icons";
+import { PrimaryButton } from "../../ui/PrimaryButton";
+import { Text } from "../../ui/Text";
+import { TextInput } from "../../ui/TextInput";
+
+export const COMMENT_LIMIT = 500;
+const RATING_WORDS: readonly TxKey[] = [
+  "feedback.poor",
+  "feedback.fair",
+  "feedback.good",
+  "feedback.veryGood",
+  "feedback.excellent",
+];
+const STAR_ON = "#F59E0B";
+const STAR_OFF = "#D1D5DB";
+
+export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">) {
+  const { t } = useLanguage();
+  const { user } = useAuth();
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState("");
+  const [submitting, setSubmitting] = useState(false);
+
+  const handleSubmit = async () => {
+    if (rating === 0) {
+      showAlert(t("app.error"), t("feedback.selectRating"));
+      return;
+    }
+    const text = comment.trim();
+    if (!text) {
+      showAlert(t("app.error"), t("feedback.enterComment"));
+      return;
+    }
+    setSubmitting(true);
+    try {
+      // A signed-out sender is left out of the record rather than sent as empty.
+      const feedback = { ...(user ? { fromUserId: user.id } : {}), toUserId: "app", rating, comment: text } as Feedback;
+      await createFeedback(feedback);
+      // This one button stays in English in both languages.
+      showAlert(t("app.success"), t("feedback.thankYou"), [{ text: "OK", onPress: () => navigation.goBack() }]);
+    } catch {
+      showAlert(t("app.error"), t("feedback.submitError"));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{t("feedback.rateApp")}</Text>
+          <View style={styles.stars}>
+            {RATING_WORDS.map((word, index) => {
+              const stars = index + 1;
+              const on = stars <= rating;
+              return (
+                <Pressable
+                  key={word}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${stars}/5, ${t(word)}`}
+                  accessibilityState={{ selected: stars === rating }}
+                  onPress={() => setRating(stars)}
+                  hitSlop={4}
+                  style={styles.star}
+                >
+                  <StarIcon filled={on} color={on ? STAR_ON : STAR_OFF} size={40} />
+                </Pressable>
+              );
+            })}
+          </View>
+          {rating > 0 ? <Text style={styles.ratingWord}>{t(RATING_WORDS[rating - 1])}</Text> : null}
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{t("feedback.comment")}</Text>
+          <TextInput
+            accessibilityLabel={t("feedback.comment")}
+            value={comment}
+            onChangeText={setComment}
+            placeholder={t("feedback.commentHint")}
+            multiline
+            numberOfLines={5}
+            maxLength={COMMENT_LIMIT}
+            textAlignVertical="top"
+            style={styles.input}
+          />
+          <Text style={styles.counter}>{`${comment.length}/${COMMENT_LIMIT}`}</Text>
+        </View>
+
+        <PrimaryButton
+          title={submitting ? t("app.loading") : t("feedback.submit")}
+          onPress={handleSubmit}
+          disabled={submitting || rating === 0}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: 16, gap: 16 },
+  card: { backgroundColor: COLORS.card, borderRadius: 14, padding: 16 },
+  cardTitle: { fontSize: 17, fontFamily: FONTS.bold, color: COLORS.text, marginBottom: 14 },
+  stars: { flexDirection: "row", justifyContent: "center", gap: 8 },
+  star: { padding: 2 },
+  ratingWord: { textAlign: "center", marginTop: 10, fontSize: 16, fontFamily: FONTS.medium, color: STAR_ON },
+  input: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 10,
+    padding: 12,
+    fontSize: 15,
+    color: COLORS.text,
+    backgroundColor: COLORS.background,
+  },
+  counter: { alignSelf: "flex-end", marginTop: 6, fontSize: 12, color: COLORS.textSecondary },
+});

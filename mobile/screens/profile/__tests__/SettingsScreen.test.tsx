@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { FarmerTabNavigator } from "../../../app/FarmerTabNavigator";
+import { lookup } from "../../../i18n/lookup";
+import { TABLES, type Locale, type TxKey } from "../../../i18n/tables";
+import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
+import { makeUser, renderRoute } from "../../../test/render";
+import { SettingsScreen } from "../SettingsScreen";
+
+const text = (locale: Locale, key: TxKey) => lookup(TABLES[locale], key);
+const languageButton = (locale: Locale, code: "EN" | "HI", word: TxKey) =>
+  screen.getByRole("button", { name: `${code}  ${text(locale, word)}` });
+
+let fake: FakeFetch;
+beforeEach(() => {
+  fake = installFakeFetch(({ path }) => (path.includes("/unread/") ? { body: { count: 0 } } : undefined));
+});
+afterEach(() => fake.restore());
+
+describe("the settings screen", () => {
+  it("switches every text of its own at once, without a signed-in user", async () => {
+    await renderRoute("Settings", SettingsScreen, { user: null });
+    fireEvent.press(languageButton("en", "EN", "app.english"));
+    expect(languageButton("en", "EN", "app.english")).toBeSelected();
+    expect(languageButton("en", "HI", "app.hindi")).not.toBeSelected();
+
+    fireEvent.press(languageButton("en", "HI", "app.hindi"));
+    for (const key of ["app.settings", "app.language", "app.name", "app.tagline", "settings.version"] as const) {
+      expect(screen.getByText(text("hi", key))).toBeTruthy();
+    }
+    expect(languageButton("hi", "HI", "app.hindi")).toBeSelected();
+    expect(languageButton("hi", "EN", "app.english")).not.toBeSelected();
+    expect(screen.queryByText(text("en", "settings.version"))).toBeNull();
+  });
+
+  it("turns the tab labels Hindi on the way back", async () => {
+    const { navigation } = await renderRoute("FarmerTabs", FarmerTabNavigator, {
+      user: makeUser(),
+      routes: { Settings: SettingsScreen },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: text("en", "app.profile") }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    fireEvent.press(screen.getByRole("button", { name: text("en", "app.settings") }));
+    fireEvent.press(languageButton("en", "HI", "app.hindi"));
+    await act(async () => navigation.current?.goBack());
+
+    for (const key of ["app.home", "app.myListings", "app.add", "app.chats", "app.profile"] as const) {
+      expect(screen.getByRole("button", { name: text("hi", key) })).toHaveTextContent(text("hi", key));
+    }
+    expect(screen.getByText(text("hi", "profile.editProfile"))).toBeTruthy();
+  });
+});
