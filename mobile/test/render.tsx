@@ -92,7 +92,7 @@ function stub(name: string) {
 export interface RouteRenderOptions<K extends keyof RootStackParamList> extends RenderOptions {
   params?: RootStackParamList[K];
   /** Real components for other routes; the rest stay stubs. */
-  routes?: Partial<Record<keyof RootStackParamList, ComponentType<object>>>;
+  routes?: Partial<Record<keyof RootStackParamList, ComponentType<never>>>;
 }
 
 /**
