@@ -1,0 +1,66 @@
+// Renders the app's artwork from the SVG drawings beside this file into ../../assets.
+// Run once after changing a drawing: `node scripts/artwork/render.mjs` in mobile/.
+// Needs playwright-core (installed at the workspace root) and a Chromium, found on
+// PATH or named by CHROMIUM_PATH.
+import { accessSync, constants, readFileSync } from "node:fs";
+import { delimiter, dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const assets = resolve(here, "../../assets");
+
+const PICTURES = [
+  { svg: "logo.svg", out: "logo.png", width: 1440, height: 420 },
+  { svg: "badge.svg", out: "favicon2.png", width: 512, height: 512 },
+  { svg: "badge.svg", out: "splash-icon.png", width: 1024, height: 1024 },
+  { svg: "badge.svg", out: "favicon.png", width: 48, height: 48 },
+  { svg: "icon.svg", out: "icon.png", width: 1024, height: 1024 },
+  { svg: "adaptive-icon.svg", out: "adaptive-icon.png", width: 1024, height: 1024 },
+];
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  throw new Error("No Chromium found: put chromium on PATH or set CHROMIUM_PATH.");
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    "--headless",
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+  ],
+});
+try {
+  const page = await browser.newPage();
+  for (const { svg, out, width, height } of PICTURES) {
+    // The drawing shown as an image at exactly the size wanted, on a transparent page.
+    const src = `data:image/svg+xml;base64,${readFileSync(join(here, svg)).toString("base64")}`;
+    await page.setViewportSize({ width: width + 16, height: height + 16 });
+    await page.setContent(
+      `<body style="margin:0;background:transparent"><img src="${src}" width="${width}" height="${height}" style="display:block"></body>`,
+    );
+    const img = page.locator("img");
+    await img.evaluate((el) => el.decode());
+    await img.screenshot({ path: join(assets, out), omitBackground: true });
+    console.log(`${out} ${width}x${height}`);
+  }
+} finally {
+  await browser.close();
+}
