@@ -1,4 +1,3 @@
-export { defineIcon } from "./IconFrame";
 export type { IconProps, OwnColorIconProps } from "./IconFrame";
 export * from "./general";
 export * from "./weather";
