@@ -17,6 +17,6 @@ describe("App start-up", () => {
   it("opens the welcome route with nobody stored", async () => {
     await AsyncStorage.clear();
     render(<App />);
-    expect(await screen.findByText("WelcomeScreen")).toBeTruthy();
+    expect(await screen.findByText("I am a Farmer")).toBeTruthy();
   });
 });
