@@ -1,11 +1,16 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
+import App from "../../../app/App";
 import { FarmerTabNavigator } from "../../../app/FarmerTabNavigator";
+import { USER_STORAGE_KEY } from "../../../auth/AuthProvider";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type Locale, type TxKey } from "../../../i18n/tables";
 import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
 import { makeUser, renderRoute } from "../../../test/render";
 import { SettingsScreen } from "../SettingsScreen";
+
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: () => [true, null] }));
 
 const text = (locale: Locale, key: TxKey) => lookup(TABLES[locale], key);
 const languageButton = (locale: Locale, code: "EN" | "HI", word: TxKey) =>
@@ -50,5 +55,22 @@ describe("the settings screen", () => {
       expect(screen.getByRole("button", { name: text("hi", key) })).toHaveTextContent(text("hi", key));
     }
     expect(screen.getByText(text("hi", "profile.editProfile"))).toBeTruthy();
+  });
+
+  it("turns the stack titles of the app Hindi at once", async () => {
+    await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(makeUser()));
+    render(<App />);
+    const profileTab = await screen.findByRole("button", { name: text("en", "app.profile") });
+    await act(async () => {
+      fireEvent.press(profileTab);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    fireEvent.press(screen.getByRole("button", { name: text("en", "app.settings") }));
+    expect(screen.UNSAFE_getByProps({ title: text("en", "app.settings") })).toBeTruthy();
+
+    fireEvent.press(languageButton("en", "HI", "app.hindi"));
+    // The native header takes its title as a prop of the screen's header config.
+    expect(screen.UNSAFE_getByProps({ title: text("hi", "app.settings") })).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ title: text("en", "app.settings") })).toBeNull();
   });
 });
