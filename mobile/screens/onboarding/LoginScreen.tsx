@@ -1,5 +1,211 @@
-import { Placeholder } from "../Placeholder";
+import { useState } from "react";
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-export function LoginScreen() {
-  return <Placeholder name="LoginScreen" />;
+import { isOtpError, type Role } from "../../api/records";
+import type { RootStackScreenProps } from "../../app/navigationTypes";
+import { useAuth } from "../../auth/AuthProvider";
+import { useLanguage } from "../../i18n/LanguageProvider";
+import { showAlert } from "../../ui/alert";
+import { COLORS, FONTS } from "../../ui/constants";
+import { PrimaryButton } from "../../ui/PrimaryButton";
+import { Text } from "../../ui/Text";
+import { TextInput } from "../../ui/TextInput";
+import { validateMobile } from "../../utils/validation";
+import { presetMobile } from "./presets";
+
+const LOGO = require("../../assets/favicon2.png");
+
+type Step = "mobile" | "otp";
+
+export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">) {
+  // Places that need a signed-in dealer may open this screen without a role.
+  const role: Role = route.params?.role ?? "dealer";
+  const { t } = useLanguage();
+  const { requestOtp, verifyAndLogin } = useAuth();
+  const insets = useSafeAreaInsets();
+
+  const [mobile, setMobile] = useState(() => presetMobile(role));
+  const [otp, setOtp] = useState("");
+  const [step, setStep] = useState<Step>("mobile");
+  const [sending, setSending] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [otpInvalid, setOtpInvalid] = useState(false);
+
+  const roleColor = role === "dealer" ? COLORS.secondary : COLORS.primary;
+  const mobileComplete = validateMobile(mobile) === null;
+  const otpComplete = otp.length === 4;
+
+  const somethingWrong = () => showAlert(t("app.error"), t("auth_extra.somethingWrong"));
+
+  const handleSendOtp = async () => {
+    const message = validateMobile(mobile);
+    if (message) {
+      showAlert(t("app.error"), message);
+      return;
+    }
+    // Held so a second press cannot ask for a second code meanwhile.
+    setSending(true);
+    try {
+      await requestOtp(mobile);
+      setStep("otp");
+      setOtpInvalid(false);
+    } catch {
+      somethingWrong();
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const handleVerifyOtp = async () => {
+    setOtpInvalid(false);
+    setVerifying(true);
+    try {
+      const result = await verifyAndLogin(mobile, otp, role);
+      if (isOtpError(result)) {
+        setOtpInvalid(true);
+        return;
+      }
+      const { user, isNewUser } = result;
+      // The stored record decides the tabs, not the card the user tapped.
+      if (isNewUser || user.isProfileComplete !== true) navigation.replace("CompleteProfile");
+      else navigation.replace(user.role === "farmer" ? "FarmerTabs" : "DealerTabs");
+    } catch {
+      somethingWrong();
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  const handleOtpChange = (text: string) => {
+    setOtp(text);
+    setOtpInvalid(false);
+  };
+
+  const handleResendOtp = () => {
+    setStep("mobile");
+    setOtp("");
+    setOtpInvalid(false);
+  };
+
+  const title = `${t(role === "farmer" ? "app.farmer" : "app.dealer")} ${t("app.login")}`;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} keyboardShouldPersistTaps="handled">
+        <View style={[styles.header, { backgroundColor: roleColor, paddingTop: insets.top + 36 }]}>
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+
+        {step === "mobile" ? (
+          <View style={styles.form}>
+            <Text style={styles.label}>{t("auth.enterMobile")}</Text>
+            <View style={styles.mobileRow}>
+              <Text style={styles.prefix}>+91</Text>
+              <TextInput
+                accessibilityLabel={t("auth.enterMobile")}
+                placeholder={t("auth.mobileHint")}
+                value={mobile}
+                onChangeText={setMobile}
+                keyboardType="phone-pad"
+                maxLength={10}
+                autoComplete="tel"
+                style={styles.mobileInput}
+              />
+            </View>
+            <PrimaryButton
+              title={t("auth.sendOTP")}
+              onPress={handleSendOtp}
+              disabled={!mobileComplete || sending}
+              color={roleColor}
+              style={styles.button}
+            />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <Text style={styles.label}>{t("auth.enterOTP")}</Text>
+            <Text style={styles.hint}>{`${t("auth.otpSent")} +91 ${mobile}`}</Text>
+            <TextInput
+              accessibilityLabel={t("auth.enterOTP")}
+              placeholder={t("auth.otpHint")}
+              value={otp}
+              onChangeText={handleOtpChange}
+              keyboardType="number-pad"
+              maxLength={4}
+              textContentType="oneTimeCode"
+              autoComplete="one-time-code"
+              style={[styles.otpInput, otpInvalid && styles.otpInputInvalid]}
+            />
+            {otpInvalid ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {t("auth_extra.invalidOtp")}
+              </Text>
+            ) : null}
+            <PrimaryButton
+              title={verifying ? t("app.loading") : t("auth.verifyOTP")}
+              onPress={handleVerifyOtp}
+              disabled={!otpComplete || verifying}
+              color={roleColor}
+              style={styles.button}
+            />
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={t("auth.resendOTP")}
+              onPress={handleResendOtp}
+              style={styles.resend}
+              hitSlop={8}
+            >
+              <Text style={[styles.resendText, { color: roleColor }]}>{t("auth.resendOTP")}</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  header: {
+    alignItems: "center",
+    paddingBottom: 32,
+    paddingHorizontal: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  logo: { width: 96, height: 96 },
+  title: { marginTop: 14, color: COLORS.white, fontSize: 24, fontFamily: FONTS.bold },
+  form: { padding: 24 },
+  label: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text, marginBottom: 10 },
+  hint: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 14 },
+  mobileRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.card,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+  },
+  prefix: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text, marginRight: 10 },
+  mobileInput: { flex: 1, paddingVertical: 14, fontSize: 16, color: COLORS.text },
+  otpInput: {
+    backgroundColor: COLORS.card,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    paddingVertical: 14,
+    fontSize: 22,
+    letterSpacing: 12,
+    textAlign: "center",
+    color: COLORS.text,
+  },
+  otpInputInvalid: { borderColor: COLORS.error },
+  error: { marginTop: 8, color: COLORS.error, fontSize: 14 },
+  button: { marginTop: 24 },
+  resend: { marginTop: 18, alignSelf: "center", paddingVertical: 6 },
+  resendText: { fontSize: 15, fontFamily: FONTS.medium },
+});
