@@ -95,6 +95,11 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The distinct non-empty commodities of a result, for narrowing it down. */
+export function commodityChoices(prices: readonly MandiPrice[]): string[] {
+  return [...new Set(prices.map((price) => price.commodity).filter(Boolean))].sort(byCharCode);
+}
+
 function distinctNames(records: ResourceRecord[], field: MandiFilter): string[] {
   const names = new Set<string>();
   for (const record of records) {
