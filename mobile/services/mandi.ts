@@ -68,7 +68,7 @@ function text(value: unknown): string {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A price as a number; empty, "NA" or anything else unreadable is 0. */
-export function readPrice(value: unknown): number {
+function readPrice(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
   if (typeof value !== "string") return 0;
   const trimmed = value.trim();
