@@ -25,7 +25,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["ui/Text.tsx", "ui/TextInput.tsx", "ui/alert.ts", "ui/alert.web.tsx", "**/*.test.ts", "**/*.test.tsx", "test/**"],
+    files: ["ui/Text.tsx", "ui/TextInput.tsx", "ui/alert.tsx", "ui/alert.web.tsx", "**/*.test.ts", "**/*.test.tsx", "test/**"],
     rules: { "no-restricted-imports": "off" },
   },
 ]);
