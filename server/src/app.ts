@@ -1,0 +1,179 @@
+// Builds the whole service from a settings object; tests build it on a fresh database.
+import { join } from "node:path";
+
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+
+import adminPage from "./admin/page";
+import adminRoutes from "./admin/routes";
+import guard from "./auth/guard";
+import { type CodeSender, senderFromConfig } from "./auth/senders";
+import type { Config } from "./config";
+import { migrateToLatest, openDatabase } from "./db/database";
+import dbPlugin from "./db/plugin";
+import { inTransaction } from "./db/repositories";
+import { describeValidation } from "./errors";
+import authRoutes from "./routes/auth";
+import chatRoutes from "./routes/chats";
+import clickRoutes from "./routes/clicks";
+import feedbackRoutes from "./routes/feedback";
+import mandiRoutes from "./routes/mandi";
+import notificationRoutes from "./routes/notifications";
+import productRoutes from "./routes/products";
+import uploadRoutes from "./routes/uploads";
+import userRoutes from "./routes/users";
+import { seedIfEmpty } from "./seed/demo";
+import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./uploads/store";
+import { hasWebExport, isAppPath, registerWebExport } from "./web";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    config: Config;
+    sender: CodeSender;
+  }
+}
+
+export interface AppDeps {
+  /** Delivers the codes; by default the one SMS_PROVIDER names. */
+  sender?: CodeSender;
+  now?: () => Date;
+  /** Used by the mandi relay to reach the platform. */
+  fetch?: typeof fetch;
+  logger?: FastifyServerOptions["logger"];
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+/** Request lines in the log without the query's keys. */
+function logUrl(url: string): string {
+  return url.replace(/([?&]api-key=)[^&]*/gi, "$1[redacted]");
+}
+
+function loggerOptions(config: Config): FastifyServerOptions["logger"] {
+  return {
+    level: config.logLevel,
+    redact: { paths: ["req.headers.authorization", "req.headers.cookie", "headers.authorization"], censor: "[redacted]" },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: logUrl(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const now = deps.now ?? (() => new Date());
+  const sender = deps.sender ?? senderFromConfig(config);
+  const app = Fastify({
+    logger: deps.logger ?? loggerOptions(config),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    ajv: {
+      customOptions: {
+        // Wrong types and unknown fields are errors, not silently fixed.
+        coerceTypes: false,
+        removeAdditional: false,
+      },
+    },
+  });
+
+  const handle = openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onPoolError: (error) => app.log.error({ err: error }, "database pool error"),
+  });
+  try {
+    await migrateToLatest(handle);
+    if (config.seed) {
+      const photos = createPhotoStore(join(config.dataDir, "uploads"));
+      const seeded = await inTransaction(handle.db, now, (repos) => seedIfEmpty(repos, photos, now));
+      if (seeded) app.log.info("filled the empty database with demo data");
+    }
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+
+  app.decorate("config", config);
+  app.decorate("sender", sender);
+  await app.register(dbPlugin, { handle, now });
+  await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(describeValidation(error));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(status).send({ error: status === 500 ? "Internal server error" : error.message });
+    }
+    const field = (error as { field?: string }).field;
+    return reply.code(status).send(field ? { error: error.message, field } : { error: error.message });
+  });
+
+  const webRoot = hasWebExport(config.webDist) ? config.webDist : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    if (webRoot && isAppPath(request.method, request.url)) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return reply.code(404).send({ error: "Not found" });
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins.includes("*") ? true : config.corsOrigins,
+    methods: ["GET", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["Content-Type", "Authorization"],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(rateLimit, {
+        max: config.limits.apiPerMinute,
+        timeWindow: "1 minute",
+        errorResponseBuilder: (_request, context) => ({
+          statusCode: 429,
+          error: `Too many requests; try again in ${context.after}`,
+          message: `Too many requests; try again in ${context.after}`,
+        }),
+      });
+      await api.register(guard, { adminToken: config.adminToken });
+      await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
+
+      api.get("/health", { config: { access: "public" } }, async () => {
+        await api.repos.users.count();
+        return { status: "ok" };
+      });
+      await api.register(authRoutes);
+      await api.register(userRoutes);
+      await api.register(productRoutes);
+      await api.register(chatRoutes);
+      await api.register(notificationRoutes);
+      await api.register(feedbackRoutes);
+      await api.register(clickRoutes);
+      await api.register(uploadRoutes);
+      await api.register(mandiRoutes, { fetch: deps.fetch });
+      await api.register(adminRoutes);
+    },
+    { prefix: "/api" },
+  );
+
+  await app.register(adminPage);
+  await app.register(fastifyStatic, {
+    root: join(config.dataDir, "uploads"),
+    prefix: "/uploads/",
+    decorateReply: false,
+    index: false,
+    setHeaders(res) {
+      res.header("x-content-type-options", "nosniff");
+      res.header("cache-control", "public, max-age=31536000, immutable");
+    },
+  });
+  if (webRoot) await registerWebExport(app, webRoot);
+
+  return app;
+}

@@ -1,0 +1,46 @@
+// Delivery of one-time codes. The console sender is for development only.
+import type { Config } from "../config";
+
+export interface CodeSender {
+  send(mobile: string, code: string): Promise<void>;
+}
+
+export function codeText(code: string): string {
+  return `Your Varsola code is ${code}. It is valid for 5 minutes. / आपका वरसोला OTP ${code} है। यह 5 मिनट तक मान्य है।`;
+}
+
+/** Prints "OTP for +91XXXXXXXXXX: NNNN"; tests pass their own `write` to read the codes. */
+export function consoleSender(write: (line: string) => void = (line) => process.stdout.write(line + "\n")): CodeSender {
+  return {
+    async send(mobile, code) {
+      write(`OTP for +91${mobile}: ${code}`);
+    },
+  };
+}
+
+/** POSTs { mobile, code, text } as JSON to a gateway of the deployment's choice. */
+export function webhookSender(url: string, fetchImpl: typeof fetch = fetch): CodeSender {
+  return {
+    async send(mobile, code) {
+      const response = await fetchImpl(url, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ mobile, code, text: codeText(code) }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!response.ok) throw new Error(`SMS webhook answered ${response.status}`);
+    },
+  };
+}
+
+/** The sender the settings name; refuses the console sender in production unless allowed. */
+export function senderFromConfig(config: Config): CodeSender {
+  if (config.smsProvider === "webhook") {
+    if (!config.smsWebhookUrl) throw new Error("SMS_PROVIDER=webhook needs SMS_WEBHOOK_URL");
+    return webhookSender(config.smsWebhookUrl);
+  }
+  if (config.production && !config.allowConsoleOtp) {
+    throw new Error("The console code sender prints codes; in production set SMS_PROVIDER=webhook, or ALLOW_CONSOLE_OTP=1");
+  }
+  return consoleSender();
+}

@@ -1,0 +1,126 @@
+// Settings come from the environment only; the defaults suit development.
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+export type SmsProvider = "console" | "webhook";
+
+export interface Limits {
+  /** Requests per minute and address over the whole API. */
+  apiPerMinute: number;
+  /** Code requests per hour and address. */
+  otpSendsPerHour: number;
+  /** Code checks per 15 minutes and address. */
+  otpVerifiesPer15Min: number;
+  /** Mandi price requests per minute and address. */
+  mandiPerMinute: number;
+  /** Photo uploads per hour and address. */
+  uploadsPerHour: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL when set, else SQLite in dataDir. */
+  databaseUrl?: string;
+  otpSecret: string;
+  smsProvider: SmsProvider;
+  smsWebhookUrl?: string;
+  /** Lets the console sender run in production. */
+  allowConsoleOtp: boolean;
+  /** Closes every admin route when unset. */
+  adminToken?: string;
+  /** "*" allows every origin. */
+  corsOrigins: string[];
+  mandiApiKey?: string;
+  mandiUpstreamUrl: string;
+  seed: boolean;
+  /** The app's web export, served at "/" when the folder exists. */
+  webDist?: string;
+  /** Public origin used for upload addresses; the request's own origin when unset. */
+  publicUrl?: string;
+  trustProxy: boolean;
+  logLevel: string;
+  production: boolean;
+  limits: Limits;
+}
+
+export const MANDI_RESOURCE_ID = "9ef84268-d588-465a-a308-a864a43d0070";
+
+export const DEFAULT_LIMITS: Limits = {
+  apiPerMinute: 600,
+  otpSendsPerHour: 30,
+  otpVerifiesPer15Min: 60,
+  mandiPerMinute: 60,
+  uploadsPerHour: 120,
+};
+
+const DEFAULT_CORS_ORIGINS = [
+  "http://localhost:8081",
+  "http://127.0.0.1:8081",
+  "http://localhost:19006",
+  "http://127.0.0.1:19006",
+];
+
+const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
+
+function blankToUndefined(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function parsePort(value: string | undefined): number {
+  const port = Number(value ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${value}`);
+  return port;
+}
+
+/** The secret that keys the code hashes: OTP_SECRET, else one generated once into the data folder. */
+export function resolveOtpSecret(dataDir: string, configured: string | undefined): string {
+  if (configured) return configured;
+  const file = join(dataDir, "otp-secret");
+  if (existsSync(file)) {
+    const stored = readFileSync(file, "utf8").trim();
+    if (stored) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString("hex");
+  writeFileSync(file, secret + "\n", { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = resolve(env.DATA_DIR?.trim() || "./data");
+  const production = env.NODE_ENV === "production";
+  const smsProvider = (env.SMS_PROVIDER?.trim() || "console") as SmsProvider;
+  if (smsProvider !== "console" && smsProvider !== "webhook") {
+    throw new Error(`SMS_PROVIDER must be "console" or "webhook", not "${smsProvider}"`);
+  }
+  const corsOrigins = env.CORS_ORIGINS === undefined
+    ? DEFAULT_CORS_ORIGINS
+    : env.CORS_ORIGINS.split(",").map((o) => o.trim().replace(/\/+$/, "")).filter(Boolean);
+
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST?.trim() || "0.0.0.0",
+    dataDir,
+    databaseUrl: blankToUndefined(env.DATABASE_URL),
+    otpSecret: resolveOtpSecret(dataDir, blankToUndefined(env.OTP_SECRET)),
+    smsProvider,
+    smsWebhookUrl: blankToUndefined(env.SMS_WEBHOOK_URL),
+    allowConsoleOtp: env.ALLOW_CONSOLE_OTP === "1",
+    adminToken: blankToUndefined(env.ADMIN_TOKEN),
+    corsOrigins,
+    mandiApiKey: blankToUndefined(env.MANDI_API_KEY),
+    mandiUpstreamUrl:
+      blankToUndefined(env.MANDI_UPSTREAM_URL) ?? `https://api.data.gov.in/resource/${MANDI_RESOURCE_ID}`,
+    seed: env.SEED !== "0",
+    webDist: resolve(env.WEB_DIST?.trim() || join(REPO_ROOT, "mobile", "dist")),
+    publicUrl: blankToUndefined(env.PUBLIC_URL)?.replace(/\/+$/, ""),
+    trustProxy: env.TRUST_PROXY === "1",
+    logLevel: env.LOG_LEVEL?.trim() || "info",
+    production,
+    limits: DEFAULT_LIMITS,
+  };
+}

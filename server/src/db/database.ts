@@ -1,0 +1,69 @@
+// One Kysely instance over SQLite (embedded default) or PostgreSQL.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+import SqliteDatabase from "better-sqlite3";
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+
+import { migrationsFor } from "./migrations";
+import type { Database } from "./schema";
+
+export type DialectName = "sqlite" | "postgres";
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  databaseUrl?: string;
+  dataDir: string;
+  /** Where a failure of an idle pooled connection is reported. */
+  onPoolError?: (error: Error) => void;
+}
+
+export function openDatabase({ databaseUrl, dataDir, onPoolError }: OpenOptions): DatabaseHandle {
+  if (databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      connectionTimeoutMillis: 10_000,
+      idleTimeoutMillis: 30_000,
+      max: 10,
+    });
+    // Without a listener an idle client's error (a database restart) kills the process.
+    pool.on("error", (error) => (onPoolError ?? ((e: Error) => console.error("Database pool error:", e.message)))(error));
+    const base = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return wrap(base, "postgres");
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const sqlite = new SqliteDatabase(join(dataDir, "varsola.db"));
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("busy_timeout = 5000");
+  sqlite.pragma("synchronous = NORMAL");
+  sqlite.pragma("foreign_keys = ON");
+  const base = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return wrap(base, "sqlite");
+}
+
+function wrap(base: Kysely<Database>, dialect: DialectName): DatabaseHandle {
+  return {
+    db: base.withPlugin(new CamelCasePlugin()),
+    dialect,
+    close: () => base.destroy(),
+  };
+}
+
+export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  const migrations = migrationsFor(handle.dialect);
+  const migrator = new Migrator({
+    db: handle.db.withoutPlugins(),
+    provider: { getMigrations: async () => migrations },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName;
+    throw new Error(`Migration ${failed ?? ""} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,147 @@
+import type { Kysely, Selectable } from "kysely";
+
+import { toCount, toIso } from "../normalize";
+import type { ChatsTable, Database } from "../schema";
+import { newId } from "./ids";
+
+export interface ChatRow {
+  id: string;
+  dealerId: string;
+  farmerId: string;
+  productId: string;
+  dealerReadSeq: number;
+  farmerReadSeq: number;
+  createdAt: string;
+}
+
+function toRow(r: Selectable<ChatsTable>): ChatRow {
+  return {
+    id: r.id,
+    dealerId: r.dealerId,
+    farmerId: r.farmerId,
+    productId: r.productId,
+    dealerReadSeq: Number(r.dealerReadSeq),
+    farmerReadSeq: Number(r.farmerReadSeq),
+    createdAt: toIso(r.createdAt),
+  };
+}
+
+export function chatsRepository(db: Kysely<Database>, now: () => Date) {
+  return {
+    async findById(id: string): Promise<ChatRow | undefined> {
+      const row = await db.selectFrom("chats").selectAll().where("id", "=", id).executeTakeFirst();
+      return row && toRow(row);
+    },
+
+    async find(dealerId: string, farmerId: string, productId: string): Promise<ChatRow | undefined> {
+      const row = await db
+        .selectFrom("chats")
+        .selectAll()
+        .where("dealerId", "=", dealerId)
+        .where("farmerId", "=", farmerId)
+        .where("productId", "=", productId)
+        .executeTakeFirst();
+      return row && toRow(row);
+    },
+
+    /** The one chat of these three; two racing first calls still give one chat. */
+    async findOrCreate(
+      dealerId: string,
+      farmerId: string,
+      productId: string,
+      createdAt?: string,
+    ): Promise<ChatRow> {
+      await db
+        .insertInto("chats")
+        .values({
+          id: newId(),
+          dealerId,
+          farmerId,
+          productId,
+          dealerReadSeq: 0,
+          farmerReadSeq: 0,
+          createdAt: createdAt ?? now().toISOString(),
+        })
+        .onConflict((oc) => oc.columns(["dealerId", "farmerId", "productId"]).doNothing())
+        .execute();
+      const chat = await this.find(dealerId, farmerId, productId);
+      if (!chat) throw new Error("chat vanished after insert");
+      return chat;
+    },
+
+    async list(): Promise<ChatRow[]> {
+      const rows = await db.selectFrom("chats").selectAll().orderBy("createdAt", "desc").orderBy("id").execute();
+      return rows.map(toRow);
+    },
+
+    /** The user's chats, latest activity first. */
+    async listByUser(userId: string): Promise<ChatRow[]> {
+      const rows = await db
+        .selectFrom("chats")
+        .selectAll("chats")
+        .select((eb) =>
+          eb
+            .selectFrom("messages")
+            .whereRef("messages.chatId", "=", "chats.id")
+            .select((m) => m.fn.max("messages.createdAt").as("last"))
+            .as("lastMessageAt"),
+        )
+        .where((eb) => eb.or([eb("dealerId", "=", userId), eb("farmerId", "=", userId)]))
+        .execute();
+      const activity = (r: (typeof rows)[number]) => toIso(r.lastMessageAt ?? r.createdAt);
+      return rows
+        .sort((a, b) => activity(b).localeCompare(activity(a)) || a.id.localeCompare(b.id))
+        .map(toRow);
+    },
+
+    /** Remembers the newest message the side has seen. */
+    async markRead(chatId: string, side: "dealer" | "farmer"): Promise<void> {
+      const latest = db
+        .selectFrom("messages")
+        .where("chatId", "=", chatId)
+        .select((eb) => eb.fn.coalesce(eb.fn.max("seq"), eb.lit(0)).as("seq"));
+      await db
+        .updateTable("chats")
+        .set(side === "dealer" ? { dealerReadSeq: latest } : { farmerReadSeq: latest })
+        .where("id", "=", chatId)
+        .execute();
+    },
+
+    /** Chats holding a message from the other side newer than the user's read mark. */
+    async unreadCount(userId: string): Promise<number> {
+      const row = await db
+        .selectFrom("chats")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb("chats.dealerId", "=", userId),
+              eb.exists(
+                eb
+                  .selectFrom("messages")
+                  .select("messages.seq")
+                  .whereRef("messages.chatId", "=", "chats.id")
+                  .where("messages.senderId", "!=", userId)
+                  .whereRef("messages.seq", ">", "chats.dealerReadSeq"),
+              ),
+            ]),
+            eb.and([
+              eb("chats.farmerId", "=", userId),
+              eb.exists(
+                eb
+                  .selectFrom("messages")
+                  .select("messages.seq")
+                  .whereRef("messages.chatId", "=", "chats.id")
+                  .where("messages.senderId", "!=", userId)
+                  .whereRef("messages.seq", ">", "chats.farmerReadSeq"),
+              ),
+            ]),
+          ]),
+        )
+        .executeTakeFirstOrThrow();
+      return toCount(row.n as string | number);
+    },
+  };
+}
+
+export type ChatsRepository = ReturnType<typeof chatsRepository>;

@@ -1,0 +1,99 @@
+import type { Kysely, Selectable } from "kysely";
+
+import { toIso } from "../normalize";
+import type { Database, MessagesTable } from "../schema";
+import { newId } from "./ids";
+
+export interface MessageRow {
+  id: string;
+  chatId: string;
+  senderId: string;
+  type: string;
+  text: string;
+  offerAmount: number | null;
+  offerStatus: string | null;
+  createdAt: string;
+}
+
+export interface NewMessage {
+  chatId: string;
+  senderId: string;
+  type: "text" | "offer";
+  text: string;
+  offerAmount: number | null;
+  createdAt?: string;
+}
+
+function toRow(r: Selectable<MessagesTable>): MessageRow {
+  return {
+    id: r.id,
+    chatId: r.chatId,
+    senderId: r.senderId,
+    type: r.type,
+    text: r.text,
+    offerAmount: r.offerAmount === null ? null : Number(r.offerAmount),
+    offerStatus: r.offerStatus,
+    createdAt: toIso(r.createdAt),
+  };
+}
+
+export function messagesRepository(db: Kysely<Database>, now: () => Date) {
+  return {
+    /** Each chat's messages, oldest first. */
+    async listByChats(chatIds: readonly string[]): Promise<Map<string, MessageRow[]>> {
+      const byChat = new Map<string, MessageRow[]>(chatIds.map((id) => [id, []]));
+      if (chatIds.length === 0) return byChat;
+      const rows = await db
+        .selectFrom("messages")
+        .selectAll()
+        .where("chatId", "in", [...byChat.keys()])
+        .orderBy("seq")
+        .execute();
+      for (const row of rows) byChat.get(row.chatId)?.push(toRow(row));
+      return byChat;
+    },
+
+    async findInChat(chatId: string, messageId: string): Promise<MessageRow | undefined> {
+      const row = await db
+        .selectFrom("messages")
+        .selectAll()
+        .where("chatId", "=", chatId)
+        .where("id", "=", messageId)
+        .executeTakeFirst();
+      return row && toRow(row);
+    },
+
+    async create(message: NewMessage): Promise<MessageRow> {
+      const id = newId();
+      await db
+        .insertInto("messages")
+        .values({
+          id,
+          chatId: message.chatId,
+          senderId: message.senderId,
+          type: message.type,
+          text: message.text,
+          offerAmount: message.offerAmount,
+          offerStatus: message.type === "offer" ? "pending" : null,
+          createdAt: message.createdAt ?? now().toISOString(),
+        })
+        .execute();
+      const row = await db.selectFrom("messages").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+      return toRow(row);
+    },
+
+    /** Moves a pending offer to its final status; false when it was no longer pending. */
+    async decideOffer(messageId: string, status: "accepted" | "rejected"): Promise<boolean> {
+      const result = await db
+        .updateTable("messages")
+        .set({ offerStatus: status })
+        .where("id", "=", messageId)
+        .where("type", "=", "offer")
+        .where((eb) => eb.or([eb("offerStatus", "=", "pending"), eb("offerStatus", "is", null)]))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+  };
+}
+
+export type MessagesRepository = ReturnType<typeof messagesRepository>;

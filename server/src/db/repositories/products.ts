@@ -1,0 +1,134 @@
+import type { Kysely, Selectable, Updateable } from "kysely";
+
+import type { ListingStatus, QuantityUnit } from "../../../../mobile/api/records";
+import { parseJson, toIso, toNumber } from "../normalize";
+import type { Database, ProductsTable } from "../schema";
+import { newId } from "./ids";
+
+export interface ProductRow {
+  id: string;
+  farmerId: string;
+  title: string;
+  description: string;
+  photos: string[];
+  quantityUnit: string;
+  quantity: number;
+  price: number;
+  productType: string;
+  category: string | null;
+  nameHindi: string | null;
+  status: string;
+  rejectionReason: string | null;
+  createdAt: string;
+}
+
+export interface NewProductRow {
+  id?: string;
+  farmerId: string;
+  title: string;
+  description: string;
+  photos: string[];
+  quantityUnit: QuantityUnit;
+  quantity: number;
+  price: number;
+  productType: string;
+  category?: string | null;
+  nameHindi?: string | null;
+  status?: ListingStatus;
+  rejectionReason?: string | null;
+  createdAt?: string;
+}
+
+export type ProductUpdate = Partial<Omit<NewProductRow, "id" | "farmerId" | "createdAt">>;
+
+function toRow(r: Selectable<ProductsTable>): ProductRow {
+  return {
+    id: r.id,
+    farmerId: r.farmerId,
+    title: r.title,
+    description: r.description,
+    photos: parseJson<string[]>(r.photos, []),
+    quantityUnit: r.quantityUnit,
+    quantity: toNumber(r.quantity),
+    price: toNumber(r.price),
+    productType: r.productType,
+    category: r.category,
+    nameHindi: r.nameHindi,
+    status: r.status,
+    rejectionReason: r.rejectionReason,
+    createdAt: toIso(r.createdAt),
+  };
+}
+
+export function productsRepository(db: Kysely<Database>, now: () => Date) {
+  const newestFirst = () =>
+    db.selectFrom("products").selectAll().orderBy("createdAt", "desc").orderBy("id", "desc");
+
+  return {
+    async findById(id: string): Promise<ProductRow | undefined> {
+      const row = await db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
+      return row && toRow(row);
+    },
+
+    async list(): Promise<ProductRow[]> {
+      return (await newestFirst().execute()).map(toRow);
+    },
+
+    async listByStatus(status: string): Promise<ProductRow[]> {
+      return (await newestFirst().where("status", "=", status).execute()).map(toRow);
+    },
+
+    async listByFarmer(farmerId: string, status?: string): Promise<ProductRow[]> {
+      let query = newestFirst().where("farmerId", "=", farmerId);
+      if (status) query = query.where("status", "=", status);
+      return (await query.execute()).map(toRow);
+    },
+
+    async create(product: NewProductRow): Promise<ProductRow> {
+      const at = product.createdAt ?? now().toISOString();
+      const id = product.id ?? newId();
+      await db
+        .insertInto("products")
+        .values({
+          id,
+          farmerId: product.farmerId,
+          title: product.title,
+          description: product.description,
+          photos: JSON.stringify(product.photos),
+          quantityUnit: product.quantityUnit,
+          quantity: product.quantity,
+          price: product.price,
+          productType: product.productType,
+          category: product.category ?? null,
+          nameHindi: product.nameHindi ?? null,
+          status: product.status ?? "pending",
+          rejectionReason: product.rejectionReason ?? null,
+          createdAt: at,
+          updatedAt: at,
+        })
+        .execute();
+      const created = await this.findById(id);
+      if (!created) throw new Error("product vanished after insert");
+      return created;
+    },
+
+    async update(id: string, fields: ProductUpdate): Promise<ProductRow | undefined> {
+      const { photos, ...rest } = fields;
+      const set: Updateable<ProductsTable> = { ...rest };
+      if (photos !== undefined) set.photos = JSON.stringify(photos);
+      await db
+        .updateTable("products")
+        .set({ ...set, updatedAt: now().toISOString() })
+        .where("id", "=", id)
+        .execute();
+      return this.findById(id);
+    },
+
+    async remove(id: string): Promise<boolean> {
+      const result = await db.deleteFrom("products").where("id", "=", id).executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+  };
+}
+
+export type ProductsRepository = ReturnType<typeof productsRepository>;

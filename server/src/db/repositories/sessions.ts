@@ -1,0 +1,48 @@
+import type { Kysely } from "kysely";
+
+import { toIso } from "../normalize";
+import type { Database } from "../schema";
+
+export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+// A session's last use is written at most this often, not on every request.
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
+export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
+  return {
+    async create(tokenHash: string, userId: string): Promise<void> {
+      const at = now().toISOString();
+      await db.insertInto("sessions").values({ tokenHash, userId, createdAt: at, lastUsedAt: at }).execute();
+    },
+
+    /** The user of a live session, which counts as a use; undefined when unknown or expired. */
+    async use(tokenHash: string): Promise<string | undefined> {
+      const row = await db
+        .selectFrom("sessions")
+        .select(["userId", "lastUsedAt"])
+        .where("tokenHash", "=", tokenHash)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const at = now();
+      const lastUsed = new Date(toIso(row.lastUsedAt)).getTime();
+      if (at.getTime() - lastUsed > SESSION_LIFETIME_MS) {
+        await db.deleteFrom("sessions").where("tokenHash", "=", tokenHash).execute();
+        return undefined;
+      }
+      if (at.getTime() - lastUsed > TOUCH_INTERVAL_MS) {
+        await db.updateTable("sessions").set({ lastUsedAt: at.toISOString() }).where("tokenHash", "=", tokenHash).execute();
+      }
+      return row.userId;
+    },
+
+    async revoke(tokenHash: string): Promise<void> {
+      await db.deleteFrom("sessions").where("tokenHash", "=", tokenHash).execute();
+    },
+
+    async removeExpired(): Promise<void> {
+      const cutoff = new Date(now().getTime() - SESSION_LIFETIME_MS).toISOString();
+      await db.deleteFrom("sessions").where("lastUsedAt", "<", cutoff).execute();
+    },
+  };
+}
+
+export type SessionsRepository = ReturnType<typeof sessionsRepository>;

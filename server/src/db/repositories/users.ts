@@ -1,0 +1,167 @@
+import type { Kysely, Selectable, Updateable } from "kysely";
+
+import type { GeoPoint } from "../../../../mobile/api/records";
+import { toBool, toCount, toIso } from "../normalize";
+import type { Database, UsersTable } from "../schema";
+import { newId } from "./ids";
+
+export interface UserRow {
+  id: string;
+  mobile: string;
+  role: string;
+  isProfileComplete: boolean;
+  fullName: string | null;
+  pincode: string | null;
+  address: string | null;
+  district: string | null;
+  state: string | null;
+  location: GeoPoint | null;
+  createdAt: string;
+}
+
+/** The fields a user may change on their own record. */
+export interface ProfileUpdate {
+  fullName?: string;
+  pincode?: string;
+  address?: string;
+  district?: string;
+  state?: string;
+  location?: GeoPoint | null;
+  isProfileComplete?: boolean;
+}
+
+export interface NewUser extends ProfileUpdate {
+  id?: string;
+  mobile: string;
+  role: string;
+  createdAt?: string;
+}
+
+function toRow(r: Selectable<UsersTable>): UserRow {
+  return {
+    id: r.id,
+    mobile: r.mobile,
+    role: r.role,
+    isProfileComplete: toBool(r.isProfileComplete),
+    fullName: r.fullName,
+    pincode: r.pincode,
+    address: r.address,
+    district: r.district,
+    state: r.state,
+    location: r.latitude !== null && r.longitude !== null ? { latitude: r.latitude, longitude: r.longitude } : null,
+    createdAt: toIso(r.createdAt),
+  };
+}
+
+function columns(fields: ProfileUpdate): Updateable<UsersTable> {
+  const set: Updateable<UsersTable> = {};
+  if (fields.fullName !== undefined) set.fullName = fields.fullName;
+  if (fields.pincode !== undefined) set.pincode = fields.pincode;
+  if (fields.address !== undefined) set.address = fields.address;
+  if (fields.district !== undefined) set.district = fields.district;
+  if (fields.state !== undefined) set.state = fields.state;
+  if (fields.location !== undefined) {
+    set.latitude = fields.location?.latitude ?? null;
+    set.longitude = fields.location?.longitude ?? null;
+  }
+  if (fields.isProfileComplete !== undefined) set.isProfileComplete = fields.isProfileComplete ? 1 : 0;
+  return set;
+}
+
+export function usersRepository(db: Kysely<Database>, now: () => Date) {
+  return {
+    async findById(id: string): Promise<UserRow | undefined> {
+      const row = await db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+      return row && toRow(row);
+    },
+
+    async findByMobile(mobile: string): Promise<UserRow | undefined> {
+      const row = await db.selectFrom("users").selectAll().where("mobile", "=", mobile).executeTakeFirst();
+      return row && toRow(row);
+    },
+
+    async findMany(ids: readonly string[]): Promise<UserRow[]> {
+      if (ids.length === 0) return [];
+      const rows = await db.selectFrom("users").selectAll().where("id", "in", [...new Set(ids)]).execute();
+      return rows.map(toRow);
+    },
+
+    async list(): Promise<UserRow[]> {
+      const rows = await db.selectFrom("users").selectAll().orderBy("createdAt").orderBy("id").execute();
+      return rows.map(toRow);
+    },
+
+    async count(): Promise<number> {
+      const row = await db.selectFrom("users").select((eb) => eb.fn.countAll().as("n")).executeTakeFirstOrThrow();
+      return toCount(row.n as string | number);
+    },
+
+    async create(user: NewUser): Promise<UserRow> {
+      const at = user.createdAt ?? now().toISOString();
+      const id = user.id ?? newId();
+      await db
+        .insertInto("users")
+        .values({
+          id,
+          mobile: user.mobile,
+          role: user.role,
+          fullName: null,
+          pincode: null,
+          address: null,
+          district: null,
+          state: null,
+          latitude: null,
+          longitude: null,
+          isProfileComplete: 0,
+          ...columns(user),
+          createdAt: at,
+          updatedAt: at,
+        })
+        .execute();
+      const created = await this.findById(id);
+      if (!created) throw new Error("user vanished after insert");
+      return created;
+    },
+
+    /** Creates the user of a first sign-in; an existing user of that number wins a race. */
+    async findOrCreate(mobile: string, role: string): Promise<{ user: UserRow; created: boolean }> {
+      const at = now().toISOString();
+      const result = await db
+        .insertInto("users")
+        .values({
+          id: newId(),
+          mobile,
+          role,
+          fullName: null,
+          pincode: null,
+          address: null,
+          district: null,
+          state: null,
+          latitude: null,
+          longitude: null,
+          isProfileComplete: 0,
+          createdAt: at,
+          updatedAt: at,
+        })
+        .onConflict((oc) => oc.column("mobile").doNothing())
+        .executeTakeFirst();
+      const user = await this.findByMobile(mobile);
+      if (!user) throw new Error("user vanished after insert");
+      return { user, created: toCount(result.numInsertedOrUpdatedRows) > 0 };
+    },
+
+    async update(id: string, fields: ProfileUpdate): Promise<UserRow | undefined> {
+      const set = columns(fields);
+      if (Object.keys(set).length > 0) {
+        await db
+          .updateTable("users")
+          .set({ ...set, updatedAt: now().toISOString() })
+          .where("id", "=", id)
+          .execute();
+      }
+      return this.findById(id);
+    },
+  };
+}
+
+export type UsersRepository = ReturnType<typeof usersRepository>;

@@ -1,0 +1,131 @@
+// Table types as the repositories see them (camelCase; the columns are snake_case).
+import type { ColumnType, Generated } from "kysely";
+
+/** SQLite keeps ISO texts, PostgreSQL gives back `Date`s; always written as ISO texts. */
+export type Timestamp = ColumnType<Date | string, string, string>;
+/** pg answers bigint counts as texts. */
+export type Count = number | string | bigint;
+
+export interface UsersTable {
+  id: string;
+  mobile: string;
+  role: string;
+  fullName: string | null;
+  pincode: string | null;
+  address: string | null;
+  district: string | null;
+  state: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  /** 0 or 1: better-sqlite3 cannot bind booleans. */
+  isProfileComplete: number;
+  createdAt: Timestamp;
+  updatedAt: Timestamp;
+}
+
+export interface OtpCodesTable {
+  mobile: string;
+  codeHash: string;
+  expiresAt: Timestamp;
+  attempts: number;
+  createdAt: Timestamp;
+}
+
+export interface OtpSendsTable {
+  seq: Generated<number>;
+  mobile: string;
+  sentAt: Timestamp;
+}
+
+export interface SessionsTable {
+  tokenHash: string;
+  userId: string;
+  createdAt: Timestamp;
+  lastUsedAt: Timestamp;
+}
+
+export interface ProductsTable {
+  id: string;
+  farmerId: string;
+  title: string;
+  description: string;
+  /** JSON list of addresses. */
+  photos: string;
+  quantityUnit: string;
+  quantity: number;
+  price: number;
+  productType: string;
+  category: string | null;
+  nameHindi: string | null;
+  status: string;
+  rejectionReason: string | null;
+  createdAt: Timestamp;
+  updatedAt: Timestamp;
+}
+
+export interface ChatsTable {
+  id: string;
+  dealerId: string;
+  farmerId: string;
+  productId: string;
+  /** The newest message sequence number each side has read. */
+  dealerReadSeq: number;
+  farmerReadSeq: number;
+  createdAt: Timestamp;
+}
+
+export interface MessagesTable {
+  /** Gives the order of sending even within one millisecond. */
+  seq: Generated<number>;
+  id: string;
+  chatId: string;
+  senderId: string;
+  type: string;
+  text: string;
+  offerAmount: number | null;
+  offerStatus: string | null;
+  createdAt: Timestamp;
+}
+
+export interface NotificationsTable {
+  seq: Generated<number>;
+  id: string;
+  userId: string;
+  type: string;
+  title: string;
+  body: string;
+  /** JSON object or null. */
+  data: string | null;
+  read: number;
+  createdAt: Timestamp;
+}
+
+export interface FeedbackTable {
+  id: string;
+  fromUserId: string;
+  toUserId: string;
+  rating: number;
+  comment: string;
+  createdAt: Timestamp;
+}
+
+export interface DealerClicksTable {
+  id: string;
+  dealerId: string;
+  productId: string;
+  farmerId: string;
+  createdAt: Timestamp;
+}
+
+export interface Database {
+  users: UsersTable;
+  otpCodes: OtpCodesTable;
+  otpSends: OtpSendsTable;
+  sessions: SessionsTable;
+  products: ProductsTable;
+  chats: ChatsTable;
+  messages: MessagesTable;
+  notifications: NotificationsTable;
+  feedback: FeedbackTable;
+  dealerClicks: DealerClicksTable;
+}

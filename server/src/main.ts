@@ -1,0 +1,27 @@
+// Starts the server with the settings of the environment.
+import { buildApp } from "./app";
+import { loadConfig } from "./config";
+
+async function main() {
+  const config = loadConfig();
+  const app = await buildApp(config);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      app.log.info(`${signal}: closing`);
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  await app.listen({ port: config.port, host: config.host });
+  const shown = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
+  const port = (app.server.address() as { port: number }).port;
+  console.log(`Varsola server listening on http://${shown}:${port}`);
+  if (!config.adminToken) console.log("Moderation is closed: set ADMIN_TOKEN to use /admin");
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

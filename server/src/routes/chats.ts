@@ -1,0 +1,193 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import type { MessageType } from "../../../mobile/api/records";
+import { assertSelf, signedIn } from "../auth/guard";
+import type { Repositories } from "../db/repositories";
+import type { ChatRow } from "../db/repositories/chats";
+import { badRequest, forbidden, notFound } from "../errors";
+import { createNotifier } from "../notify/notifier";
+import { chatRecord, messageRecord } from "./records";
+import {
+  chatRecord as chatSchema,
+  countReply,
+  idParam,
+  listOf,
+  messageRecord as messageSchema,
+  okReply,
+  params,
+  replies,
+} from "./schemas";
+import { trimFields } from "./trim";
+
+async function withMessages(repos: Repositories, chats: ChatRow[]) {
+  const messages = await repos.messages.listByChats(chats.map((c) => c.id));
+  return chats.map((chat) => chatRecord(chat, messages.get(chat.id) ?? []));
+}
+
+export default async function chatRoutes(app: FastifyInstance) {
+  /** The chat, for one of its two sides only. */
+  async function chatOfSide(request: FastifyRequest, chatId: string) {
+    const user = signedIn(request);
+    const chat = await app.repos.chats.findById(chatId);
+    if (!chat) throw notFound("Chat");
+    if (user.id !== chat.dealerId && user.id !== chat.farmerId) throw forbidden("This chat is not yours");
+    return { user, chat };
+  }
+
+  app.get(
+    "/chats",
+    { config: { access: "admin" }, schema: { response: replies({ 200: listOf(chatSchema) }) } },
+    async () => withMessages(app.repos, await app.repos.chats.list()),
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/chats/user/:userId",
+    { schema: { params: params("userId"), response: replies({ 200: listOf(chatSchema) }) } },
+    async (request) => {
+      assertSelf(request, request.params.userId, "userId");
+      return withMessages(app.repos, await app.repos.chats.listByUser(request.params.userId));
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/chats/unread/:userId",
+    { schema: { params: params("userId"), response: replies({ 200: countReply }) } },
+    async (request) => {
+      assertSelf(request, request.params.userId, "userId");
+      return { count: await app.repos.chats.unreadCount(request.params.userId) };
+    },
+  );
+
+  app.get<{ Params: { chatId: string } }>(
+    "/chats/:chatId",
+    { schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
+    async (request) => {
+      const { chat } = await chatOfSide(request, request.params.chatId);
+      const [record] = await withMessages(app.repos, [chat]);
+      return record;
+    },
+  );
+
+  app.post<{ Body: { dealerId: string; farmerId: string; productId: string } }>(
+    "/chats",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: { dealerId: idParam, farmerId: idParam, productId: idParam },
+          required: ["dealerId", "farmerId", "productId"],
+          additionalProperties: false,
+        },
+        response: replies({ 200: chatSchema }),
+      },
+    },
+    async (request) => {
+      const { dealerId, farmerId, productId } = request.body;
+      const user = assertSelf(request, dealerId, "dealerId");
+      if (user.role !== "dealer") throw forbidden("Only dealers open chats about listings");
+      const product = await app.repos.products.findById(productId);
+      if (!product) throw notFound("Product");
+      if (product.farmerId !== farmerId) throw forbidden("farmerId must be the listing's own farmer");
+      const existing = await app.repos.chats.find(dealerId, farmerId, productId);
+      if (!existing && product.status !== "approved") throw forbidden("This listing is not on the market");
+      const chat = existing ?? (await app.repos.chats.findOrCreate(dealerId, farmerId, productId));
+      const [record] = await withMessages(app.repos, [chat]);
+      return record;
+    },
+  );
+
+  app.post<{
+    Params: { chatId: string };
+    Body: { senderId: string; text: string; type?: MessageType; offerAmount?: number | null };
+  }>(
+    "/chats/:chatId/messages",
+    {
+      preValidation: trimFields("text"),
+      schema: {
+        params: params("chatId"),
+        body: {
+          type: "object",
+          properties: {
+            senderId: idParam,
+            text: { type: "string", minLength: 1, maxLength: 500 },
+            type: { type: "string", enum: ["text", "offer"] },
+            offerAmount: { type: ["number", "null"], exclusiveMinimum: 0 },
+          },
+          required: ["senderId", "text"],
+          additionalProperties: false,
+        },
+        response: replies({ 201: messageSchema }),
+      },
+    },
+    async (request, reply) => {
+      const { senderId, text, type = "text", offerAmount = null } = request.body;
+      if (type === "offer" && offerAmount === null) throw badRequest("offerAmount", "an offer needs an amount above 0");
+      if (type === "text" && offerAmount !== null) throw badRequest("offerAmount", "must be null for a text message");
+      const { chat } = await chatOfSide(request, request.params.chatId);
+      const sender = assertSelf(request, senderId, "senderId");
+      const message = await app.transaction(async (repos) => {
+        const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
+        const product = await repos.products.findById(chat.productId);
+        await createNotifier(repos).messageSent(chat, created, sender, product);
+        return created;
+      });
+      return reply.code(201).send(messageRecord(message));
+    },
+  );
+
+  app.put<{ Params: { chatId: string; messageId: string }; Body: { status: "accepted" | "rejected" } }>(
+    "/chats/:chatId/messages/:messageId/offer",
+    {
+      schema: {
+        params: params("chatId", "messageId"),
+        body: {
+          type: "object",
+          properties: { status: { type: "string", enum: ["accepted", "rejected"] } },
+          required: ["status"],
+          additionalProperties: false,
+        },
+        response: replies({ 200: messageSchema }),
+      },
+    },
+    async (request) => {
+      const { chatId, messageId } = request.params;
+      const { user, chat } = await chatOfSide(request, chatId);
+      if (user.id !== chat.farmerId) throw forbidden("Only the chat's farmer answers offers");
+      const offer = await app.repos.messages.findInChat(chatId, messageId);
+      if (!offer) throw notFound("Message");
+      if (offer.type !== "offer" || offer.senderId !== chat.dealerId) {
+        throw forbidden("Only the dealer's offers can be answered");
+      }
+      const accepted = request.body.status === "accepted";
+      const decided = await app.transaction(async (repos) => {
+        if (!(await repos.messages.decideOffer(messageId, request.body.status))) return undefined;
+        await createNotifier(repos).offerDecided(chat, offer, accepted, await repos.products.findById(chat.productId));
+        return repos.messages.findInChat(chatId, messageId);
+      });
+      if (!decided) throw forbidden("This offer has already been answered");
+      return messageRecord(decided);
+    },
+  );
+
+  app.put<{ Params: { chatId: string }; Body: { userId: string } }>(
+    "/chats/:chatId/read",
+    {
+      schema: {
+        params: params("chatId"),
+        body: {
+          type: "object",
+          properties: { userId: idParam },
+          required: ["userId"],
+          additionalProperties: false,
+        },
+        response: replies({ 200: okReply }),
+      },
+    },
+    async (request) => {
+      const { chat } = await chatOfSide(request, request.params.chatId);
+      const user = assertSelf(request, request.body.userId, "userId");
+      await app.repos.chats.markRead(chat.id, user.id === chat.dealerId ? "dealer" : "farmer");
+      return { success: true };
+    },
+  );
+}

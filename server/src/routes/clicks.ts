@@ -1,0 +1,32 @@
+import type { FastifyInstance } from "fastify";
+
+import type { DealerClick } from "../../../mobile/api/records";
+import { assertSelf } from "../auth/guard";
+import { badRequest, notFound } from "../errors";
+import { clickRecord } from "./records";
+import { clickRecord as clickSchema, idParam, replies } from "./schemas";
+
+export default async function clickRoutes(app: FastifyInstance) {
+  app.post<{ Body: DealerClick }>(
+    "/clicks",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: { dealerId: idParam, productId: idParam, farmerId: idParam },
+          required: ["dealerId", "productId", "farmerId"],
+          additionalProperties: false,
+        },
+        response: replies({ 201: clickSchema }),
+      },
+    },
+    async (request, reply) => {
+      const { productId, farmerId } = request.body;
+      assertSelf(request, request.body.dealerId, "dealerId");
+      const product = await app.repos.products.findById(productId);
+      if (!product) throw notFound("Product");
+      if (product.farmerId !== farmerId) throw badRequest("farmerId", "is not the listing's farmer");
+      return reply.code(201).send(clickRecord(await app.repos.dealerClicks.create(request.body)));
+    },
+  );
+}

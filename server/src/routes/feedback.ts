@@ -1,0 +1,49 @@
+import type { FastifyInstance } from "fastify";
+
+import type { Feedback } from "../../../mobile/api/records";
+import { assertSelf } from "../auth/guard";
+import { feedbackRecord } from "./records";
+import { feedbackRecord as feedbackSchema, idParam, listOf, params, replies } from "./schemas";
+import { trimFields } from "./trim";
+
+export default async function feedbackRoutes(app: FastifyInstance) {
+  app.post<{ Body: Feedback }>(
+    "/feedback",
+    {
+      preValidation: trimFields("comment"),
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            fromUserId: idParam,
+            toUserId: idParam,
+            rating: { type: "integer", minimum: 1, maximum: 5 },
+            comment: { type: "string", minLength: 1, maxLength: 500 },
+          },
+          required: ["fromUserId", "toUserId", "rating", "comment"],
+          additionalProperties: false,
+        },
+        response: replies({ 201: feedbackSchema }),
+      },
+    },
+    async (request, reply) => {
+      assertSelf(request, request.body.fromUserId, "fromUserId");
+      return reply.code(201).send(feedbackRecord(await app.repos.feedback.create(request.body)));
+    },
+  );
+
+  app.get(
+    "/feedback",
+    { config: { access: "admin" }, schema: { response: replies({ 200: listOf(feedbackSchema) }) } },
+    async () => (await app.repos.feedback.list()).map(feedbackRecord),
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/feedback/user/:userId",
+    {
+      config: { access: "admin" },
+      schema: { params: params("userId"), response: replies({ 200: listOf(feedbackSchema) }) },
+    },
+    async (request) => (await app.repos.feedback.list(request.params.userId)).map(feedbackRecord),
+  );
+}

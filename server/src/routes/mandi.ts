@@ -1,0 +1,42 @@
+import type { FastifyInstance } from "fastify";
+
+import { MANDI_RESOURCE_ID } from "../config";
+import { HttpError, notFound } from "../errors";
+import { createMandiRelay } from "../mandi/relay";
+
+export interface MandiRouteOptions {
+  fetch?: typeof fetch;
+}
+
+export default async function mandiRoutes(app: FastifyInstance, opts: MandiRouteOptions) {
+  const relay = createMandiRelay({
+    upstreamUrl: app.config.mandiUpstreamUrl,
+    apiKey: app.config.mandiApiKey,
+    fetch: opts.fetch,
+  });
+
+  app.get<{ Params: { resourceId: string } }>(
+    "/mandi/resource/:resourceId",
+    {
+      // The home cards load before anyone signs in.
+      config: { access: "public", rateLimit: { max: app.config.limits.mandiPerMinute, timeWindow: "1 minute" } },
+      schema: { params: { type: "object", properties: { resourceId: { type: "string" } }, required: ["resourceId"] } },
+    },
+    async (request, reply) => {
+      if (request.params.resourceId !== MANDI_RESOURCE_ID) throw notFound("Resource");
+      const rawQuery = request.url.includes("?") ? request.url.slice(request.url.indexOf("?") + 1) : "";
+      let answer;
+      try {
+        answer = await relay.get(rawQuery);
+      } catch (error) {
+        request.log.warn({ err: error }, "the price service could not be reached");
+        throw new HttpError(502, "The price service could not be reached");
+      }
+      return reply
+        .code(answer.status)
+        .header("content-type", answer.contentType)
+        .header("x-cache", answer.cached ? "hit" : "miss")
+        .send(answer.body);
+    },
+  );
+}

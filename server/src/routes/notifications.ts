@@ -1,0 +1,106 @@
+import type { FastifyInstance } from "fastify";
+
+import type { NotificationData, NotificationType } from "../../../mobile/api/records";
+import { assertSelf, signedIn } from "../auth/guard";
+import { forbidden, notFound } from "../errors";
+import { notificationRecord } from "./records";
+import {
+  countReply,
+  emptyBody,
+  idParam,
+  listOf,
+  notificationRecord as notificationSchema,
+  okReply,
+  params,
+  replies,
+} from "./schemas";
+
+const TYPES: NotificationType[] = [
+  "message",
+  "offer",
+  "offer_accepted",
+  "offer_rejected",
+  "listing_approved",
+  "listing_rejected",
+];
+
+export default async function notificationRoutes(app: FastifyInstance) {
+  app.get(
+    "/notifications",
+    { config: { access: "admin" }, schema: { response: replies({ 200: listOf(notificationSchema) }) } },
+    async () => (await app.repos.notifications.list()).map(notificationRecord),
+  );
+
+  app.post<{
+    Body: { userId: string; type: NotificationType; title: string; body: string; data?: NotificationData };
+  }>(
+    "/notifications",
+    {
+      config: { access: "admin" },
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            userId: idParam,
+            type: { type: "string", enum: TYPES },
+            title: { type: "string", minLength: 1, maxLength: 200 },
+            body: { type: "string", maxLength: 1000 },
+            data: {
+              type: "object",
+              properties: { chatId: idParam, productId: idParam },
+              additionalProperties: false,
+            },
+          },
+          required: ["userId", "type", "title", "body"],
+          additionalProperties: false,
+        },
+        response: replies({ 201: notificationSchema }),
+      },
+    },
+    async (request, reply) => {
+      if (!(await app.repos.users.findById(request.body.userId))) throw notFound("User");
+      const created = await app.repos.notifications.create(request.body);
+      return reply.code(201).send(notificationRecord(created));
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/notifications/user/:userId",
+    { schema: { params: params("userId"), response: replies({ 200: listOf(notificationSchema) }) } },
+    async (request) => {
+      assertSelf(request, request.params.userId, "userId");
+      return (await app.repos.notifications.listByUser(request.params.userId)).map(notificationRecord);
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/notifications/unread/:userId",
+    { schema: { params: params("userId"), response: replies({ 200: countReply }) } },
+    async (request) => {
+      assertSelf(request, request.params.userId, "userId");
+      return { count: await app.repos.notifications.unreadCount(request.params.userId) };
+    },
+  );
+
+  app.put<{ Params: { userId: string } }>(
+    "/notifications/read-all/:userId",
+    { schema: { params: params("userId"), body: emptyBody, response: replies({ 200: okReply }) } },
+    async (request) => {
+      assertSelf(request, request.params.userId, "userId");
+      return { success: true, updated: await app.repos.notifications.markAllRead(request.params.userId) };
+    },
+  );
+
+  app.put<{ Params: { notificationId: string } }>(
+    "/notifications/:notificationId/read",
+    { schema: { params: params("notificationId"), body: emptyBody, response: replies({ 200: notificationSchema }) } },
+    async (request) => {
+      const user = signedIn(request);
+      const notification = await app.repos.notifications.findById(request.params.notificationId);
+      if (!notification) throw notFound("Notification");
+      if (notification.userId !== user.id) throw forbidden("This notification is not yours");
+      await app.repos.notifications.markRead(notification.id);
+      return notificationRecord({ ...notification, read: true });
+    },
+  );
+}

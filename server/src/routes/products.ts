@@ -1,0 +1,163 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import type { ListingStatus, NewProduct, QuantityUnit } from "../../../mobile/api/records";
+import { PRODUCT_CATEGORIES } from "../../../mobile/ui/constants";
+import { updateListing } from "../admin/moderation";
+import { signedIn } from "../auth/guard";
+import type { ProductRow, ProductUpdate } from "../db/repositories/products";
+import { badRequest, forbidden, notFound } from "../errors";
+import { LISTING_SUBMITTED } from "../notify/texts";
+import { originOf, productRecord } from "./records";
+import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "./schemas";
+import { trimFields } from "./trim";
+
+const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
+
+const listingProperties = {
+  title: { type: "string", minLength: 5, maxLength: 100 },
+  description: { type: "string", maxLength: 500 },
+  photos: { type: "array", minItems: 1, maxItems: 5, items: { type: "string", minLength: 1, maxLength: 2048 } },
+  quantityUnit: { type: "string", enum: ["kg", "quintal"] },
+  quantity: { type: "number", exclusiveMinimum: 0 },
+  price: { type: "number", exclusiveMinimum: 0 },
+  productType: { type: "string", enum: ["", ...PRODUCT_TYPES] },
+} as const;
+
+function catalogueEntry(productType: string) {
+  const entry = PRODUCT_CATEGORIES.find((c) => c.english === productType);
+  return { category: entry?.category ?? null, nameHindi: entry?.hindi ?? null };
+}
+
+export default async function productRoutes(app: FastifyInstance) {
+  const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
+  const out = (request: FastifyRequest) => (p: ProductRow) => productRecord(p, origin(request));
+
+  /** Photos must be our own uploads or https addresses; stored in their lasting form. */
+  function storedPhotos(request: FastifyRequest, photos: readonly string[]): string[] {
+    return photos.map((photo) => {
+      const stored = app.photos.storedForm(photo, origin(request));
+      if (!stored) throw badRequest("photos", "must be addresses of photos uploaded here or https addresses");
+      return stored;
+    });
+  }
+
+  app.get(
+    "/products",
+    { config: { access: "admin" }, schema: { response: replies({ 200: listOf(productSchema) }) } },
+    async (request) => (await app.repos.products.list()).map(out(request)),
+  );
+
+  app.get("/products/approved", { schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request) =>
+    (await app.repos.products.listByStatus("approved")).map(out(request)),
+  );
+
+  app.get<{ Params: { farmerId: string } }>(
+    "/products/farmer/:farmerId",
+    { schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
+    async (request) => {
+      const { farmerId } = request.params;
+      // A farmer sees every listing of their own; others see only what is on the market.
+      const own = signedIn(request).id === farmerId;
+      return (await app.repos.products.listByFarmer(farmerId, own ? undefined : "approved")).map(out(request));
+    },
+  );
+
+  app.get<{ Params: { productId: string } }>(
+    "/products/:productId",
+    { schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
+    async (request) => {
+      const user = signedIn(request);
+      const product = await app.repos.products.findById(request.params.productId);
+      if (!product) throw notFound("Product");
+      if (product.status !== "approved" && product.farmerId !== user.id) {
+        // A dealer keeps seeing a listing they talk about, whatever its status.
+        const chat = await app.repos.chats.find(user.id, product.farmerId, product.id);
+        if (!chat) throw forbidden("This listing is not on the market");
+      }
+      return productRecord(product, origin(request));
+    },
+  );
+
+  app.post<{ Body: NewProduct }>(
+    "/products",
+    {
+      preValidation: trimFields("title", "description"),
+      schema: {
+        body: {
+          type: "object",
+          properties: { farmerId: { type: "string", minLength: 1, maxLength: 100 }, ...listingProperties },
+          required: ["farmerId", "title", "description", "photos", "quantityUnit", "quantity", "price", "productType"],
+          additionalProperties: false,
+        },
+        response: replies({
+          201: { type: "object", properties: { message: { type: "string" }, product: productSchema } },
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = signedIn(request);
+      const body = request.body;
+      if (user.role !== "farmer") throw forbidden("Only farmers list produce");
+      if (body.farmerId !== user.id) throw forbidden("farmerId must be your own user id");
+      const product = await app.repos.products.create({
+        ...body,
+        photos: storedPhotos(request, body.photos),
+        ...catalogueEntry(body.productType),
+        status: "pending",
+      });
+      return reply.code(201).send({ message: LISTING_SUBMITTED, product: productRecord(product, origin(request)) });
+    },
+  );
+
+  app.put<{
+    Params: { productId: string };
+    Body: Partial<Omit<NewProduct, "farmerId">> & { status?: ListingStatus; rejectionReason?: string };
+  }>(
+    "/products/:productId",
+    {
+      config: { access: "admin" },
+      preValidation: trimFields("title", "description", "rejectionReason"),
+      schema: {
+        params: params("productId"),
+        body: {
+          type: "object",
+          properties: {
+            ...listingProperties,
+            status: { type: "string", enum: STATUSES },
+            rejectionReason: { type: "string", minLength: 1, maxLength: 500 },
+          },
+          additionalProperties: false,
+        },
+        response: replies({ 200: productSchema }),
+      },
+    },
+    async (request) => {
+      const { productId } = request.params;
+      const { photos, quantityUnit, productType, ...rest } = request.body;
+      const existing = await app.repos.products.findById(productId);
+      if (!existing) throw notFound("Product");
+      const changes: ProductUpdate = { ...rest };
+      if (quantityUnit) changes.quantityUnit = quantityUnit as QuantityUnit;
+      if (photos) changes.photos = storedPhotos(request, photos);
+      if (productType !== undefined) Object.assign(changes, { productType }, catalogueEntry(productType));
+      if (changes.status === "rejected" && !changes.rejectionReason && !existing.rejectionReason) {
+        throw badRequest("rejectionReason", "is needed to reject a listing");
+      }
+      if (changes.status && changes.status !== "rejected" && changes.rejectionReason === undefined) {
+        changes.rejectionReason = null;
+      }
+      const updated = await updateListing(app.db, app.now, productId, changes);
+      if (!updated) throw notFound("Product");
+      return productRecord(updated, origin(request));
+    },
+  );
+
+  app.delete<{ Params: { productId: string } }>(
+    "/products/:productId",
+    { config: { access: "admin" }, schema: { params: params("productId"), response: replies({ 200: okReply }) } },
+    async (request) => {
+      if (!(await app.repos.products.remove(request.params.productId))) throw notFound("Product");
+      return { success: true };
+    },
+  );
+}

@@ -1,0 +1,118 @@
+// Rows turned into the records the app reads: the identifier goes out as "_id".
+import type { FastifyRequest } from "fastify";
+
+import type { Chat, DealerClick, Feedback, Message, Notification, Product, User } from "../../../mobile/api/records";
+import type { ChatRow } from "../db/repositories/chats";
+import type { DealerClickRow } from "../db/repositories/dealerClicks";
+import type { FeedbackRow } from "../db/repositories/feedback";
+import type { MessageRow } from "../db/repositories/messages";
+import type { NotificationRow } from "../db/repositories/notifications";
+import type { ProductRow } from "../db/repositories/products";
+import type { UserRow } from "../db/repositories/users";
+
+/** A record as sent: `id` becomes "_id". */
+export type Wire<T> = { [K in keyof T as K extends "id" ? never : K]: T[K] } & { _id: string };
+
+function present<T extends object>(record: T): T {
+  // Absent beats null for the optional fields the app shows a fallback for.
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null && v !== undefined)) as T;
+}
+
+export function userRecord(u: UserRow): Wire<User> {
+  return {
+    ...present({
+      _id: u.id,
+      mobile: u.mobile,
+      role: u.role,
+      isProfileComplete: u.isProfileComplete,
+      fullName: u.fullName,
+      pincode: u.pincode,
+      address: u.address,
+      district: u.district,
+      state: u.state,
+      createdAt: u.createdAt,
+    }),
+    location: u.location,
+  } as Wire<User>;
+}
+
+/** Own uploads are stored as "/uploads/<name>" and go out under the asking origin. */
+export function publicPhoto(stored: string, origin: string): string {
+  return stored.startsWith("/uploads/") ? origin + stored : stored;
+}
+
+export function productRecord(p: ProductRow, origin: string): Wire<Product> {
+  return present({
+    _id: p.id,
+    farmerId: p.farmerId,
+    title: p.title,
+    description: p.description,
+    photos: p.photos.map((photo) => publicPhoto(photo, origin)),
+    quantityUnit: p.quantityUnit,
+    quantity: p.quantity,
+    price: p.price,
+    productType: p.productType,
+    status: p.status,
+    rejectionReason: p.rejectionReason,
+    category: p.category,
+    nameHindi: p.nameHindi,
+    createdAt: p.createdAt,
+  }) as Wire<Product>;
+}
+
+export function messageRecord(m: MessageRow): Wire<Message> {
+  const record: Wire<Message> = {
+    _id: m.id,
+    senderId: m.senderId,
+    type: m.type,
+    text: m.text,
+    offerAmount: m.offerAmount,
+    createdAt: m.createdAt,
+  };
+  if (m.type === "offer") record.offerStatus = m.offerStatus ?? "pending";
+  return record;
+}
+
+export function chatRecord(c: ChatRow, messages: readonly MessageRow[]): Wire<Chat> {
+  return {
+    _id: c.id,
+    dealerId: c.dealerId,
+    farmerId: c.farmerId,
+    productId: c.productId,
+    messages: messages.map(messageRecord) as unknown as Message[],
+    createdAt: c.createdAt,
+  };
+}
+
+export function notificationRecord(n: NotificationRow): Wire<Notification> {
+  return present({
+    _id: n.id,
+    userId: n.userId,
+    type: n.type,
+    title: n.title,
+    body: n.body,
+    read: n.read,
+    data: n.data,
+    createdAt: n.createdAt,
+  }) as Wire<Notification>;
+}
+
+export function feedbackRecord(f: FeedbackRow): Wire<Feedback & { id: string; createdAt: string }> {
+  return {
+    _id: f.id,
+    fromUserId: f.fromUserId,
+    toUserId: f.toUserId,
+    rating: f.rating,
+    comment: f.comment,
+    createdAt: f.createdAt,
+  };
+}
+
+export function clickRecord(c: DealerClickRow): Wire<DealerClick & { id: string; createdAt: string }> {
+  return { _id: c.id, dealerId: c.dealerId, productId: c.productId, farmerId: c.farmerId, createdAt: c.createdAt };
+}
+
+/** The origin the asker reached us by, unless a public address is configured. */
+export function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ?? `${request.protocol}://${request.host}`;
+}

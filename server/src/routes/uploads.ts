@@ -1,0 +1,32 @@
+import type { FastifyInstance } from "fastify";
+
+import { badRequest, HttpError } from "../errors";
+import { MAX_PHOTO_BYTES } from "../uploads/store";
+import { originOf } from "./records";
+import { replies } from "./schemas";
+
+export default async function uploadRoutes(app: FastifyInstance) {
+  app.post(
+    "/uploads",
+    {
+      config: { rateLimit: { max: app.config.limits.uploadsPerHour, timeWindow: "1 hour" } },
+      schema: {
+        response: replies({
+          201: { type: "object", properties: { url: { type: "string" } }, required: ["url"] },
+        }),
+      },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpError(415, "Send one photo as multipart/form-data");
+      const file = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+      if (!file) throw badRequest("file", "is missing");
+      const saved = await app.photos.save(file.file);
+      if ("problem" in saved) {
+        if (saved.problem === "too_large") throw new HttpError(413, "The photo is larger than 8 MB");
+        throw new HttpError(415, "Only JPEG, PNG and WebP photos are accepted");
+      }
+      const url = `${originOf(request, app.config.publicUrl)}/uploads/${saved.name}`;
+      return reply.code(201).send({ url });
+    },
+  );
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from "fastify";
+
+import type { GeoPoint, Role } from "../../../mobile/api/records";
+import { assertSelf } from "../auth/guard";
+import type { ProfileUpdate } from "../db/repositories/users";
+import { badRequest, forbidden, HttpError, notFound } from "../errors";
+import { userRecord } from "./records";
+import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "./schemas";
+import { trimFields } from "./trim";
+
+const PROFILE_TEXTS = ["fullName", "pincode", "address", "district", "state"];
+// What only the server sets; asking to change it is refused, not ignored.
+const PROTECTED = ["role", "mobile", "id", "_id", "createdAt"];
+
+const profileProperties = {
+  fullName: { type: "string", minLength: 2, maxLength: 100 },
+  pincode: { type: "string", pattern: "^[0-9]{6}$" },
+  address: { type: "string", minLength: 5, maxLength: 300 },
+  district: { type: "string", maxLength: 100 },
+  state: { type: "string", maxLength: 100 },
+  location: geoPointSchema,
+  isProfileComplete: { type: "boolean" },
+} as const;
+
+interface ProfileBody {
+  fullName?: string;
+  pincode?: string;
+  address?: string;
+  district?: string;
+  state?: string;
+  location?: GeoPoint | null;
+  isProfileComplete?: boolean;
+}
+
+export default async function userRoutes(app: FastifyInstance) {
+  app.get(
+    "/users",
+    { config: { access: "admin" }, schema: { response: replies({ 200: listOf(userSchema) }) } },
+    async () => (await app.repos.users.list()).map(userRecord),
+  );
+
+  app.get<{ Params: { mobile: string } }>(
+    "/users/mobile/:mobile",
+    {
+      config: { access: "admin" },
+      schema: {
+        params: { type: "object", properties: { mobile: mobileSchema }, required: ["mobile"] },
+        response: replies({ 200: userSchema }),
+      },
+    },
+    async (request) => {
+      const user = await app.repos.users.findByMobile(request.params.mobile);
+      if (!user) throw notFound("User");
+      return userRecord(user);
+    },
+  );
+
+  app.post<{ Body: ProfileBody & { mobile: string; role: Role } }>(
+    "/users",
+    {
+      config: { access: "admin" },
+      preValidation: trimFields(...PROFILE_TEXTS),
+      schema: {
+        body: {
+          type: "object",
+          properties: { mobile: mobileSchema, role: { type: "string", enum: ["farmer", "dealer"] }, ...profileProperties },
+          required: ["mobile", "role"],
+          additionalProperties: false,
+        },
+        response: replies({ 201: userSchema }),
+      },
+    },
+    async (request, reply) => {
+      if (await app.repos.users.findByMobile(request.body.mobile)) {
+        throw new HttpError(409, "A user with this mobile number exists");
+      }
+      const user = await app.repos.users.create(request.body);
+      return reply.code(201).send(userRecord(user));
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/users/:userId",
+    { schema: { params: params("userId"), response: replies({ 200: userSchema }) } },
+    async (request) => {
+      const user = await app.repos.users.findById(request.params.userId);
+      if (!user) throw notFound("User");
+      return userRecord(user);
+    },
+  );
+
+  app.put<{ Params: { userId: string }; Body: ProfileBody }>(
+    "/users/:userId",
+    {
+      preValidation: [
+        async (request) => {
+          const body = request.body;
+          if (body && typeof body === "object") {
+            const field = PROTECTED.find((key) => key in body);
+            if (field) throw forbidden(`${field} cannot be changed`);
+          }
+        },
+        trimFields(...PROFILE_TEXTS),
+      ],
+      schema: {
+        params: params("userId"),
+        body: { type: "object", properties: profileProperties, additionalProperties: false },
+        response: replies({ 200: userSchema }),
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      const me = assertSelf(request, userId, "userId");
+      const fields: ProfileUpdate = request.body;
+      if (fields.isProfileComplete) {
+        // A complete profile has a name, a PIN code and an address.
+        for (const key of ["fullName", "pincode", "address"] as const) {
+          if (!fields[key] && !me[key]) throw badRequest(key, "is needed to complete the profile");
+        }
+      }
+      const updated = await app.repos.users.update(userId, fields);
+      if (!updated) throw notFound("User");
+      return userRecord(updated);
+    },
+  );
+}

@@ -1,0 +1,175 @@
+// Builds the app on a fresh temporary database for one test.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { TestContext } from "node:test";
+
+import type { FastifyInstance } from "fastify";
+
+import type { User } from "../../mobile/api/records";
+import { type AppDeps, buildApp } from "../src/app";
+import { type Config, DEFAULT_LIMITS } from "../src/config";
+
+export const ADMIN_TOKEN = "test-admin-token-0123456789";
+
+export function tempDir(t: TestContext, prefix = "varsola-test-"): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
+  return {
+    port: 0,
+    host: "127.0.0.1",
+    dataDir,
+    otpSecret: "test-otp-secret",
+    smsProvider: "console",
+    allowConsoleOtp: false,
+    adminToken: ADMIN_TOKEN,
+    corsOrigins: ["http://localhost:8081"],
+    mandiUpstreamUrl: "http://127.0.0.1:9/unused",
+    seed: false,
+    webDist: join(dataDir, "no-web-export"),
+    trustProxy: false,
+    logLevel: "silent",
+    production: false,
+    limits: { ...DEFAULT_LIMITS, apiPerMinute: 10_000, otpSendsPerHour: 1000, otpVerifiesPer15Min: 1000 },
+    ...overrides,
+  };
+}
+
+/** A clock the test moves by hand. */
+export function testClock(start = Date.parse("2025-01-06T08:00:00.000Z")) {
+  let at = start;
+  return {
+    now: () => new Date(at),
+    advance(ms: number) {
+      at += ms;
+    },
+  };
+}
+
+export interface Answer<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read any shape
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  dataDir: string;
+  clock: ReturnType<typeof testClock>;
+  /** The last code sent to each number. */
+  codes: Map<string, string>;
+  call(method: string, url: string, opts?: { token?: string; body?: unknown }): Promise<Answer>;
+  admin(method: string, url: string, body?: unknown): Promise<Answer>;
+  signIn(mobile: string, role?: "farmer" | "dealer"): Promise<{ token: string; user: User & { _id: string } }>;
+  /** A signed-in user with a complete profile. */
+  farmer(mobile?: string): Promise<{ token: string; id: string }>;
+  dealer(mobile?: string): Promise<{ token: string; id: string }>;
+}
+
+export async function build(
+  t: TestContext,
+  overrides: Partial<Config> = {},
+  deps: AppDeps = {},
+): Promise<Harness> {
+  const dataDir = tempDir(t);
+  const clock = testClock();
+  const codes = new Map<string, string>();
+  const app = await buildApp(testConfig(dataDir, overrides), {
+    sender: {
+      async send(mobile, code) {
+        codes.set(mobile, code);
+      },
+    },
+    now: clock.now,
+    logger: false,
+    ...deps,
+  });
+  t.after(() => app.close());
+
+  const call: Harness["call"] = async (method, url, { token, body } = {}) => {
+    const res = await app.inject({
+      method: method as "GET",
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    let parsed: unknown = res.body;
+    try {
+      parsed = JSON.parse(res.body);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.statusCode, body: parsed, headers: res.headers };
+  };
+
+  const signIn: Harness["signIn"] = async (mobile, role = "farmer") => {
+    const sent = await call("POST", "/api/auth/send-otp", { body: { mobile } });
+    if (sent.status !== 200) throw new Error(`send-otp answered ${sent.status}`);
+    const verified = await call("POST", "/api/auth/verify-otp", { body: { mobile, otp: codes.get(mobile), role } });
+    if (verified.status !== 200) throw new Error(`verify-otp answered ${verified.status}`);
+    // The next code for this number may be asked at once.
+    clock.advance(31_000);
+    return verified.body;
+  };
+
+  async function withProfile(mobile: string, role: "farmer" | "dealer") {
+    const { token, user } = await signIn(mobile, role);
+    const done = await call("PUT", `/api/users/${user._id}`, {
+      token,
+      body: {
+        fullName: role === "farmer" ? "Ramesh Kumar" : "Vikram Agarwal",
+        pincode: "302001",
+        address: "Tonk Road, Jaipur",
+        district: "Jaipur",
+        state: "Rajasthan",
+        location: { latitude: 26.9124, longitude: 75.7873 },
+        isProfileComplete: true,
+      },
+    });
+    if (done.status !== 200) throw new Error(`profile answered ${done.status}`);
+    return { token, id: user._id as string };
+  }
+
+  return {
+    app,
+    dataDir,
+    clock,
+    codes,
+    call,
+    admin: (method, url, body) => call(method, url, { token: ADMIN_TOKEN, body }),
+    signIn,
+    farmer: (mobile = "9876543210") => withProfile(mobile, "farmer"),
+    dealer: (mobile = "9123456789") => withProfile(mobile, "dealer"),
+  };
+}
+
+/** The smallest valid PNG header followed by some bytes: enough for the sniffer. */
+export const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+
+export function multipartBody(filename: string, content: Buffer, contentType = "image/png") {
+  const boundary = "----varsolaTestBoundary";
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A valid listing of the given farmer with one photo address. */
+export function listing(farmerId: string, photo = "https://images.example.org/wheat.jpg") {
+  return {
+    farmerId,
+    title: "Ghehu (Wheat)",
+    description: "Sharbati wheat of this season, cleaned and dried.",
+    photos: [photo],
+    quantityUnit: "quintal",
+    quantity: 50,
+    price: 2375,
+    productType: "Wheat",
+  };
+}
