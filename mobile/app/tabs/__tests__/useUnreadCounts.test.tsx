@@ -1,19 +1,21 @@
-import { act } from "@testing-library/react-native";
+import { act, fireEvent } from "@testing-library/react-native";
 import { useState } from "react";
-import { Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
 import { makeUser, renderRoute, screen } from "../../../test/render";
 import { useUnreadCounts } from "../useUnreadCounts";
 
 let fake: FakeFetch;
-let switchUser: (id: string) => void;
 
 function Probe() {
   const [userId, setUserId] = useState("a");
-  switchUser = setUserId;
   const { chats, notifications } = useUnreadCounts(userId);
-  return <Text>{`${userId}:${chats}/${notifications}`}</Text>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Switch user" onPress={() => setUserId("b")}>
+      <Text>{`${userId}:${chats}/${notifications}`}</Text>
+    </Pressable>
+  );
 }
 
 beforeEach(() => {
@@ -36,7 +38,7 @@ describe("useUnreadCounts", () => {
     expect(screen.getByText("a:1/2")).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(10000));
-    await act(async () => switchUser("b"));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Switch user" })));
     expect(screen.getByText("b:5/6")).toBeTruthy();
     expect(fake.requests.map((r) => r.path)).toEqual([
       "/chats/unread/a",
