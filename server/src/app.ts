@@ -42,7 +42,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Used by the mandi relay to reach the platform. */
   fetch?: typeof fetch;
-  logger?: FastifyServerOptions["logger"];
+  /** Where the log goes; standard output by default. */
+  logStream?: { write(line: string): void };
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -52,9 +53,10 @@ function logUrl(url: string): string {
   return url.replace(/([?&]api-key=)[^&]*/gi, "$1[redacted]");
 }
 
-function loggerOptions(config: Config): FastifyServerOptions["logger"] {
+function loggerOptions(config: Config, stream: AppDeps["logStream"]): FastifyServerOptions["logger"] {
   return {
     level: config.logLevel,
+    ...(stream ? { stream } : {}),
     redact: { paths: ["req.headers.authorization", "req.headers.cookie", "headers.authorization"], censor: "[redacted]" },
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
@@ -70,7 +72,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const now = deps.now ?? (() => new Date());
   const sender = deps.sender ?? senderFromConfig(config);
   const app = Fastify({
-    logger: deps.logger ?? loggerOptions(config),
+    logger: loggerOptions(config, deps.logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     ajv: {

@@ -85,7 +85,6 @@ export async function build(
       },
     },
     now: clock.now,
-    logger: false,
     ...deps,
   });
   t.after(() => app.close());

@@ -114,5 +114,11 @@ export function clickRecord(c: DealerClickRow): Wire<DealerClick & { id: string;
 
 /** The origin the asker reached us by, unless a public address is configured. */
 export function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ?? `${request.protocol}://${request.host}`;
+  if (publicUrl) return publicUrl;
+  try {
+    // Through URL, so that "localhost:80" and "localhost" name one origin.
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return `${request.protocol}://localhost`;
+  }
 }

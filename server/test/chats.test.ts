@@ -1,0 +1,190 @@
+import assert from "node:assert/strict";
+import { describe, test, type TestContext } from "node:test";
+
+import { build, listing } from "./helper";
+
+/** A farmer, a dealer and an approved listing of the farmer. */
+async function scene(t: TestContext) {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const dealer = await h.dealer();
+  const productId = (await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) })).body.product._id;
+  await h.admin("POST", `/api/admin/products/${productId}/approve`, {});
+  await h.call("PUT", `/api/notifications/read-all/${farmer.id}`, { token: farmer.token, body: {} });
+  const open = () =>
+    h.call("POST", "/api/chats", { token: dealer.token, body: { dealerId: dealer.id, farmerId: farmer.id, productId } });
+  const chatId: string = (await open()).body._id;
+  const send = (who: { token: string; id: string }, text: string, type = "text", offerAmount: number | null = null) =>
+    h.call("POST", `/api/chats/${chatId}/messages`, { token: who.token, body: { senderId: who.id, text, type, offerAmount } });
+  const unread = async (who: { token: string; id: string }) => ({
+    chats: (await h.call("GET", `/api/chats/unread/${who.id}`, { token: who.token })).body.count,
+    notes: (await h.call("GET", `/api/notifications/unread/${who.id}`, { token: who.token })).body.count,
+  });
+  return { h, farmer, dealer, productId, chatId, open, send, unread };
+}
+
+describe("opening a chat", () => {
+  test("the same dealer, farmer and listing always give the same chat, empty at first", async (t) => {
+    const { h, dealer, chatId, open } = await scene(t);
+    const again = await open();
+    assert.equal(again.status, 200);
+    assert.equal(again.body._id, chatId);
+    assert.deepEqual(again.body.messages, []);
+    const [first, second] = await Promise.all([open(), open()]);
+    assert.equal(first.body._id, chatId);
+    assert.equal(second.body._id, chatId);
+    assert.equal((await h.call("GET", `/api/chats/user/${dealer.id}`, { token: dealer.token })).body.length, 1);
+  });
+
+  test("only as the dealer, with the listing's own farmer, on a listing in the market", async (t) => {
+    const { h, farmer, dealer, productId } = await scene(t);
+    const other = await h.farmer("9876500000");
+    const body = (fields: object) => ({ dealerId: dealer.id, farmerId: farmer.id, productId, ...fields });
+    assert.equal((await h.call("POST", "/api/chats", { token: farmer.token, body: body({ dealerId: farmer.id }) })).status, 403);
+    assert.equal((await h.call("POST", "/api/chats", { token: farmer.token, body: body({}) })).status, 403);
+    assert.equal((await h.call("POST", "/api/chats", { token: dealer.token, body: body({ farmerId: other.id }) })).status, 403);
+    assert.equal((await h.call("POST", "/api/chats", { token: dealer.token, body: body({ productId: "nothing" }) })).status, 404);
+    assert.equal((await h.call("POST", "/api/chats", { token: dealer.token, body: { dealerId: dealer.id } })).status, 400);
+
+    const pending = (await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) })).body.product._id;
+    assert.equal((await h.call("POST", "/api/chats", { token: dealer.token, body: body({ productId: pending }) })).status, 403);
+  });
+});
+
+describe("messages", () => {
+  test("come back oldest first with their own _id, and tell the other side", async (t) => {
+    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const first = await send(dealer, "  Is the wheat still available?  ");
+    assert.equal(first.status, 201);
+    assert.equal(first.body.text, "Is the wheat still available?");
+    assert.equal(first.body.offerAmount, null);
+    assert.equal(first.body.offerStatus, undefined);
+    await send(farmer, "Yes, 50 quintal.");
+    const offer = await send(dealer, "Offer: ₹2,140/Quintal", "offer", 2140);
+    assert.equal(offer.body.offerStatus, "pending");
+
+    const chat = await h.call("GET", `/api/chats/${chatId}`, { token: farmer.token });
+    assert.equal(chat.status, 200);
+    assert.deepEqual(
+      chat.body.messages.map((m: { text: string }) => m.text),
+      ["Is the wheat still available?", "Yes, 50 quintal.", "Offer: ₹2,140/Quintal"],
+    );
+    assert.ok(chat.body.messages.every((m: { _id: string }) => typeof m._id === "string"));
+
+    const toFarmer = (await h.call("GET", `/api/notifications/user/${farmer.id}`, { token: farmer.token })).body;
+    assert.deepEqual(toFarmer.map((n: { type: string }) => n.type).slice(0, 2), ["offer", "message"]);
+    assert.equal(toFarmer[0].title, "New offer / नया ऑफर: ₹2,140/Quintal");
+    assert.match(toFarmer[0].body, /Vikram Agarwal .*₹2,140\/क्विंटल/);
+    assert.deepEqual(toFarmer[0].data, { chatId });
+    assert.equal(toFarmer[1].body, "Vikram Agarwal: Is the wheat still available?");
+
+    const toDealer = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
+    assert.deepEqual(toDealer.map((n: { type: string; body: string }) => [n.type, n.body]), [["message", "Ramesh Kumar: Yes, 50 quintal."]]);
+  });
+
+  test("are checked and refused as the rules say, storing nothing", async (t) => {
+    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const stranger = await h.dealer("9123400000");
+    const cases: [string, Promise<{ status: number; body: { error: string } }>, number, string?][] = [
+      ["empty after trimming", send(dealer, "   "), 400, "text"],
+      ["over 500 characters", send(dealer, "a".repeat(501)), 400, "text"],
+      ["an offer without amount", send(dealer, "Offer", "offer", null), 400, "offerAmount"],
+      ["an offer of 0", send(dealer, "Offer", "offer", 0), 400, "offerAmount"],
+      ["an amount on a text", send(dealer, "Hello", "text", 10), 400, "offerAmount"],
+      ["an unknown type", send(dealer, "Hello", "image"), 400, "type"],
+      ["speaking for the other side", h.call("POST", `/api/chats/${chatId}/messages`, { token: dealer.token, body: { senderId: farmer.id, text: "Hi", type: "text", offerAmount: null } }), 403],
+      ["a stranger", send(stranger, "Hello"), 403],
+      ["no such chat", h.call("POST", "/api/chats/nothing/messages", { token: dealer.token, body: { senderId: dealer.id, text: "Hi", type: "text", offerAmount: null } }), 404],
+    ];
+    for (const [name, pending, status, field] of cases) {
+      const res = await pending;
+      assert.equal(res.status, status, name);
+      if (field) assert.match(res.body.error, new RegExp(`^${field}`), name);
+    }
+    assert.equal((await h.call("GET", `/api/chats/${chatId}`, { token: dealer.token })).body.messages.length, 0);
+    assert.equal((await h.call("GET", `/api/chats/${chatId}`, { token: stranger.token })).status, 403);
+    assert.equal((await h.call("GET", "/api/chats/nothing", { token: stranger.token })).status, 404);
+    assert.equal((await h.call("GET", `/api/chats/user/${dealer.id}`, { token: stranger.token })).status, 403);
+    const notes = await h.app.repos.notifications.listByUser(farmer.id);
+    assert.deepEqual(notes.map((n) => n.type), ["listing_approved"]);
+  });
+});
+
+describe("offers", () => {
+  test("only the chat's farmer answers a pending offer of the dealer, once", async (t) => {
+    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const offer = (await send(dealer, "Offer: ₹2,140/Quintal", "offer", 2140)).body._id;
+    const counter = (await send(farmer, "Offer: ₹2,300/Quintal", "offer", 2300)).body._id;
+    const text = (await send(dealer, "Please think about it")).body._id;
+    const answer = (who: { token: string }, messageId: string, status: string) =>
+      h.call("PUT", `/api/chats/${chatId}/messages/${messageId}/offer`, { token: who.token, body: { status } });
+
+    assert.equal((await answer(dealer, offer, "accepted")).status, 403);
+    assert.equal((await answer(dealer, counter, "accepted")).status, 403);
+    assert.equal((await answer(farmer, counter, "accepted")).status, 403);
+    assert.equal((await answer(farmer, text, "accepted")).status, 403);
+    assert.equal((await answer(farmer, offer, "pending")).status, 400);
+    assert.equal((await answer(farmer, "nothing", "accepted")).status, 404);
+
+    const accepted = await answer(farmer, offer, "accepted");
+    assert.equal(accepted.status, 200);
+    assert.equal(accepted.body.offerStatus, "accepted");
+    assert.equal((await answer(farmer, offer, "rejected")).status, 403);
+
+    const chat = (await h.call("GET", `/api/chats/${chatId}`, { token: dealer.token })).body;
+    assert.deepEqual(chat.messages.map((m: { offerStatus?: string }) => m.offerStatus), ["accepted", "pending", undefined]);
+    const [note] = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
+    assert.equal(note.type, "offer_accepted");
+    assert.deepEqual(note.data, { chatId });
+    assert.match(note.body, /₹2,140\/Quintal/);
+  });
+
+  test("a rejection tells the dealer so", async (t) => {
+    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const offer = (await send(dealer, "Offer: ₹1,900/Quintal", "offer", 1900)).body._id;
+    const res = await h.call("PUT", `/api/chats/${chatId}/messages/${offer}/offer`, { token: farmer.token, body: { status: "rejected" } });
+    assert.equal(res.body.offerStatus, "rejected");
+    const [note] = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
+    assert.equal(note.type, "offer_rejected");
+    assert.equal(note.title, "Offer rejected / ऑफर अस्वीकार हुआ");
+  });
+});
+
+describe("unread chats", () => {
+  test("count conversations holding a message from the other side newer than the read mark", async (t) => {
+    const { h, farmer, dealer, chatId, send, unread } = await scene(t);
+    assert.deepEqual(await unread(farmer), { chats: 0, notes: 0 });
+
+    await send(dealer, "Hello");
+    await send(dealer, "Are you there?");
+    assert.equal((await unread(farmer)).chats, 1, "one conversation, however many messages");
+    assert.equal((await unread(dealer)).chats, 0, "own messages do not count");
+
+    const read = (who: { token: string; id: string }, userId = who.id) =>
+      h.call("PUT", `/api/chats/${chatId}/read`, { token: who.token, body: { userId } });
+    assert.equal((await read(farmer, dealer.id)).status, 403);
+    assert.equal((await read(farmer)).status, 200);
+    assert.equal((await unread(farmer)).chats, 0);
+
+    await send(farmer, "Yes");
+    assert.equal((await unread(dealer)).chats, 1);
+    await send(dealer, "Good");
+    assert.equal((await unread(farmer)).chats, 1, "a newer message counts again");
+    assert.equal((await h.call("GET", `/api/chats/unread/${dealer.id}`, { token: farmer.token })).status, 403);
+  });
+
+  test("a user's chats come newest activity first, each with all its messages", async (t) => {
+    const { h, farmer, dealer, productId, chatId, send } = await scene(t);
+    const second = await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) });
+    await h.admin("POST", `/api/admin/products/${second.body.product._id}/approve`, {});
+    const other = (await h.call("POST", "/api/chats", { token: dealer.token, body: { dealerId: dealer.id, farmerId: farmer.id, productId: second.body.product._id } })).body._id;
+    h.clock.advance(1000);
+    await send(dealer, "About the first one");
+    const list = (await h.call("GET", `/api/chats/user/${farmer.id}`, { token: farmer.token })).body;
+    assert.deepEqual(list.map((c: { _id: string }) => c._id), [chatId, other]);
+    assert.equal(list[0].productId, productId);
+    assert.equal(list[0].messages.length, 1);
+    assert.equal((await h.admin("GET", "/api/chats")).body.length, 2);
+    assert.equal((await h.call("GET", "/api/chats", { token: farmer.token })).status, 403);
+  });
+});
