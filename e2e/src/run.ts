@@ -1,7 +1,7 @@
 // Runs the browser tests: a fake of the public services, a web build pointed
 // at it, and the real server on a fresh database with the console code sender.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -85,7 +85,8 @@ async function main() {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const logFile = join(dataDir, "server.log");
-    const log = createWriteStream(logFile);
+    // The server writes its log file itself, so tests can read codes from it at once.
+    const log = openSync(logFile, "w");
     server = spawn(process.execPath, ["--import", "tsx", join(root, "server", "src", "main.ts")], {
       cwd: root,
       env: {
@@ -100,10 +101,8 @@ async function main() {
         MANDI_UPSTREAM_URL: `${fakes.url}/resource/9ef84268-d588-465a-a308-a864a43d0070`,
         MANDI_API_KEY: "e2e-key",
       },
-      stdio: ["ignore", "pipe", "pipe"],
+      stdio: ["ignore", log, log],
     });
-    server.stdout?.pipe(log);
-    server.stderr?.pipe(log);
     await waitForHealth(base, server);
 
     rmSync(artifacts, { recursive: true, force: true });
@@ -111,12 +110,13 @@ async function main() {
     const files = readdirSync(join(e2e, "tests"))
       .filter((f) => f.endsWith(".test.ts"))
       .map((f) => join(e2e, "tests", f));
-    const run = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
+    // Not spawnSync: the fake services live in this process and must keep answering.
+    const run = spawn(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
       cwd: e2e,
       stdio: "inherit",
       env: { ...process.env, E2E_BASE_URL: base, E2E_SERVER_LOG: logFile, E2E_ARTIFACTS: artifacts },
     });
-    status = run.status ?? 1;
+    status = await new Promise<number>((done) => run.on("exit", (code) => done(code ?? 1)));
     if (status !== 0) console.log(`e2e: server log kept at ${logFile}`);
   } finally {
     server?.kill("SIGTERM");
