@@ -38,8 +38,9 @@ function isStale() {
 }
 
 if (isStale()) {
+  // --clear: the bundler caches transformed files with the settings inlined.
   console.log("Building the web app (mobile/dist)...");
-  const build = spawnSync("npx", ["expo", "export", "--platform", "web"], {
+  const build = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear"], {
     cwd: mobile,
     stdio: "inherit",
     env: { ...process.env, ...buildEnv, EXPO_NO_TELEMETRY: "1", CI: "1" },

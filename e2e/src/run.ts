@@ -11,7 +11,7 @@ import { startFakeServices } from "./fakeServices.ts";
 const e2e = resolve(import.meta.dirname, "..");
 const root = resolve(e2e, "..");
 const mobile = join(root, "mobile");
-const buildDir = join(e2e, ".build", "dist");
+const buildDir = process.env.E2E_BUILD_DIR ?? join(e2e, ".build", "dist");
 const artifacts = join(e2e, "artifacts");
 
 function freePort(): Promise<number> {
@@ -44,8 +44,9 @@ function buildWeb(env: Record<string, string>) {
     readFileSync(stamp, "utf8") === JSON.stringify(env) &&
     newest(mobile) < statSync(index).mtimeMs;
   if (fresh) return;
+  // --clear: the bundler caches transformed files with the settings inlined.
   console.log("e2e: building the web app");
-  const build = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", buildDir], {
+  const build = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", buildDir, "--clear"], {
     cwd: mobile,
     stdio: "inherit",
     env: { ...process.env, ...env, CI: "1", EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },

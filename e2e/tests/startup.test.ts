@@ -17,11 +17,11 @@ test("a new visitor sees the welcome screen in Roboto", async () => {
   const { page, errors } = await openPhone(browser);
   const shot = stepper("startup", page);
   await page.goto(BASE_URL);
-  const farmerCard = page.getByText("I am a Farmer");
-  await farmerCard.waitFor();
+  await page.getByRole("button", { name: "I am a Farmer" }).waitFor();
   await shot("welcome");
 
-  const face = await farmerCard.evaluate((el) => getComputedStyle(el).fontFamily);
+  const subtitle = page.getByText("Connect directly with dealers & farmers");
+  const face = await subtitle.evaluate((el) => getComputedStyle(el).fontFamily);
   assert.match(face, /Roboto_400Regular/);
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
