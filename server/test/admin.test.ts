@@ -10,7 +10,7 @@ test("the command line lists and reviews listings on the server's database", asy
   const create = async () =>
     (await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) })).body.product._id as string;
   const [a, b, c] = [await create(), await create(), await create()];
-  const env = { DATA_DIR: h.dataDir, OTP_SECRET: "cli" };
+  const env = { DATA_DIR: h.dataDir, OTP_SECRET: "cli", DATABASE_URL: h.app.config.databaseUrl };
   const run = async (...args: string[]) => {
     const lines: string[] = [];
     const code = await runAdmin(args, env, (line) => lines.push(line));

@@ -1,10 +1,12 @@
 // Builds the app on a fresh temporary database for one test.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestContext } from "node:test";
 
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 
 import type { User } from "../../mobile/api/records";
 import { type AppDeps, buildApp } from "../src/app";
@@ -37,6 +39,31 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     limits: { ...DEFAULT_LIMITS, apiPerMinute: 10_000, otpSendsPerHour: 1000, otpVerifiesPer15Min: 1000 },
     ...overrides,
   };
+}
+
+/**
+ * With TEST_DATABASE_URL set, a fresh PostgreSQL database and how to drop it;
+ * else no address, meaning SQLite in the data folder.
+ * A database each, not a schema: the migrator reads the whole catalogue, which
+ * other tests' DDL would change under it.
+ */
+export async function freshPostgres(): Promise<{ url?: string; drop(): Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { drop: async () => {} };
+  const name = `varsola_test_${randomBytes(6).toString("hex")}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  return { url: target.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
 }
 
 /** A clock the test moves by hand. */
@@ -78,7 +105,8 @@ export async function build(
   const dataDir = tempDir(t);
   const clock = testClock();
   const codes = new Map<string, string>();
-  const app = await buildApp(testConfig(dataDir, overrides), {
+  const postgres = await freshPostgres();
+  const app = await buildApp(testConfig(dataDir, { databaseUrl: postgres.url, ...overrides }), {
     sender: {
       async send(mobile, code) {
         codes.set(mobile, code);
@@ -87,7 +115,10 @@ export async function build(
     now: clock.now,
     ...deps,
   });
-  t.after(() => app.close());
+  t.after(async () => {
+    await app.close();
+    await postgres.drop();
+  });
 
   const call: Harness["call"] = async (method, url, { token, body } = {}) => {
     const res = await app.inject({

@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 
 import SqliteDatabase from "better-sqlite3";
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from "kysely";
 import pg from "pg";
 
 import { migrationsFor } from "./migrations";
@@ -57,9 +57,16 @@ function wrap(base: Kysely<Database>, dialect: DialectName): DatabaseHandle {
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   const migrations = migrationsFor(handle.dialect);
+  const db = handle.db.withoutPlugins();
+  // The migrator looks for its own tables by name across schemas; pin them to ours.
+  const schema =
+    handle.dialect === "postgres"
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
   const migrator = new Migrator({
-    db: handle.db.withoutPlugins(),
+    db,
     provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -1,0 +1,102 @@
+// The repositories over both dialects: SQLite always, PostgreSQL when
+// TEST_DATABASE_URL names one.
+import assert from "node:assert/strict";
+import { describe, test, type TestContext } from "node:test";
+
+import { migrateToLatest, openDatabase } from "../src/db/database";
+import { createRepositories } from "../src/db/repositories";
+import { freshPostgres, tempDir, testClock } from "./helper";
+
+const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+async function open(t: TestContext, dialect: "sqlite" | "postgres") {
+  const postgres = dialect === "postgres" ? await freshPostgres() : { url: undefined, drop: async () => {} };
+  const handle = openDatabase({ databaseUrl: postgres.url, dataDir: tempDir(t) });
+  t.after(async () => {
+    await handle.close();
+    await postgres.drop();
+  });
+  await migrateToLatest(handle);
+  await migrateToLatest(handle); // a second start finds nothing to do
+  const clock = testClock();
+  return { repos: createRepositories(handle.db, clock.now), clock };
+}
+
+for (const dialect of ["sqlite", "postgres"] as const) {
+  const skip = dialect === "postgres" && !process.env.TEST_DATABASE_URL ? "TEST_DATABASE_URL is not set" : false;
+
+  describe(`repositories on ${dialect}`, { skip }, () => {
+    test("answers plain numbers, booleans and ISO dates", async (t) => {
+      const { repos } = await open(t, dialect);
+      const { user, created } = await repos.users.findOrCreate("9876543210", "farmer");
+      assert.equal(created, true);
+      assert.equal((await repos.users.findOrCreate("9876543210", "dealer")).created, false);
+      assert.equal(await repos.users.count(), 1);
+      assert.match(user.createdAt, ISO);
+      assert.equal(user.isProfileComplete, false);
+
+      const product = await repos.products.create({
+        farmerId: user.id,
+        title: "Ghehu (Wheat)",
+        description: "",
+        photos: ["/uploads/a.png", "https://x.test/b.jpg"],
+        quantityUnit: "kg",
+        quantity: 12.5,
+        price: 2140.75,
+        productType: "Wheat",
+      });
+      const read = await repos.products.findById(product.id);
+      assert.deepEqual([read?.quantity, read?.price, read?.photos], [12.5, 2140.75, ["/uploads/a.png", "https://x.test/b.jpg"]]);
+      assert.match(read!.createdAt, ISO);
+
+      await repos.notifications.create({ userId: user.id, type: "message", title: "t", body: "b", data: { chatId: "c" } });
+      assert.strictEqual(await repos.notifications.unreadCount(user.id), 1);
+      assert.strictEqual(await repos.notifications.markAllRead(user.id), 1);
+      assert.strictEqual(await repos.notifications.unreadCount(user.id), 0);
+      assert.deepEqual((await repos.notifications.listByUser(user.id))[0]?.data, { chatId: "c" });
+
+      const sends = await repos.otpSends.since("9876543210", "2000-01-01T00:00:00.000Z");
+      assert.deepEqual(sends, { count: 0, latest: null });
+    });
+
+    test("one chat per dealer, farmer and listing under racing first calls; one decision per offer", async (t) => {
+      const { repos, clock } = await open(t, dialect);
+      const farmer = (await repos.users.findOrCreate("9876543210", "farmer")).user;
+      const dealer = (await repos.users.findOrCreate("9123456789", "dealer")).user;
+      const product = await repos.products.create({
+        farmerId: farmer.id, title: "Chana (Chickpea)", description: "", photos: ["https://x.test/c.jpg"],
+        quantityUnit: "quintal", quantity: 5, price: 5400, productType: "Chickpea",
+      });
+      const chats = await Promise.all(Array.from({ length: 5 }, () => repos.chats.findOrCreate(dealer.id, farmer.id, product.id)));
+      assert.equal(new Set(chats.map((c) => c.id)).size, 1);
+      const chat = chats[0]!;
+
+      const offer = await repos.messages.create({ chatId: chat.id, senderId: dealer.id, type: "offer", text: "Offer", offerAmount: 5000 });
+      clock.advance(1000);
+      await repos.messages.create({ chatId: chat.id, senderId: dealer.id, type: "text", text: "Hello", offerAmount: null });
+      assert.equal(await repos.chats.unreadCount(farmer.id), 1);
+      assert.equal(await repos.chats.unreadCount(dealer.id), 0);
+      await repos.chats.markRead(chat.id, "farmer");
+      assert.equal(await repos.chats.unreadCount(farmer.id), 0);
+      assert.deepEqual((await repos.chats.listByUser(farmer.id)).map((c) => c.id), [chat.id]);
+
+      const decisions = await Promise.all([repos.messages.decideOffer(offer.id, "accepted"), repos.messages.decideOffer(offer.id, "rejected")]);
+      assert.deepEqual(decisions.sort(), [false, true]);
+      const [messages] = [...(await repos.messages.listByChats([chat.id])).values()];
+      assert.deepEqual(messages?.map((m) => m.text), ["Offer", "Hello"]);
+      assert.equal(messages?.[0]?.offerAmount, 5000);
+    });
+
+    test("sessions expire 180 days after their last use", async (t) => {
+      const { repos, clock } = await open(t, dialect);
+      const user = (await repos.users.findOrCreate("9876543210", "farmer")).user;
+      await repos.sessions.create("hash", user.id);
+      clock.advance(100 * 24 * 3600 * 1000);
+      assert.equal(await repos.sessions.use("hash"), user.id);
+      clock.advance(179 * 24 * 3600 * 1000);
+      assert.equal(await repos.sessions.use("hash"), user.id);
+      clock.advance(181 * 24 * 3600 * 1000);
+      assert.equal(await repos.sessions.use("hash"), undefined);
+    });
+  });
+}
