@@ -1,0 +1,124 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { en } from "../../mobile/i18n/en.ts";
+import { hi } from "../../mobile/i18n/hi.ts";
+import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function api<T>(method: string, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${method} ${path}: ${await res.clone().text()}`);
+  return (await res.json()) as T;
+}
+
+/** A farmer with a complete profile, signed in through the backend, and the session token. */
+async function signedInFarmer() {
+  const mobile = freshMobile();
+  await api("POST", "/auth/send-otp", { mobile });
+  // The number is new, so the whole log holds only this code for it.
+  const otp = await codeFor(mobile, 0);
+  const { user, token } = await api<{ user: { _id?: string; id?: string }; token: string }>(
+    "POST",
+    "/auth/verify-otp",
+    { mobile, otp, role: "farmer" },
+  );
+  const id = user.id ?? user._id;
+  const profile = await api<Record<string, unknown>>(
+    "PUT",
+    `/users/${id}`,
+    {
+      fullName: "Ramesh Kumar",
+      pincode: "302001",
+      address: "Ward 4, Sanganer",
+      district: "Jaipur",
+      state: "Rajasthan",
+      location: null,
+      isProfileComplete: true,
+    },
+    token,
+  );
+  return { user: { ...profile, id }, token };
+}
+
+/** Puts the signed-in user on the device as the app itself keeps it, then starts the app. */
+async function startSignedIn(page: Page) {
+  const { user, token } = await signedInFarmer();
+  await page.goto(BASE_URL);
+  await page.evaluate(
+    ([stored, session]) => {
+      localStorage.setItem("@kisan_current_user", stored);
+      localStorage.setItem("varsola_session", session);
+    },
+    [JSON.stringify(user), token],
+  );
+  await page.reload();
+}
+
+const tab = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
+
+test("a farmer switches to Hindi, edits the profile and signs out for good", async () => {
+  const { page, errors } = await openPhone(browser);
+  const shot = stepper("profile", page);
+  await startSignedIn(page);
+  await shot("started");
+
+  await tab(page, en.app.profile).click();
+  await page.getByText("Ramesh Kumar").waitFor();
+  await page.getByRole("button", { name: en.app.settings }).click();
+  await page.getByRole("button", { name: `HI ${en.app.hindi}` }).click();
+  // The stack title and the screen's own title, both in Hindi at once.
+  await page.getByRole("heading", { name: hi.app.settings }).nth(1).waitFor();
+  assert.equal(await page.getByRole("heading", { name: en.app.settings }).count(), 0);
+  await shot("settings-hindi");
+
+  await page.getByRole("link", { name: /back/ }).click();
+  for (const label of [hi.app.home, hi.app.myListings, hi.app.add, hi.app.chats, hi.app.profile]) {
+    await tab(page, label).waitFor();
+  }
+  await shot("tabs-hindi");
+
+  await page.getByRole("button", { name: hi.profile.editProfile }).click();
+  await page.getByRole("heading", { name: hi.profile.editProfile }).first().waitFor();
+  await page.getByRole("textbox", { name: hi.profile.fullName, exact: true }).fill("Suresh Meena");
+  await page.getByRole("textbox", { name: hi.profile.address, exact: true }).fill("Near the well, Bassi");
+  await page.getByRole("button", { name: hi.app.save }).click();
+  await page.getByText(hi.profile_extra.profileUpdated).waitFor();
+  await shot("saved");
+  await page.getByRole("button", { name: hi.app.ok }).click();
+  await page.getByText("Suresh Meena").waitFor();
+  await page.getByText("Near the well, Bassi").waitFor();
+  await shot("profile-updated");
+
+  const asked: string[] = [];
+  page.once("dialog", (dialog) => {
+    asked.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.accept();
+  });
+  await page.getByRole("button", { name: hi.app.logout }).click();
+  await page.getByText(hi.welcome.iamFarmer).waitFor();
+  assert.deepEqual(asked, [`confirm: ${hi.logout.confirmMsg}`]);
+  await shot("signed-out");
+  const stored = await page.evaluate(() => [localStorage.getItem("@kisan_current_user"), localStorage.getItem("varsola_session")]);
+  assert.deepEqual(stored, [null, null]);
+
+  // Nothing is left to go back to, and a fresh start stays signed out.
+  assert.equal(await page.getByRole("link", { name: /back/ }).count(), 0);
+  await page.goto(BASE_URL);
+  await page.getByText(en.welcome.iamFarmer).waitFor();
+  assert.equal(await tab(page, en.app.profile).count(), 0);
+  assert.deepEqual(errors, []);
+});
