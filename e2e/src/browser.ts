@@ -52,7 +52,8 @@ export async function openPhone(browser: Browser): Promise<{ page: Page; errors:
 let lineCount = 0;
 /** Marks the server log so that only codes sent after this are read. */
 export function markLog(): number {
-  lineCount = SERVER_LOG && existsSync(SERVER_LOG) ? readFileSync(SERVER_LOG, "utf8").split("\n").length : 0;
+  // Complete lines only: the piece after the last newline is where the next line goes.
+  lineCount = SERVER_LOG && existsSync(SERVER_LOG) ? readFileSync(SERVER_LOG, "utf8").split("\n").length - 1 : 0;
   return lineCount;
 }
 

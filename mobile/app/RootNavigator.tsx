@@ -30,13 +30,15 @@ function StackNavigator({ user }: { user: User | null }) {
   const { t } = useLanguage();
   // Decided once from the restored user: later sign-ins and sign-outs navigate explicitly.
   const [initialRoute] = useState(() => firstRoute(user));
-  const hidden = { headerShown: false } as const;
+  // Hidden headers still name the route, for the web page title and back links.
+  const hidden = { headerShown: false, title: t("app.name") } as const;
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
       screenOptions={{
         headerStyle: { backgroundColor: COLORS.primary },
         headerTintColor: COLORS.white,
+        headerBackButtonDisplayMode: "minimal",
         // The web does not take the default face by itself.
         headerTitleStyle: { fontWeight: "700", fontFamily: FONTS.bold },
       }}
