@@ -1,24 +1,21 @@
 import { useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { User } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { getCurrentLocation } from "../../services/location";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import {
   ProfileFormFields,
-  draftFromUser,
+  ProfileFormLayout,
   isProfileDraftComplete,
   profileFieldsOf,
-  usePincodeLookup,
+  useProfileDraft,
   validateProfileDraft,
-  type ProfileDraft,
 } from "../profile-form";
 
 type Props = RootStackScreenProps<"CompleteProfile">;
@@ -40,27 +37,16 @@ export function CompleteProfileScreen({ navigation }: Props) {
 function CompleteProfileForm({ user, navigation }: { user: User; navigation: Props["navigation"] }) {
   const { t } = useLanguage();
   const { completeProfile } = useAuth();
-  const insets = useSafeAreaInsets();
 
-  const [draft, setDraft] = useState<ProfileDraft>(() => draftFromUser(user));
   const [locationTakenHere, setLocationTakenHere] = useState(false);
   const [saving, setSaving] = useState(false);
-  const { looking, handlePincodeChange } = usePincodeLookup(setDraft, {
+  const { draft, looking, handleChange, handlePincodeChange, handleEnableLocation } = useProfileDraft(user, {
     clearPlaceOnOtherLength: true,
     onNotFound: () => showAlert(t("app.error"), t("profile_extra.pincodeError")),
   });
 
-  const handleChange = (changes: Partial<ProfileDraft>) => setDraft((current) => ({ ...current, ...changes }));
-
-  const handleEnableLocation = async () => {
-    const position = await getCurrentLocation();
-    if (!position) {
-      showAlert(t("app.error"), t("profile_extra.locationError"));
-      return;
-    }
-    setDraft((current) => ({ ...current, location: position }));
-    setLocationTakenHere(true);
-    showAlert(t("app.success"), t("profile.locationEnabled"));
+  const handleTakeLocation = async () => {
+    if (await handleEnableLocation()) setLocationTakenHere(true);
   };
 
   const handleSave = async () => {
@@ -88,41 +74,27 @@ function CompleteProfileForm({ user, navigation }: { user: User; navigation: Pro
   const saveTitle = saving ? t("app.loading") : t("profile.saveProfile");
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {t("auth.completeProfile")}
-        </Text>
-        <Text style={styles.subtitle}>{t("auth.profileRequired")}</Text>
+    <ProfileFormLayout title={t("auth.completeProfile")} subtitle={t("auth.profileRequired")}>
+      <ProfileFormFields
+        draft={draft}
+        mobile={user.mobile}
+        onChange={handleChange}
+        onPincodeChange={handlePincodeChange}
+        looking={looking}
+        locationEnabled={locationTakenHere}
+        onEnableLocation={handleTakeLocation}
+        shadeFilledPlace
+      />
 
-        <ProfileFormFields
-          draft={draft}
-          mobile={user.mobile}
-          onChange={handleChange}
-          onPincodeChange={handlePincodeChange}
-          looking={looking}
-          locationEnabled={locationTakenHere}
-          onEnableLocation={handleEnableLocation}
-          shadeFilledPlace
-        />
-
-        <PrimaryButton
-          title={saveTitle}
-          onPress={handleSave}
-          disabled={!isProfileDraftComplete(draft) || saving}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <PrimaryButton
+        title={saveTitle}
+        onPress={handleSave}
+        disabled={!isProfileDraftComplete(draft) || saving}
+      />
+    </ProfileFormLayout>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: 20 },
-  title: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.text },
-  subtitle: { marginTop: 6, marginBottom: 24, fontSize: 14, color: COLORS.textSecondary },
 });

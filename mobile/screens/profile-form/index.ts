@@ -8,3 +8,5 @@ export {
   type ProfileDraft,
 } from "./profileDraft";
 export { usePincodeLookup, type PincodeLookupOptions } from "./usePincodeLookup";
+export { ProfileFormLayout } from "./ProfileFormLayout";
+export { useProfileDraft } from "./useProfileDraft";
