@@ -34,7 +34,10 @@ export function updateListing(
     if (!before) return undefined;
     const after = await repos.products.update(productId, changes);
     if (!after) return undefined;
-    const reviewed = after.status !== before.status || after.rejectionReason !== before.rejectionReason;
+    // A new status, or a rejection given a new reason, is news for the farmer.
+    const reviewed =
+      after.status !== before.status ||
+      (after.status === "rejected" && after.rejectionReason !== before.rejectionReason);
     if (reviewed) await createNotifier(repos).listingReviewed(after);
     return after;
   });
