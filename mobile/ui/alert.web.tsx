@@ -27,6 +27,13 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   emit();
 }
 
+/** Takes the shown alert off the queue and runs the pressed button's handler. */
+function answer(button?: AlertButton) {
+  queue = queue.slice(1);
+  emit();
+  button?.onPress?.();
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -35,12 +42,6 @@ function subscribe(listener: () => void) {
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
-
-  const answer = (button?: AlertButton) => {
-    queue = queue.slice(1);
-    emit();
-    button?.onPress?.();
-  };
   const cancel = current.buttons.find((b) => b.style === "cancel");
 
   return (

@@ -6,9 +6,8 @@ import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { showAlert } from "../../ui/alert";
-import { COLORS, FONTS } from "../../ui/constants";
+import { COLORS } from "../../ui/constants";
 import { PrimaryButton } from "../../ui/PrimaryButton";
-import { Text } from "../../ui/Text";
 import {
   ProfileFormFields,
   ProfileFormLayout,
