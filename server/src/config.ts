@@ -91,7 +91,8 @@ export function resolveOtpSecret(dataDir: string, configured: string | undefined
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const dataDir = resolve(env.DATA_DIR?.trim() || "./data");
+  // By default the repository's own data folder, wherever the server is started from.
+  const dataDir = resolve(env.DATA_DIR?.trim() || join(REPO_ROOT, "data"));
   const production = env.NODE_ENV === "production";
   const smsProvider = (env.SMS_PROVIDER?.trim() || "console") as SmsProvider;
   if (smsProvider !== "console" && smsProvider !== "webhook") {
