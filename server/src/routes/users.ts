@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import type { GeoPoint, Role } from "../../../mobile/api/records";
+import type { Role } from "../../../mobile/api/records";
 import { assertSelf } from "../auth/guard";
 import type { ProfileUpdate } from "../db/repositories/users";
 import { badRequest, forbidden, HttpError, notFound } from "../errors";
@@ -22,15 +22,7 @@ const profileProperties = {
   isProfileComplete: { type: "boolean" },
 } as const;
 
-interface ProfileBody {
-  fullName?: string;
-  pincode?: string;
-  address?: string;
-  district?: string;
-  state?: string;
-  location?: GeoPoint | null;
-  isProfileComplete?: boolean;
-}
+
 
 export default async function userRoutes(app: FastifyInstance) {
   app.get(
@@ -55,7 +47,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ProfileBody & { mobile: string; role: Role } }>(
+  app.post<{ Body: ProfileUpdate & { mobile: string; role: Role } }>(
     "/users",
     {
       config: { access: "admin" },
@@ -89,7 +81,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { userId: string }; Body: ProfileBody }>(
+  app.put<{ Params: { userId: string }; Body: ProfileUpdate }>(
     "/users/:userId",
     {
       preValidation: [

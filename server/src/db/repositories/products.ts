@@ -1,6 +1,6 @@
 import type { Kysely, Selectable, Updateable } from "kysely";
 
-import type { ListingStatus, QuantityUnit } from "../../../../mobile/api/records";
+import type { ListingStatus, NewProduct } from "../../../../mobile/api/records";
 import { parseJson, toIso, toNumber } from "../normalize";
 import type { Database, ProductsTable } from "../schema";
 import { newId } from "./ids";
@@ -22,22 +22,15 @@ export interface ProductRow {
   createdAt: string;
 }
 
-export interface NewProductRow {
+/** What the app sends, plus what the server and the seed may set themselves. */
+export type NewProductRow = NewProduct & {
   id?: string;
-  farmerId: string;
-  title: string;
-  description: string;
-  photos: string[];
-  quantityUnit: QuantityUnit;
-  quantity: number;
-  price: number;
-  productType: string;
   category?: string | null;
   nameHindi?: string | null;
   status?: ListingStatus;
   rejectionReason?: string | null;
   createdAt?: string;
-}
+};
 
 export type ProductUpdate = Partial<Omit<NewProductRow, "id" | "farmerId" | "createdAt">>;
 

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable, Updateable } from "kysely";
 
-import type { GeoPoint } from "../../../../mobile/api/records";
+import type { GeoPoint, ProfileFields } from "../../../../mobile/api/records";
 import { toBool, toCount, toIso } from "../normalize";
 import type { Database, UsersTable } from "../schema";
 import { newId } from "./ids";
@@ -20,15 +20,7 @@ export interface UserRow {
 }
 
 /** The fields a user may change on their own record. */
-export interface ProfileUpdate {
-  fullName?: string;
-  pincode?: string;
-  address?: string;
-  district?: string;
-  state?: string;
-  location?: GeoPoint | null;
-  isProfileComplete?: boolean;
-}
+export type ProfileUpdate = Partial<ProfileFields> & { isProfileComplete?: boolean };
 
 export interface NewUser extends ProfileUpdate {
   id?: string;
