@@ -22,8 +22,6 @@ const profileProperties = {
   isProfileComplete: { type: "boolean" },
 } as const;
 
-
-
 export default async function userRoutes(app: FastifyInstance) {
   app.get(
     "/users",
