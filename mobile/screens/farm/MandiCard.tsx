@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { fetchMandiPrices, type MandiPrice } from "../../services/mandi";
 import { COLORS, FONTS } from "../../ui/constants";
+import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
 import { MandiIcon, MapPinIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { formatIndianNumber } from "../../utils/format";
@@ -46,72 +47,47 @@ export function MandiCard({ navigation, userState, userDistrict }: MandiCardProp
     };
   }, [userState, userDistrict]);
 
-  if (loading) {
-    return (
-      <View style={styles.card} testID="mandi-card-placeholder">
-        <View style={[styles.badge, styles.grey]} />
-        <View style={styles.column}>
-          <View style={[styles.bar, styles.grey, { width: "60%" }]} />
-          <View style={[styles.bar, styles.grey, { width: "40%" }]} />
-        </View>
-      </View>
-    );
-  }
+  if (loading) return <HomeCardPlaceholder testID="mandi-card-placeholder" round />;
 
   const title = t("mandi.title");
   return (
-    <Pressable
-      accessibilityRole="button"
+    <HomeCard
       accessibilityLabel={title}
       onPress={() => navigation.navigate("MandiBhav", { initialState: userState ?? undefined, initialDistrict: userDistrict ?? undefined })}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      icon={
+        <View style={styles.badge}>
+          <MandiIcon color={COLORS.primary} size={36} />
+        </View>
+      }
     >
-      <View style={styles.badge}>
-        <MandiIcon color={COLORS.primary} size={36} />
-      </View>
-      <View style={styles.column}>
-        <Text style={styles.title}>{title}</Text>
-        {userDistrict ? (
-          <View style={styles.placeRow}>
-            <MapPinIcon color={COLORS.textSecondary} size={12} />
-            <Text style={styles.place}>{` ${userDistrict}, ${userState ?? ""}`}</Text>
-          </View>
-        ) : (
-          <Text style={styles.place}>{t("mandi.viewMarketPrices")}</Text>
-        )}
-        {preview && preview.length > 0 ? (
-          <View style={styles.chips}>
-            {preview.map((price, index) => (
-              <View key={index} style={styles.chip}>
-                <Text style={styles.chipText}>
-                  {`${price.commodity} `}
-                  <Text style={styles.chipPrice}>{`₹${formatIndianNumber(price.modalPrice)}`}</Text>
-                </Text>
-              </View>
-            ))}
-          </View>
-        ) : (
-          <Text style={styles.hint}>{t("mandi.tapToViewRates")}</Text>
-        )}
-      </View>
-      <Text style={styles.chevron}>›</Text>
-    </Pressable>
+      <Text style={styles.title}>{title}</Text>
+      {userDistrict ? (
+        <View style={styles.placeRow}>
+          <MapPinIcon color={COLORS.textSecondary} size={12} />
+          <Text style={styles.place}>{` ${userDistrict}, ${userState ?? ""}`}</Text>
+        </View>
+      ) : (
+        <Text style={styles.place}>{t("mandi.viewMarketPrices")}</Text>
+      )}
+      {preview && preview.length > 0 ? (
+        <View style={styles.chips}>
+          {preview.map((price, index) => (
+            <View key={index} style={styles.chip}>
+              <Text style={styles.chipText}>
+                {`${price.commodity} `}
+                <Text style={styles.chipPrice}>{`₹${formatIndianNumber(price.modalPrice)}`}</Text>
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.hint}>{t("mandi.tapToViewRates")}</Text>
+      )}
+    </HomeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.card,
-    borderRadius: 16,
-    padding: 16,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  pressed: { opacity: 0.85 },
   badge: {
     width: 56,
     height: 56,
@@ -119,11 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: "#E8EEF5",
     alignItems: "center",
     justifyContent: "center",
-    marginRight: 14,
   },
-  grey: { backgroundColor: "#E0E0E0" },
-  column: { flex: 1 },
-  bar: { height: 12, borderRadius: 6, marginVertical: 5 },
   title: { fontSize: 17, fontFamily: FONTS.bold, color: COLORS.text },
   placeRow: { flexDirection: "row", alignItems: "center", marginTop: 2 },
   place: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
@@ -139,5 +111,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, color: COLORS.text },
   chipPrice: { fontFamily: FONTS.bold, color: COLORS.primary },
   hint: { fontSize: 12, color: COLORS.textSecondary, marginTop: 6 },
-  chevron: { fontSize: 28, color: COLORS.textSecondary, marginLeft: 8 },
 });

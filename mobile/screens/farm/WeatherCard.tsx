@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { GeoPoint } from "../../api/records";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { fetchWeather, type WeatherData } from "../../services/weather";
 import { COLORS, FONTS } from "../../ui/constants";
+import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
 import { getWeatherIcon, MapPinIcon, RainChanceIcon, WindIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { shown } from "./weather/display";
@@ -44,17 +45,7 @@ export function WeatherCard({ navigation, location, locationName }: WeatherCardP
     };
   }, [latitude, longitude]);
 
-  if (!location || loading) {
-    return (
-      <View style={styles.card} testID="weather-card-placeholder">
-        <View style={[styles.iconBox, styles.grey]} />
-        <View style={styles.column}>
-          <View style={[styles.bar, styles.grey, { width: "60%" }]} />
-          <View style={[styles.bar, styles.grey, { width: "40%" }]} />
-        </View>
-      </View>
-    );
-  }
+  if (!location || loading) return <HomeCardPlaceholder testID="weather-card-placeholder" />;
   if (!weather) return null;
 
   const { current, today } = weather;
@@ -64,56 +55,35 @@ export function WeatherCard({ navigation, location, locationName }: WeatherCardP
   const rain = `${shown(current.precipProbability)}%`;
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <HomeCard
       accessibilityLabel={`${temperature} ${current.condition}, ${locationName} ${range}, ${wind}, ${rain}`}
       onPress={() => navigation.navigate("Weather", { latitude: location.latitude, longitude: location.longitude, locationName })}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      icon={<View style={styles.iconBox}>{getWeatherIcon(current.icon, undefined, 40)}</View>}
     >
-      <View style={styles.iconBox}>{getWeatherIcon(current.icon, undefined, 40)}</View>
-      <View style={styles.column}>
-        <Text style={styles.headline} numberOfLines={1}>
-          <Text style={styles.temperature}>{temperature}</Text> {current.condition}
+      <Text style={styles.headline} numberOfLines={1}>
+        <Text style={styles.temperature}>{temperature}</Text> {current.condition}
+      </Text>
+      <View style={styles.line}>
+        <MapPinIcon size={12} color={COLORS.textSecondary} />
+        <Text style={styles.detail} numberOfLines={1}>
+          {` ${locationName}  ${range}`}
         </Text>
-        <View style={styles.line}>
-          <MapPinIcon size={12} color={COLORS.textSecondary} />
-          <Text style={styles.detail} numberOfLines={1}>
-            {` ${locationName}  ${range}`}
-          </Text>
-        </View>
-        <View style={styles.line}>
-          <WindIcon size={13} color={COLORS.textSecondary} />
-          <Text style={[styles.detail, styles.gap]}>{` ${wind}`}</Text>
-          <RainChanceIcon size={13} color={RAIN_BLUE} />
-          <Text style={[styles.detail, { color: RAIN_BLUE }]}>{` ${rain}`}</Text>
-        </View>
       </View>
-      <Text style={styles.chevron}>›</Text>
-    </Pressable>
+      <View style={styles.line}>
+        <WindIcon size={13} color={COLORS.textSecondary} />
+        <Text style={[styles.detail, styles.gap]}>{` ${wind}`}</Text>
+        <RainChanceIcon size={13} color={RAIN_BLUE} />
+        <Text style={[styles.detail, { color: RAIN_BLUE }]}>{` ${rain}`}</Text>
+      </View>
+    </HomeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    minHeight: 84,
-    gap: 12,
-  },
-  pressed: { opacity: 0.85 },
   iconBox: { width: 48, height: 48, borderRadius: 10, alignItems: "center", justifyContent: "center" },
-  grey: { backgroundColor: "#E5E7EB" },
-  column: { flex: 1, gap: 4 },
-  bar: { height: 12, borderRadius: 6 },
   headline: { fontSize: 15, color: COLORS.text },
   temperature: { fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text },
   line: { flexDirection: "row", alignItems: "center" },
   detail: { fontSize: 12, color: COLORS.textSecondary, flexShrink: 1 },
   gap: { marginRight: 10 },
-  chevron: { fontSize: 28, color: COLORS.textSecondary },
 });
