@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -16,6 +16,7 @@ import {
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { MandiIcon, SearchIcon } from "../../ui/icons";
+import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
 import { DropdownModal } from "./DropdownModal";
 import { ChoiceField } from "./mandi/ChoiceField";
@@ -228,14 +229,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
             </View>
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         contentContainerStyle={styles.content}
       />
 

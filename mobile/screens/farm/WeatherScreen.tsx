@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import type { RootStackParamList, RootStackScreenProps } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
@@ -7,6 +7,7 @@ import { fetchWeather, type WeatherData } from "../../services/weather";
 import { COLORS, FONTS } from "../../ui/constants";
 import { MapPinIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
+import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
 import { CurrentConditions } from "./weather/CurrentConditions";
 import { formatFullDate } from "./weather/display";
@@ -70,14 +71,7 @@ export function WeatherScreen({ route }: RootStackScreenProps<"Weather">) {
       style={styles.page}
       contentContainerStyle={styles.content}
       testID="weather-page"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[COLORS.primary]}
-          tintColor={COLORS.primary}
-        />
-      }
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
     >
       <View style={styles.locationBar}>
         <View style={styles.place}>
