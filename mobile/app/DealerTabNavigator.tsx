@@ -6,7 +6,7 @@ import { ChatListScreen } from "../screens/conversations/ChatListScreen";
 import { MarketplaceScreen } from "../screens/listings/MarketplaceScreen";
 import { DealerProfileScreen } from "../screens/profile/DealerProfileScreen";
 import { COLORS } from "../ui/constants";
-import { ChatIcon, HomeIcon, ProfileIcon } from "../ui/icons";
+import { HomeIcon, ProfileIcon } from "../ui/icons";
 import type { DealerTabParamList, RootStackScreenProps } from "./navigationTypes";
 import { chatsTabOptions, roleTabBarOptions, tabOptions } from "./tabs/tabOptions";
 import { useUnreadCounts } from "./tabs/useUnreadCounts";
@@ -24,15 +24,7 @@ export function DealerTabNavigator({ navigation }: RootStackScreenProps<"DealerT
       <Tab.Screen
         name="DealerChats"
         component={ChatListScreen}
-        options={chatsTabOptions({
-          label: t("app.chats"),
-          title: t("app.messages"),
-          Icon: ChatIcon,
-          unreadChats: unread.chats,
-          unreadNotifications: unread.notifications,
-          bellLabel: t("notification.title"),
-          onBellPress: () => navigation.navigate("Notifications"),
-        })}
+        options={chatsTabOptions(t, unread, () => navigation.navigate("Notifications"))}
       />
       <Tab.Screen name="DealerProfile" component={DealerProfileScreen} options={tabOptions(t("app.profile"), ProfileIcon)} />
     </Tab.Navigator>

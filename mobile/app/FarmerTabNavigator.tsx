@@ -7,7 +7,7 @@ import { FarmerDashboardScreen } from "../screens/listings/FarmerDashboardScreen
 import { MyListingsScreen } from "../screens/listings/MyListingsScreen";
 import { FarmerProfileScreen } from "../screens/profile/FarmerProfileScreen";
 import { COLORS } from "../ui/constants";
-import { AddBoxIcon, ChatIcon, HomeIcon, ListingsIcon, ProfileIcon } from "../ui/icons";
+import { AddBoxIcon, HomeIcon, ListingsIcon, ProfileIcon } from "../ui/icons";
 import type { FarmerTabParamList, RootStackScreenProps } from "./navigationTypes";
 import { chatsTabOptions, headerTabOptions, roleTabBarOptions, tabOptions } from "./tabs/tabOptions";
 import { useUnreadCounts } from "./tabs/useUnreadCounts";
@@ -47,15 +47,7 @@ export function FarmerTabNavigator({ navigation }: RootStackScreenProps<"FarmerT
       <Tab.Screen
         name="FarmerChats"
         component={ChatListScreen}
-        options={chatsTabOptions({
-          label: t("app.chats"),
-          title: t("app.messages"),
-          Icon: ChatIcon,
-          unreadChats: unread.chats,
-          unreadNotifications: unread.notifications,
-          bellLabel: t("notification.title"),
-          onBellPress: () => navigation.navigate("Notifications"),
-        })}
+        options={chatsTabOptions(t, unread, () => navigation.navigate("Notifications"))}
       />
       <Tab.Screen name="FarmerProfile" component={FarmerProfileScreen} options={tabOptions(t("app.profile"), ProfileIcon)} />
     </Tab.Navigator>

@@ -3,8 +3,10 @@ import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { COLORS, FONTS } from "../../ui/constants";
-import type { IconProps } from "../../ui/icons";
+import type { TxKey } from "../../i18n/tables";
+import { ChatIcon, type IconProps } from "../../ui/icons";
 import { NotificationBell } from "../../ui/NotificationBell";
+import type { UnreadCounts } from "./useUnreadCounts";
 
 export const INACTIVE_TAB_COLOR = "#8B7E74";
 export const CHATS_BADGE_COLOR = "#EF4444";
@@ -51,35 +53,25 @@ export function headerTabOptions(label: string, title: string, Icon: TabIconComp
   return { ...tabOptions(label, Icon), title, headerShown: true };
 }
 
-export interface ChatsTabProps {
-  label: string;
-  title: string;
-  Icon: TabIconComponent;
-  unreadChats: number;
-  unreadNotifications: number;
-  bellLabel: string;
-  onBellPress: () => void;
-}
-
-/** The chats tab: the unread chats on the tab, the unread notifications on the bell in its header. */
-export function chatsTabOptions({
-  label,
-  title,
-  Icon,
-  unreadChats,
-  unreadNotifications,
-  bellLabel,
-  onBellPress,
-}: ChatsTabProps): BottomTabNavigationOptions {
-  const hasUnread = unreadChats > 0;
+/**
+ * The chats tab, alike in both bars: the unread chats on the tab, the unread
+ * notifications on the bell in its header.
+ */
+export function chatsTabOptions(
+  t: (key: TxKey) => string,
+  unread: UnreadCounts,
+  onBellPress: () => void,
+): BottomTabNavigationOptions {
+  const label = t("app.chats");
+  const hasUnread = unread.chats > 0;
   return {
-    ...headerTabOptions(label, title, Icon),
-    tabBarAccessibilityLabel: hasUnread ? `${label}, ${unreadChats}` : label,
+    ...headerTabOptions(label, t("app.messages"), ChatIcon),
+    tabBarAccessibilityLabel: hasUnread ? `${label}, ${unread.chats}` : label,
     // The full number, however large: the tab has room for it.
-    tabBarBadge: hasUnread ? unreadChats : undefined,
+    tabBarBadge: hasUnread ? unread.chats : undefined,
     tabBarBadgeStyle: { backgroundColor: CHATS_BADGE_COLOR, color: COLORS.white },
     headerRight: () => (
-      <NotificationBell count={unreadNotifications} onPress={onBellPress} accessibilityLabel={bellLabel} />
+      <NotificationBell count={unread.notifications} onPress={onBellPress} accessibilityLabel={t("notification.title")} />
     ),
   };
 }
