@@ -28,8 +28,9 @@ export function MandiCard({ navigation, userState, userDistrict }: MandiCardProp
   const { t } = useLanguage();
   // Nothing until the first answer; a card without a place to ask about has nothing to wait for.
   const [preview, setPreview] = useState<MandiPrice[] | null>(null);
-  const [askedAtFirst] = useState(() => Boolean(userState && userDistrict));
-  const loading = askedAtFirst && preview === null;
+  // Also when the place is taken away before the first answer: nothing is left to wait for.
+  if (preview === null && !(userState && userDistrict)) setPreview([]);
+  const loading = preview === null;
 
   useEffect(() => {
     if (!userState || !userDistrict) return;

@@ -91,6 +91,26 @@ describe("MandiCard", () => {
     });
   });
 
+  it("stops waiting when the place is taken away before the first answer", async () => {
+    const answer = deferred<FakeReply>();
+    serve(() => answer.promise);
+    let clearDistrict: () => void = () => {};
+    function Host({ navigation }: RootStackScreenProps<"Welcome">) {
+      const [district, setDistrict] = useState("Jaipur");
+      clearDistrict = () => setDistrict("");
+      return <MandiCard navigation={navigation} userState="Rajasthan" userDistrict={district} />;
+    }
+    await renderRoute("Welcome", Host);
+    expect(screen.getByTestId("mandi-card-placeholder")).toBeTruthy();
+
+    act(() => clearDistrict());
+    expect(screen.queryByTestId("mandi-card-placeholder")).toBeNull();
+    expect(screen.getByText("View market prices")).toBeTruthy();
+    expect(screen.getByText("Tap to view today's rates")).toBeTruthy();
+    await act(async () => answer.resolve({ body: jaipur }));
+    expect(screen.queryByText(/ ₹/)).toBeNull();
+  });
+
   it("keeps the old chips until the new district's answer, and drops an answer for a district left behind", async () => {
     const kota = deferred<FakeReply>();
     const ajmer = deferred<FakeReply>();
