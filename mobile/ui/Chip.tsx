@@ -21,7 +21,7 @@ export function Chip({ label, selected, onPress, color = COLORS.primary, accessi
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : styles.idle]}
     >
-      <Text style={[styles.label, { color: selected ? COLORS.white : COLORS.text }]}>{label}</Text>
+      <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{label}</Text>
     </Pressable>
   );
 }
@@ -35,5 +35,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   idle: { backgroundColor: COLORS.card, borderColor: COLORS.border },
-  label: { fontSize: 13, fontFamily: FONTS.medium },
+  label: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.text },
+  selectedLabel: { fontFamily: FONTS.bold, color: COLORS.white },
 });
