@@ -86,11 +86,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const updateProfile = useCallback((fields: Partial<ProfileFields>) => saveProfile(fields), [saveProfile]);
 
   const logout = useCallback(async () => {
-    // Revoking the session on the server is best effort: sign-out must work offline.
-    await api.logoutSession().catch(() => undefined);
+    // The revoke leaves with the current token at once and is not waited for:
+    // on a weak signal sign-out must not hang on the server.
+    api.logoutSession().catch(() => undefined);
+    await storeUser(null);
     api.setAuthToken(null);
     await clearSessionToken().catch(() => undefined);
-    await storeUser(null);
   }, [storeUser]);
 
   const value = useMemo<AuthState>(

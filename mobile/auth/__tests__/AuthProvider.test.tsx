@@ -149,3 +149,19 @@ describe("logout", () => {
     expect(result.current.isLoggedIn).toBe(false);
   });
 });
+
+describe("logout on a weak signal", () => {
+  it("signs out without waiting for the server's answer", async () => {
+    await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(makeUser()));
+    mockSecure.set("varsola_session", "tok");
+    const never = new Promise<never>(() => {});
+    net = installFakeFetch(() => never);
+    const { result } = await start();
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(net.calls("POST", "/auth/logout")[0].headers.Authorization).toBe("Bearer tok");
+    expect(result.current.isLoggedIn).toBe(false);
+    expect(mockSecure.size).toBe(0);
+  });
+});
