@@ -28,6 +28,13 @@ export function usePincodeLookup(
   useEffect(() => {
     latest.current = options;
   });
+  // Once the form is gone no reply is current, so none raises an alert.
+  useEffect(
+    () => () => {
+      typed.current = null;
+    },
+    [],
+  );
 
   const handlePincodeChange = useCallback(
     (text: string) => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { User } from "../../api/records";
 import { useLanguage } from "../../i18n/LanguageProvider";
@@ -15,6 +15,14 @@ export function useProfileDraft(user: User | null, lookup?: PincodeLookupOptions
   const { t } = useLanguage();
   const [draft, setDraft] = useState<ProfileDraft>(() => draftFromUser(user));
   const { looking, handlePincodeChange } = usePincodeLookup(setDraft, lookup);
+  // A position read can outlast the form (saved and left meanwhile); its alert would then mislead.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const handleChange = useCallback(
     (changes: Partial<ProfileDraft>) => setDraft((current) => ({ ...current, ...changes })),
@@ -24,6 +32,7 @@ export function useProfileDraft(user: User | null, lookup?: PincodeLookupOptions
   /** Reads the device position into the draft; true when one was taken. */
   const handleEnableLocation = useCallback(async () => {
     const position = await getCurrentLocation();
+    if (!mounted.current) return false;
     if (!position) {
       showAlert(t("app.error"), t("profile_extra.locationError"));
       return false;

@@ -167,6 +167,21 @@ describe("CompleteProfileScreen", () => {
     expect(saves()[0].body).toMatchObject({ location: { latitude: 27.1, longitude: 75.9 } });
   });
 
+  it("raises no alert for a position that arrives after the form was saved and left", async () => {
+    const position = deferred<{ coords: { latitude: number; longitude: number } }>();
+    getPosition.mockReturnValueOnce(position.promise);
+    const { navigation } = await open(newUser());
+    await typePincode("302001");
+    fillNameAndAddress();
+
+    // The position read stays pending while the user saves and leaves.
+    fireEvent.press(screen.getByRole("button", { name: tx("profile.enableLocation") }));
+    await act(async () => fireEvent.press(saveButton()));
+    await waitFor(() => expect(currentRoute(navigation)).toBe("FarmerTabs"));
+    await act(async () => position.resolve({ coords: { latitude: 27.1, longitude: 75.9 } }));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it("keeps everything typed and alerts when saving fails, and holds the button while saving", async () => {
     const reply = deferred<FakeReply>();
     saveReply = () => reply.promise;

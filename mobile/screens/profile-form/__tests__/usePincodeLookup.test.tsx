@@ -79,4 +79,16 @@ describe("usePincodeLookup", () => {
     await act(async () => notFound.resolve({ body: unknown }));
     expect(onNotFound).not.toHaveBeenCalled();
   });
+
+  it("stays silent when a reply comes after the form has gone", async () => {
+    const reply = deferred<FakeReply>();
+    fake = installFakeFetch(() => reply.promise);
+    const onNotFound = jest.fn();
+    const { result, unmount } = renderLookup({ onNotFound });
+
+    act(() => result.current.handlePincodeChange("999999"));
+    unmount();
+    await act(async () => reply.resolve({ body: unknown }));
+    expect(onNotFound).not.toHaveBeenCalled();
+  });
 });
