@@ -132,6 +132,26 @@ describe("verifying a code", () => {
     assert.equal(expired.status, 401);
   });
 
+  test("parallel requests for one number cannot get past the limits", async (t) => {
+    const h = await build(t);
+    const sends = await Promise.all(
+      Array.from({ length: 6 }, () => h.call("POST", "/api/auth/send-otp", { body: { mobile: MOBILE } })),
+    );
+    assert.deepEqual(sends.map((r) => r.status).sort(), [200, 429, 429, 429, 429, 429]);
+
+    const right = h.codes.get(MOBILE)!;
+    const wrong = Array.from({ length: 12 }, (_, i) => String(i).padStart(4, "0")).filter((c) => c !== right);
+    const guesses = await Promise.all(
+      wrong.map((otp) => h.call("POST", "/api/auth/verify-otp", { body: { mobile: MOBILE, otp, role: "farmer" } })),
+    );
+    assert.ok(guesses.every((r) => r.status === 401));
+    // Every compared guess took a try first: never more than five.
+    const stored = await h.app.repos.otpCodes.find(MOBILE);
+    assert.ok(!stored || stored.attempts <= 5, `attempts: ${stored?.attempts}`);
+    const late = await h.call("POST", "/api/auth/verify-otp", { body: { mobile: MOBILE, otp: right, role: "farmer" } });
+    assert.equal(late.status, 401);
+  });
+
   test("checks its body", async (t) => {
     const h = await build(t);
     for (const [body, field] of [

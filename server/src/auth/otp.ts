@@ -28,6 +28,7 @@ export type IssueResult = { code: string } | { limited: string };
 /** Makes a new code for the number unless it asked too often; the caller delivers it. */
 export async function issueCode(repos: Repositories, secret: string, mobile: string, now: Date): Promise<IssueResult> {
   const since = new Date(now.getTime() - DAY_MS).toISOString();
+  await repos.otpCodes.lock(mobile, now.toISOString(), MAX_WRONG_TRIES);
   const sent = await repos.otpSends.since(mobile, since);
   if (sent.latest && now.getTime() - new Date(sent.latest).getTime() < RESEND_INTERVAL_MS) {
     return { limited: "Please wait 30 seconds before asking for another code" };
@@ -57,9 +58,7 @@ export async function checkCode(
     await repos.otpCodes.remove(mobile);
     return false;
   }
-  if (!sameHash(stored.codeHash, hashCode(secret, mobile, code))) {
-    await repos.otpCodes.countFailure(mobile, stored.codeHash);
-    return false;
-  }
+  if (!(await repos.otpCodes.takeTry(mobile, stored.codeHash, MAX_WRONG_TRIES))) return false;
+  if (!sameHash(stored.codeHash, hashCode(secret, mobile, code))) return false;
   return repos.otpCodes.consume(mobile, stored.codeHash);
 }

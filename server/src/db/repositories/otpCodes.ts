@@ -35,14 +35,32 @@ export function otpCodesRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Counts a wrong try against this very code, not a newer one. */
-    async countFailure(mobile: string, codeHash: string): Promise<void> {
+    /**
+     * Makes parallel requests for one number wait for each other: the row is
+     * locked until the transaction ends. A number without a code gets a void
+     * one (expired, no tries left) that the next request replaces or removes.
+     */
+    async lock(mobile: string, at: string, maxTries: number): Promise<void> {
       await db
+        .insertInto("otpCodes")
+        .values({ mobile, codeHash: "", createdAt: at, expiresAt: at, attempts: maxTries })
+        .onConflict((oc) => oc.column("mobile").doUpdateSet((eb) => ({ mobile: eb.ref("excluded.mobile") })))
+        .execute();
+    },
+
+    /**
+     * Takes one try of this very code before it is compared, so that parallel
+     * guesses cannot get past the limit; false when none is left.
+     */
+    async takeTry(mobile: string, codeHash: string, maxTries: number): Promise<boolean> {
+      const result = await db
         .updateTable("otpCodes")
         .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
         .where("mobile", "=", mobile)
         .where("codeHash", "=", codeHash)
-        .execute();
+        .where("attempts", "<", maxTries)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
 
     /** Takes the code for one sign-in; false when another request used it first. */
