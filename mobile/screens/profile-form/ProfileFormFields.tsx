@@ -9,6 +9,9 @@ import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 import type { ProfileDraft } from "./profileDraft";
 
+// The longest texts the backend stores; the inputs stop there rather than fail on save.
+const PROFILE_LIMITS = { fullName: 100, place: 100, address: 300 } as const;
+
 export interface ProfileFormFieldsProps {
   draft: ProfileDraft;
   /** The signed-in user's number, shown read-only. */
@@ -54,6 +57,7 @@ export function ProfileFormFields({
           value={draft.fullName}
           onChangeText={(fullName) => onChange({ fullName })}
           autoCapitalize="words"
+          maxLength={PROFILE_LIMITS.fullName}
         />
       </Field>
 
@@ -89,6 +93,7 @@ export function ProfileFormFields({
           placeholder={t("profile.district")}
           value={draft.district}
           onChangeText={(district) => onChange({ district })}
+          maxLength={PROFILE_LIMITS.place}
           style={placeStyle(draft.district)}
         />
       </Field>
@@ -99,6 +104,7 @@ export function ProfileFormFields({
           placeholder={t("profile.state")}
           value={draft.state}
           onChangeText={(state) => onChange({ state })}
+          maxLength={PROFILE_LIMITS.place}
           style={placeStyle(draft.state)}
         />
       </Field>
@@ -109,6 +115,7 @@ export function ProfileFormFields({
           placeholder={t("profile.address")}
           value={draft.address}
           onChangeText={(address) => onChange({ address })}
+          maxLength={PROFILE_LIMITS.address}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
