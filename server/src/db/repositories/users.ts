@@ -45,6 +45,18 @@ function toRow(r: Selectable<UsersTable>): UserRow {
   };
 }
 
+// A new user has no profile until the first completion fills it in.
+const BLANK_PROFILE = {
+  fullName: null,
+  pincode: null,
+  address: null,
+  district: null,
+  state: null,
+  latitude: null,
+  longitude: null,
+  isProfileComplete: 0,
+} as const;
+
 function columns(fields: ProfileUpdate): Updateable<UsersTable> {
   const set: Updateable<UsersTable> = {};
   if (fields.fullName !== undefined) set.fullName = fields.fullName;
@@ -97,14 +109,7 @@ export function usersRepository(db: Kysely<Database>, now: () => Date) {
           id,
           mobile: user.mobile,
           role: user.role,
-          fullName: null,
-          pincode: null,
-          address: null,
-          district: null,
-          state: null,
-          latitude: null,
-          longitude: null,
-          isProfileComplete: 0,
+          ...BLANK_PROFILE,
           ...columns(user),
           createdAt: at,
           updatedAt: at,
@@ -124,14 +129,7 @@ export function usersRepository(db: Kysely<Database>, now: () => Date) {
           id: newId(),
           mobile,
           role,
-          fullName: null,
-          pincode: null,
-          address: null,
-          district: null,
-          state: null,
-          latitude: null,
-          longitude: null,
-          isProfileComplete: 0,
+          ...BLANK_PROFILE,
           createdAt: at,
           updatedAt: at,
         })
