@@ -1,3 +1,6 @@
+// Dates are written in the device's zone; tests pin India's.
+process.env.TZ = "Asia/Kolkata";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",

@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 
-const fixtures = join(import.meta.dirname, "..", "fixtures");
+const fixtures = join(import.meta.dirname, "..", "..", "fixtures");
 const load = (name: string): unknown => JSON.parse(readFileSync(join(fixtures, name), "utf8"));
 
 interface MandiRecord {

@@ -3,6 +3,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react-native";
 import { createRef, useEffect, type ComponentType, type ReactElement } from "react";
 import { Text } from "react-native";
@@ -63,22 +64,39 @@ export interface RenderOptions {
   /** The stored, signed-in user; none for a signed-out start. */
   user?: User | null;
   locale?: Locale;
+  /** A cache to share between renders; a fresh one by default. */
+  queryClient?: QueryClient;
+}
+
+/** A cache of its own for each test: no retries, nothing kept after the test. */
+export function makeQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity, staleTime: 0 },
+      mutations: { retry: false },
+    },
+  });
 }
 
 /** Renders anything inside the language and auth stores, after the user is restored. */
-export async function renderWithProviders(ui: ReactElement, { user = null, locale = "en" }: RenderOptions = {}) {
+export async function renderWithProviders(
+  ui: ReactElement,
+  { user = null, locale = "en", queryClient = makeQueryClient() }: RenderOptions = {},
+) {
   if (user) await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(user));
   else await AsyncStorage.removeItem(USER_STORAGE_KEY);
   const result = render(
-    <LanguageProvider>
-      <LocaleSetter locale={locale} />
-      <AuthProvider>
-        <Restored>{ui}</Restored>
-      </AuthProvider>
-    </LanguageProvider>,
+    <QueryClientProvider client={queryClient}>
+      <LanguageProvider>
+        <LocaleSetter locale={locale} />
+        <AuthProvider>
+          <Restored>{ui}</Restored>
+        </AuthProvider>
+      </LanguageProvider>
+    </QueryClientProvider>,
   );
   await waitFor(() => expect(result.toJSON()).not.toBeNull());
-  return result;
+  return { ...result, queryClient };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,5 @@
-import type { ListingStatus, QuantityUnit } from "../api/records";
+import { LISTING_STATUS_LABELS } from "../api/catalogue";
+import type { ListingStatus } from "../api/records";
 
 export const COLORS = {
   primary: "#1E3A5F",
@@ -30,12 +31,19 @@ export interface StatusStyle {
   color: string;
 }
 
-export const LISTING_STATUSES: Record<ListingStatus, StatusStyle> = {
-  pending: { label: "Pending Approval", color: "#F59E0B" },
-  approved: { label: "Approved", color: "#10B981" },
-  rejected: { label: "Rejected", color: "#EF4444" },
-  sold_out: { label: "Sold Out", color: "#6B7280" },
+const STATUS_COLORS: Record<ListingStatus, string> = {
+  pending: "#F59E0B",
+  approved: "#10B981",
+  rejected: "#EF4444",
+  sold_out: "#6B7280",
 };
+
+export const LISTING_STATUSES = Object.fromEntries(
+  (Object.keys(STATUS_COLORS) as ListingStatus[]).map((status) => [
+    status,
+    { label: LISTING_STATUS_LABELS[status], color: STATUS_COLORS[status] },
+  ]),
+) as Record<ListingStatus, StatusStyle>;
 
 /** Any status outside the four, or none, shows as pending. */
 export function getListingStatus(status: string | undefined | null): StatusStyle {
@@ -43,34 +51,3 @@ export function getListingStatus(status: string | undefined | null): StatusStyle
     ? LISTING_STATUSES[status as ListingStatus]
     : LISTING_STATUSES.pending;
 }
-
-export const QUANTITY_UNITS: readonly { value: QuantityUnit; label: string }[] = [
-  { value: "kg", label: "Kg" },
-  { value: "quintal", label: "Quintal (100 Kg)" },
-];
-
-export type CropGroup = "Grain" | "Pulse" | "Cash Crop" | "Oilseed" | "Pulse/Veg" | "Straw";
-
-export interface ProductCategory {
-  hindi: string;
-  english: string;
-  category: CropGroup;
-}
-
-export const PRODUCT_CATEGORIES: readonly ProductCategory[] = [
-  { hindi: "Ghehu", english: "Wheat", category: "Grain" },
-  { hindi: "Bajara", english: "Millet", category: "Grain" },
-  { hindi: "Chana", english: "Chickpea", category: "Pulse" },
-  { hindi: "Kapash", english: "Cotton", category: "Cash Crop" },
-  { hindi: "Maka", english: "Maize/Corn", category: "Grain" },
-  { hindi: "Sarsho", english: "Mustard", category: "Oilseed" },
-  { hindi: "Jho", english: "Barley", category: "Grain" },
-  { hindi: "Ghavar", english: "Cluster Bean", category: "Pulse/Veg" },
-  { hindi: "Chaval", english: "Rice", category: "Grain" },
-  { hindi: "गेहूं का भूसा", english: "Wheat Straw", category: "Straw" },
-  { hindi: "चने का भूसा", english: "Chana Straw", category: "Straw" },
-  { hindi: "बाजरे का भूसा", english: "Bajra Bhusa", category: "Straw" },
-];
-
-/** The crop groups in order of first appearance in the catalogue. */
-export const CROP_GROUPS: readonly CropGroup[] = [...new Set(PRODUCT_CATEGORIES.map((c) => c.category))];

@@ -5,3 +5,25 @@ const INDIAN_NUMBER = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3 
 export function formatIndianNumber(n: number): string {
   return INDIAN_NUMBER.format(n);
 }
+
+function isQuintal(unit: string | undefined | null): boolean {
+  return unit === "quintal";
+}
+
+/** "₹2,500/Qtl"; only the exact unit "quintal" counts as quintals. */
+export function formatPrice(price: number | string, unit: string | undefined | null): string {
+  return `₹${formatIndianNumber(Number(price))}/${isQuintal(unit) ? "Qtl" : "Kg"}`;
+}
+
+/** "12.5 Kg": numbers in their plain shortest form, texts as they stand. */
+export function formatQuantity(quantity: number | string, unit: string | undefined | null): string {
+  return `${String(quantity)} ${isQuintal(unit) ? "Quintal" : "Kg"}`;
+}
+
+const SHORT_DATE = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short", year: "numeric" });
+
+/** "5 Mar 2025" in the device's time zone; an unreadable time gives "". */
+export function formatDate(timestamp: string): string {
+  const date = new Date(timestamp);
+  return Number.isNaN(date.getTime()) ? "" : SHORT_DATE.format(date);
+}

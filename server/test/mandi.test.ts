@@ -9,7 +9,7 @@ import { MANDI_RESOURCE_ID } from "../src/config";
 import { CACHE_MS, createMandiRelay, upstreamQuery } from "../src/mandi/relay";
 import { build, testConfig } from "./helper";
 
-const FIXTURES = join(import.meta.dirname, "fixtures");
+const FIXTURES = join(import.meta.dirname, "..", "..", "fixtures");
 const JAIPUR = readFileSync(join(FIXTURES, "mandi-rajasthan-jaipur.json"), "utf8");
 const PATH = `/api/mandi/resource/${MANDI_RESOURCE_ID}`;
 // The query the app's mandi service builds, with a key of its own.

@@ -3,8 +3,8 @@ import * as Location from "expo-location";
 import { PINCODE_API } from "../../api/settings";
 import { installFakeFetch, type FakeFetch, type FakeReply } from "../../test/fakeFetch";
 import { fetchPincodeDetails, getCurrentLocation, requestLocationPermission } from "../location";
-import jaipur from "./fixtures/pincode-302001.json";
-import unknown from "./fixtures/pincode-unknown.json";
+import jaipur from "../../../fixtures/pincode-302001.json";
+import unknown from "../../../fixtures/pincode-unknown.json";
 
 jest.mock("expo-location", () => ({
   PermissionStatus: { GRANTED: "granted", DENIED: "denied", UNDETERMINED: "undetermined" },

@@ -3,8 +3,8 @@ import { waitFor } from "@testing-library/react-native";
 
 import { MANDI_API } from "../../api/settings";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../test/fakeFetch";
-import empty from "../../test/fixtures/mandi-empty.json";
-import jaipur from "../../test/fixtures/mandi-rajasthan-jaipur.json";
+import empty from "../../../fixtures/mandi-empty.json";
+import jaipur from "../../../fixtures/mandi-rajasthan-jaipur.json";
 import type { LastSearch } from "../mandi";
 
 type Service = typeof import("../mandi");

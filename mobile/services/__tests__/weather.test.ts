@@ -1,5 +1,5 @@
 import { WEATHER_API } from "../../api/settings";
-import jaipur from "../../test/fixtures/weather-jaipur.json";
+import jaipur from "../../../fixtures/weather-jaipur.json";
 import { installFakeFetch, type FakeFetch, type FakeReply } from "../../test/fakeFetch";
 import {
   fetchWeather,

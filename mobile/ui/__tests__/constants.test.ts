@@ -1,4 +1,5 @@
-import { CROP_GROUPS, getListingStatus } from "../constants";
+import { CROP_GROUPS } from "../../api/catalogue";
+import { getListingStatus } from "../constants";
 
 describe("getListingStatus", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { formatIndianNumber } from "../format";
+import { formatDate, formatIndianNumber, formatPrice, formatQuantity } from "../format";
 
 describe("formatIndianNumber", () => {
   it.each([
@@ -13,5 +13,44 @@ describe("formatIndianNumber", () => {
     [12.5, "12.5"],
   ])("writes %p as %p", (n, text) => {
     expect(formatIndianNumber(n)).toBe(text);
+  });
+});
+
+describe("formatPrice", () => {
+  it.each([
+    [2500, "quintal", "₹2,500/Qtl"],
+    [125000, "kg", "₹1,25,000/Kg"],
+    [100000, "kg", "₹1,00,000/Kg"],
+    [40, "Quintal", "₹40/Kg"],
+    [40, "QUINTAL", "₹40/Kg"],
+    ["2450.5", "quintal", "₹2,450.5/Qtl"],
+    [1234.5, undefined, "₹1,234.5/Kg"],
+  ])("writes %p per %p as %p", (price, unit, text) => {
+    expect(formatPrice(price, unit)).toBe(text);
+  });
+});
+
+describe("formatQuantity", () => {
+  it.each([
+    [50, "quintal", "50 Quintal"],
+    [12.5, "kg", "12.5 Kg"],
+    [1500, "kg", "1500 Kg"],
+    [50, "Quintal", "50 Kg"],
+    ["20", "quintal", "20 Quintal"],
+    [3, null, "3 Kg"],
+  ])("writes %p %p as %p", (quantity, unit, text) => {
+    expect(formatQuantity(quantity, unit)).toBe(text);
+  });
+});
+
+describe("formatDate", () => {
+  it.each([
+    ["2025-03-05T10:00:00.000Z", "5 Mar 2025"],
+    // Past 18:30 UTC it is already the next day in India.
+    ["2025-03-05T19:00:00.000Z", "6 Mar 2025"],
+    ["2024-12-31T18:29:59.000Z", "31 Dec 2024"],
+    ["not a date", ""],
+  ])("writes %p as %p", (timestamp, text) => {
+    expect(formatDate(timestamp)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { ListingStatus, NewProduct, QuantityUnit } from "../../../mobile/api/records";
-import { PRODUCT_CATEGORIES } from "../../../mobile/ui/constants";
+import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
 import { updateListing } from "../admin/moderation";
 import { signedIn } from "../auth/guard";
 import type { ProductRow, ProductUpdate } from "../db/repositories/products";

@@ -1,5 +1,5 @@
 // JSON schemas shared by the routes: records going out, pieces coming in.
-import { PRODUCT_CATEGORIES } from "../../../mobile/ui/constants";
+import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
 
 export const errorSchema = {
   type: "object",

@@ -2,7 +2,7 @@
 // Pradesh and Punjab, listings in every status ("prod_1".."prod_9" approved,
 // so the app's built-in crop pictures show) and a chat holding an offer.
 import type { QuantityUnit } from "../../../mobile/api/records";
-import { PRODUCT_CATEGORIES } from "../../../mobile/ui/constants";
+import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
 import type { Repositories } from "../db/repositories";
 import type { NewProductRow } from "../db/repositories/products";
 import type { NewUser } from "../db/repositories/users";

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { getLastSearch } from "../../../services/mandi";
 import { COLORS } from "../../../ui/constants";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
-import empty from "../../../test/fixtures/mandi-empty.json";
-import jaipur from "../../../test/fixtures/mandi-rajasthan-jaipur.json";
+import empty from "../../../../fixtures/mandi-empty.json";
+import jaipur from "../../../../fixtures/mandi-rajasthan-jaipur.json";
 import { makeUser, renderRoute } from "../../../test/render";
 import { MandiBhavScreen } from "../MandiBhavScreen";
 

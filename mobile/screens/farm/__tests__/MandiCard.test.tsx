@@ -4,8 +4,8 @@ import { useState } from "react";
 import type { RootStackScreenProps } from "../../../app/navigationTypes";
 import { getLastSearch } from "../../../services/mandi";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
-import empty from "../../../test/fixtures/mandi-empty.json";
-import jaipur from "../../../test/fixtures/mandi-rajasthan-jaipur.json";
+import empty from "../../../../fixtures/mandi-empty.json";
+import jaipur from "../../../../fixtures/mandi-rajasthan-jaipur.json";
 import { currentRoute, makeUser, renderRoute } from "../../../test/render";
 import { MandiCard } from "../MandiCard";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { GeoPoint } from "../../../api/records";
 import type { RootStackScreenProps } from "../../../app/navigationTypes";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
-import jaipur from "../../../test/fixtures/weather-jaipur.json";
+import jaipur from "../../../../fixtures/weather-jaipur.json";
 import { currentRoute, renderRoute } from "../../../test/render";
 import { WeatherCard } from "../WeatherCard";
 

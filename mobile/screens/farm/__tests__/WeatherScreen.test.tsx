@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { Locale } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
-import jaipur from "../../../test/fixtures/weather-jaipur.json";
+import jaipur from "../../../../fixtures/weather-jaipur.json";
 import { renderRoute } from "../../../test/render";
 import { WeatherScreen } from "../WeatherScreen";
 import { chanceColor, FORECAST_BANDS, TODAY_BANDS } from "../weather/display";

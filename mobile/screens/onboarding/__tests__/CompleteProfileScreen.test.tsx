@@ -8,8 +8,8 @@ import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { currentRoute, makeUser, renderRoute } from "../../../test/render";
-import jaipur from "../../../services/__tests__/fixtures/pincode-302001.json";
-import unknown from "../../../services/__tests__/fixtures/pincode-unknown.json";
+import jaipur from "../../../../fixtures/pincode-302001.json";
+import unknown from "../../../../fixtures/pincode-unknown.json";
 import { CompleteProfileScreen } from "../CompleteProfileScreen";
 
 jest.mock("expo-location", () => ({

@@ -5,8 +5,8 @@ import { PINCODE_API } from "../../../api/settings";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { draftFromUser } from "../profileDraft";
 import { usePincodeLookup, type PincodeLookupOptions } from "../usePincodeLookup";
-import jaipur from "../../../services/__tests__/fixtures/pincode-302001.json";
-import unknown from "../../../services/__tests__/fixtures/pincode-unknown.json";
+import jaipur from "../../../../fixtures/pincode-302001.json";
+import unknown from "../../../../fixtures/pincode-unknown.json";
 
 function place(district: string, state: string): FakeReply {
   return { body: [{ Status: "Success", PostOffice: [{ District: district, State: state }] }] };
