@@ -167,7 +167,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await page.getByRole("heading", { name: en.nav.productDetails }).first().waitFor();
   await page.getByText(cottonTitle).last().waitFor();
   await page.getByText("₹7,200/Qtl").waitFor();
-  await page.getByText(`${km} km`).first().waitFor();
+  await page.getByText(`${km} km`, { exact: true }).first().waitFor();
   await shot("detail");
 
   const clicked = page.waitForResponse((res) => res.url().endsWith("/api/clicks") && res.request().method() === "POST");
@@ -177,11 +177,11 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   const stored = (await click.json()) as Json;
   assert.ok(stored._id ?? stored.id, "the click was stored with an id");
   assert.deepEqual([stored.dealerId, stored.productId, stored.farmerId], [dealer.user.id, cottonId, farmer.user.id]);
-  await page.getByText(`+91 ${farmer.mobile}`).waitFor();
+  await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor();
   await page.getByRole("button", { name: `Call +91 ${farmer.mobile}` }).waitFor();
   await shot("seller-sheet");
   await page.getByRole("button", { name: en.product.close }).click();
-  await page.getByText(`+91 ${farmer.mobile}`).waitFor({ state: "hidden" });
+  await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor({ state: "hidden" });
 
   await page.getByRole("button", { name: en.product.chatWithSeller }).click();
   await page.getByRole("heading", { name: en.app.chats }).first().waitFor();
