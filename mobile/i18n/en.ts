@@ -290,4 +290,7 @@ export const en = {
     somethingWrong: "Something went wrong. Please try again.",
     loginToViewDesc: "Please login to see seller contact details.",
   },
+  market_extra: {
+    filter: "Filter",
+  },
 } as const;
