@@ -124,7 +124,7 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   // An older conversation, so the lists show which one is newest.
   const earlierId = await approvedListing(farmer, earlierTitle, "Chickpea", 6000);
   await api("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId: earlierId }, dealer.token);
-  const productId = await approvedListing(farmer, title, "Wheat", 2375);
+  await approvedListing(farmer, title, "Wheat", 2375);
 
   const farmerPhone = await openPhone(browser);
   const dealerPhone = await openPhone(browser);
@@ -140,7 +140,9 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
 
   // The dealer finds the listing and starts the conversation.
   await startSignedIn(dealerPage, dealer);
-  await startChat(dealerPage, title, productId, dealer, farmer);
+  await dealerPage.getByRole("button", { name: title, exact: true }).click();
+  await dealerShot("listing-opened");
+  await button(dealerPage, en.product.chatWithSeller).click();
   await dealerPage.getByText(en.chat.chatToKnow).waitFor();
   await dealerShot("chat-opened");
 
@@ -180,7 +182,8 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
 
   // The dealer sees the answer at the next load of the chat.
   await dealerPage.getByRole("link", { name: /back/ }).click();
-  await dealerShot("back-from-chat");
+  await dealerPage.getByRole("link", { name: /back/ }).click();
+  await dealerShot("back-in-marketplace");
   await openChatFromList(dealerPage, `Ramesh Kumar, ${title}`);
   await dealerPage.getByText(en.chat.accepted, { exact: true }).last().waitFor();
   await dealerPage.getByText(en.chat.offerAccepted).last().waitFor();
@@ -211,12 +214,6 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   assert.deepEqual(farmerPhone.errors, []);
   assert.deepEqual(dealerPhone.errors, []);
 });
-
-/** The dealer starts the conversation about a listing. */
-async function startChat(page: Page, title: string, productId: string, dealer: Session, farmer: Session) {
-  await api("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId }, dealer.token);
-  await openChatFromList(page, `Ramesh Kumar, ${title}`);
-}
 
 async function openChatFromList(page: Page, row: string) {
   await tab(page, new RegExp(`^${en.app.chats}`)).click();
