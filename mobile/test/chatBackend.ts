@@ -21,6 +21,8 @@ export function chat(fields: Partial<Chat> = {}): Chat {
   return { id: "c1", dealerId: "d1", farmerId: "f1", productId: "p1", messages: [], createdAt: "2025-03-01T08:00:00Z", ...fields };
 }
 
+const NOT_FOUND: FakeReply = { status: 404, body: { error: "Not found" } };
+
 export type Override = (request: FakeRequest) => FakeReply | Promise<FakeReply> | undefined;
 
 /**
@@ -31,7 +33,9 @@ export function chatBackend(records: { chats: Chat[]; users?: User[]; products?:
   const users = records.users ?? [FARMER, DEALER];
   const products = records.products ?? [WHEAT];
   let next = 100;
-  return async (request: FakeRequest): Promise<FakeReply | undefined> => {
+  return async (request: FakeRequest): Promise<FakeReply> => (await answer(request)) ?? NOT_FOUND;
+
+  async function answer(request: FakeRequest): Promise<FakeReply | undefined> {
     const overridden = await override?.current?.(request);
     if (overridden) return overridden;
     const { method, path, body } = request;
@@ -59,5 +63,5 @@ export function chatBackend(records: { chats: Chat[]; users?: User[]; products?:
       return { body: offer };
     }
     return undefined;
-  };
+  }
 }

@@ -28,7 +28,7 @@ beforeEach(() => {
     if (method === "PUT" && path === "/notifications/read-all/u1") return { body: { ok: true } };
     if (method === "PUT" && path.startsWith("/notifications/")) return { body: { ok: true } };
     if (method === "GET" && path === "/notifications/user/u1") return { body: list };
-    return undefined;
+    return { status: 404, body: {} };
   });
 });
 afterEach(() => fake.restore());
