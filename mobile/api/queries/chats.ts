@@ -54,12 +54,24 @@ export class ChatNotFoundError extends Error {
   }
 }
 
-/** The chat, the other side, the product, then the read mark, one after another. */
-export async function loadChat(queryClient: QueryClient, chatId: string, viewerId: string | undefined): Promise<LoadedChat> {
+/**
+ * The chat, the other side, the product, then the read mark, one after
+ * another. A load for a chat no longer shown stops before its next step, so
+ * it never marks read a chat the user has left.
+ */
+export async function loadChat(
+  queryClient: QueryClient,
+  chatId: string,
+  viewerId: string | undefined,
+  signal?: AbortSignal,
+): Promise<LoadedChat> {
   const chat = await getChatById(chatId);
   if (!chat) throw new ChatNotFoundError(chatId);
+  signal?.throwIfAborted();
   const otherUser = await fetchUser(queryClient, otherParticipantId(chat, viewerId ?? ""));
+  signal?.throwIfAborted();
   const product = await fetchProduct(queryClient, chat.productId);
+  signal?.throwIfAborted();
   if (viewerId) await markChatRead(chatId, viewerId);
   return { chat, otherUser, product };
 }
@@ -68,7 +80,7 @@ export function useChatQuery(chatId: string, viewerId: string | undefined) {
   const queryClient = useQueryClient();
   return useQuery({
     queryKey: chatKeys.detail(chatId),
-    queryFn: () => loadChat(queryClient, chatId, viewerId),
+    queryFn: ({ signal }) => loadChat(queryClient, chatId, viewerId, signal),
     // Loaded when shown and after each write of the screen, never on focus.
     staleTime: Infinity,
     gcTime: 0,

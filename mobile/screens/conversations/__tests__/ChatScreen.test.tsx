@@ -50,6 +50,24 @@ describe("loading a chat", () => {
     expect(screen.getByText("₹2,375")).toBeTruthy();
   });
 
+  it("drops the answers for a chat that is no longer the one shown", async () => {
+    start([
+      chat({ messages: [message({ id: "m1", senderId: "f1", text: "About the first" })] }),
+      chat({ id: "c2", messages: [message({ id: "m2", senderId: "f1", text: "About the second" })] }),
+    ]);
+    const first = deferred<FakeReply>();
+    override.current = ({ method, path }) => (method === "GET" && path === "/chats/c1" ? first.promise : undefined);
+    const { navigation } = await renderRoute("Chat", ChatScreen, { user: dealerUser, params: { chatId: "c1" } });
+    await act(async () => navigation.current?.setParams({ chatId: "c2" }));
+    await screen.findByText("About the second");
+
+    await act(async () => first.resolve({ body: records.chats[0] }));
+    expect(screen.getByText("About the second")).toBeTruthy();
+    expect(screen.queryByText("About the first")).toBeNull();
+    expect(fake.calls("PUT", "/chats/c2/read")).toHaveLength(1);
+    expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(0);
+  });
+
   it("stays on the loading text when the product is gone", async () => {
     start([chat({ productId: "gone" })]);
     await renderRoute("Chat", ChatScreen, { user: dealerUser, params: { chatId: "c1" } });

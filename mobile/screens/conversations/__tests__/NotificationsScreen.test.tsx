@@ -80,6 +80,7 @@ describe("the notification list", () => {
     expect(currentRoute(navigation)).toBe(route);
     expect(navigation.current?.getCurrentRoute()?.params).toEqual(params);
     await waitFor(() => expect(fake.calls("GET", "/notifications/user/u1")).toHaveLength(2));
+    await act(async () => {});
     expect(trail().indexOf("PUT /notifications/n1/read")).toBeLessThan(trail().lastIndexOf("PUT /notifications/read-all/u1"));
   });
 
