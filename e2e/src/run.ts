@@ -87,8 +87,8 @@ async function main() {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const logFile = join(dataDir, "server.log");
-    // A moderator token for this run only, so tests can approve listings.
-    const adminToken = randomBytes(24).toString("hex");
+    // A fresh moderator token per run, so tests can approve listings through the admin routes.
+    const adminToken = randomBytes(24).toString("base64url");
     // The server writes its log file itself, so tests can read codes from it at once.
     const log = openSync(logFile, "w");
     server = spawn(process.execPath, ["--import", "tsx", join(root, "server", "src", "main.ts")], {
