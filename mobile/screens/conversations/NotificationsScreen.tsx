@@ -131,7 +131,6 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={notification.title}
-      accessibilityState={{ selected: unread }}
       onPress={() => onPress(notification)}
       style={[styles.row, unread ? styles.unreadRow : null]}
     >
