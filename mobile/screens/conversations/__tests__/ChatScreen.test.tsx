@@ -275,6 +275,7 @@ describe("offers", () => {
     start([chat({ dealerId: "gone", messages: [message({ id: "o3", senderId: "gone", type: "offer", offerAmount: 214000 })] })]);
     await openChat(farmerUser);
     expect(screen.getByText("BUYER MADE AN OFFER")).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ title: en("app.chats") }).length).toBeGreaterThan(0);
     expect(screen.getByText("₹2,14,000")).toBeTruthy();
   });
 });
