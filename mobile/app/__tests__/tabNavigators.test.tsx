@@ -7,8 +7,9 @@ import { currentRoute, makeUser, renderRoute } from "../../test/render";
 import { DealerTabNavigator } from "../DealerTabNavigator";
 import { FarmerTabNavigator } from "../FarmerTabNavigator";
 
-// The marketplace asks for the notification count on its own load; the counts
-// here are the bar's poll alone.
+// The homes ask for unread counts of their own for their bells; they are left
+// out here so that every count request below is the bar's poll.
+jest.mock("../../screens/listings/FarmerDashboardScreen", () => ({ FarmerDashboardScreen: () => null }));
 jest.mock("../../screens/listings/MarketplaceScreen", () => ({ MarketplaceScreen: () => null }));
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
