@@ -290,4 +290,9 @@ export const en = {
     somethingWrong: "Something went wrong. Please try again.",
     loginToViewDesc: "Please login to see seller contact details.",
   },
+  sell: {
+    photosRejected: " photo(s) rejected: ",
+    removePhoto: "Remove photo",
+    openProfile: "Open profile",
+  },
 } as const;
