@@ -296,7 +296,7 @@ export const hi: Translations = {
     filter: "फ़िल्टर",
   },
   sell: {
-    photosRejected: " फ़ोटो नहीं ली गईं: ",
+    photosRejected: " फ़ोटो अस्वीकृत: ",
     removePhoto: "फ़ोटो हटाएँ",
     openProfile: "प्रोफ़ाइल खोलें",
   },
