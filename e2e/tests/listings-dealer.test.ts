@@ -182,7 +182,11 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
 
   await page.getByRole("button", { name: en.dealer.all, exact: true }).click();
   await wheat.waitFor();
-  await page.getByLabel(en.dealer.searchProducts).fill("kapash");
+  // Typed key by key: the input must keep focus while the grid narrows under it.
+  await page.getByLabel(en.dealer.searchProducts).click();
+  await page.keyboard.type("kapash", { delay: 40 });
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), en.dealer.searchProducts);
+  assert.equal(await page.getByLabel(en.dealer.searchProducts).inputValue(), "kapash");
   await wheat.waitFor({ state: "detached" });
   await cotton.waitFor();
   await page.getByText(`1 ${en.product.productsAvailable}`).waitFor();
