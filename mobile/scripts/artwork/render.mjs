@@ -25,7 +25,7 @@ const PICTURES = [
 // Busier drawings get a lower quality to stay under 60 KB each.
 const CROPS = {
   wheat: 50,
-  millet: 56,
+  millet: 40,
   chickpea: 72,
   cotton: 60,
   mustard: 60,
