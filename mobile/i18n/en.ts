@@ -293,4 +293,9 @@ export const en = {
   market_extra: {
     filter: "Filter",
   },
+  sell: {
+    photosRejected: " photo(s) rejected: ",
+    removePhoto: "Remove photo",
+    openProfile: "Open profile",
+  },
 } as const;

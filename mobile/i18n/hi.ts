@@ -295,4 +295,9 @@ export const hi: Translations = {
   market_extra: {
     filter: "फ़िल्टर",
   },
+  sell: {
+    photosRejected: " फ़ोटो अस्वीकृत: ",
+    removePhoto: "फ़ोटो हटाएँ",
+    openProfile: "प्रोफ़ाइल खोलें",
+  },
 };

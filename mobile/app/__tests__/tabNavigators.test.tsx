@@ -7,10 +7,10 @@ import { currentRoute, makeUser, renderRoute } from "../../test/render";
 import { DealerTabNavigator } from "../DealerTabNavigator";
 import { FarmerTabNavigator } from "../FarmerTabNavigator";
 
-// The homes ask for unread counts of their own for their bells; they are left
-// out here so that every count request below is the bar's poll.
-jest.mock("../../screens/listings/FarmerDashboardScreen", () => ({ FarmerDashboardScreen: () => null }));
+// Both homes ask for the notification count on their own load; the counts
+// here are the bar's poll alone.
 jest.mock("../../screens/listings/MarketplaceScreen", () => ({ MarketplaceScreen: () => null }));
+jest.mock("../../screens/listings/FarmerDashboardScreen", () => ({ FarmerDashboardScreen: () => null }));
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
 const farmer = makeUser({ id: "f1", role: "farmer" });
