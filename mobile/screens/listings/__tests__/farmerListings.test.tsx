@@ -163,7 +163,7 @@ describe("MyListingsScreen", () => {
     await screen.findByRole("button", { name: "Pending, 1" });
     await press("Pending, 1");
     expect(currentRoute(navigation)).toBe("MyListings");
-    await waitFor(() => expect(chip("Pending")).toHaveProp("accessibilityState", { selected: true }));
+    await waitFor(() => expect(chip("Pending")).toBeSelected());
     expect(rows()).toEqual(["Listing b, Pending Approval"]);
 
     await press("Rejected");
@@ -173,11 +173,11 @@ describe("MyListingsScreen", () => {
     // A tab press back keeps the farmer's chip; the next card press applies its filter again.
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "FarmerDashboard" })));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "MyListings" })));
-    expect(chip("Rejected")).toHaveProp("accessibilityState", { selected: true });
+    expect(chip("Rejected")).toBeSelected();
 
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "FarmerDashboard" })));
     await press("Pending, 1");
-    await waitFor(() => expect(chip("Pending")).toHaveProp("accessibilityState", { selected: true }));
+    await waitFor(() => expect(chip("Pending")).toBeSelected());
   });
 
   it("lists sold-out and unknown statuses under All only, shows reasons of rejected listings, and says when nothing matches", async () => {
@@ -200,7 +200,7 @@ describe("MyListingsScreen", () => {
     products = { body: [LISTINGS[2]] };
     await pullToRefresh();
     await waitFor(() => expect(screen.getByText("No listings found")).toBeTruthy());
-    expect(chip("Approved")).toHaveProp("accessibilityState", { selected: true });
+    expect(chip("Approved")).toBeSelected();
   });
 
   it("waits with a spinner while no load has worked", async () => {
