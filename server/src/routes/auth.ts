@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 
 import type { Role } from "../../../mobile/api/records";
-import { checkCode, issueCode } from "../auth/otp";
-import { hashToken, newSessionToken } from "../auth/tokens";
-import { HttpError } from "../errors";
-import { userRecord } from "./records";
-import { emptyBody, mobileSchema, okReply, replies, userRecord as userSchema } from "./schemas";
+import { checkCode, issueCode } from "../domain/codes";
+import { hashToken, newSessionToken } from "../domain/tokens";
+import { HttpError } from "../http/errors";
+import { userRecord } from "../http/records";
+import { emptyBody, mobileSchema, okReply, replies, userRecord as userSchema } from "../http/schemas";
 
 export default async function authRoutes(app: FastifyInstance) {
   const { limits, otpSecret } = app.config;

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { MessageType } from "../../../mobile/api/records";
-import { assertSelf, signedIn } from "../auth/guard";
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
-import { badRequest, forbidden, notFound } from "../errors";
-import { createNotifier } from "../notify/notifier";
-import { chatRecord, messageRecord } from "./records";
+import { badRequest, forbidden, notFound } from "../http/errors";
+import { chatRecord, messageRecord } from "../http/records";
+import { assertSelf, signedIn } from "../plugins/guard";
 import {
   chatRecord as chatSchema,
   countReply,
@@ -16,8 +15,8 @@ import {
   okReply,
   params,
   replies,
-} from "./schemas";
-import { trimFields } from "./trim";
+} from "../http/schemas";
+import { trimFields } from "../http/trim";
 
 async function withMessages(repos: Repositories, chats: ChatRow[]) {
   const messages = await repos.messages.listByChats(chats.map((c) => c.id));
@@ -128,7 +127,7 @@ export default async function chatRoutes(app: FastifyInstance) {
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
         const product = await repos.products.findById(chat.productId);
-        await createNotifier(repos).messageSent(chat, created, sender, product);
+        await app.notifier(repos).messageSent(chat, created, sender, product);
         return created;
       });
       return reply.code(201).send(messageRecord(message));
@@ -161,7 +160,7 @@ export default async function chatRoutes(app: FastifyInstance) {
       const accepted = request.body.status === "accepted";
       const decided = await app.transaction(async (repos) => {
         if (!(await repos.messages.decideOffer(messageId, request.body.status))) return undefined;
-        await createNotifier(repos).offerDecided(chat, offer, accepted, await repos.products.findById(chat.productId));
+        await app.notifier(repos).offerDecided(chat, offer, accepted, await repos.products.findById(chat.productId));
         return repos.messages.findInChat(chatId, messageId);
       });
       if (!decided) throw forbidden("This offer has already been answered");

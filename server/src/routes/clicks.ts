@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
 import type { DealerClick } from "../../../mobile/api/records";
-import { assertSelf } from "../auth/guard";
-import { badRequest, notFound } from "../errors";
-import { clickRecord } from "./records";
-import { clickRecord as clickSchema, idParam, replies } from "./schemas";
+import { badRequest, notFound } from "../http/errors";
+import { clickRecord } from "../http/records";
+import { clickRecord as clickSchema, idParam, replies } from "../http/schemas";
+import { assertSelf } from "../plugins/guard";
 
 export default async function clickRoutes(app: FastifyInstance) {
   app.post<{ Body: DealerClick }>(

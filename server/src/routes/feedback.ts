@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
 import type { Feedback } from "../../../mobile/api/records";
-import { assertSelf } from "../auth/guard";
-import { feedbackRecord } from "./records";
-import { feedbackRecord as feedbackSchema, idParam, listOf, params, replies } from "./schemas";
-import { trimFields } from "./trim";
+import { feedbackRecord } from "../http/records";
+import { feedbackRecord as feedbackSchema, idParam, listOf, params, replies } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { assertSelf } from "../plugins/guard";
 
 export default async function feedbackRoutes(app: FastifyInstance) {
   app.post<{ Body: Feedback }>(

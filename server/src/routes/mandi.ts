@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 
 import { MANDI_RESOURCE_ID } from "../config";
-import { HttpError, notFound } from "../errors";
-import { createMandiRelay } from "../mandi/relay";
+import { createMandiRelay } from "../domain/mandiRelay";
+import { HttpError, notFound } from "../http/errors";
 
 export interface MandiRouteOptions {
   fetch?: typeof fetch;

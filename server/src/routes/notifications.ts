@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 
 import type { NotificationData, NotificationType } from "../../../mobile/api/records";
-import { assertSelf, signedIn } from "../auth/guard";
-import { forbidden, notFound } from "../errors";
-import { notificationRecord } from "./records";
+import { forbidden, notFound } from "../http/errors";
+import { notificationRecord } from "../http/records";
+import { assertSelf, signedIn } from "../plugins/guard";
 import {
   countReply,
   emptyBody,
@@ -13,7 +13,7 @@ import {
   okReply,
   params,
   replies,
-} from "./schemas";
+} from "../http/schemas";
 
 const TYPES: NotificationType[] = [
   "message",

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import type { ListingStatus, NewProduct, QuantityUnit } from "../../../mobile/api/records";
 import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
-import { updateListing } from "../admin/moderation";
-import { signedIn } from "../auth/guard";
+import type { ListingStatus, NewProduct, QuantityUnit } from "../../../mobile/api/records";
 import type { ProductRow, ProductUpdate } from "../db/repositories/products";
-import { badRequest, forbidden, notFound } from "../errors";
-import { LISTING_SUBMITTED } from "../notify/texts";
-import { originOf, productRecord } from "./records";
-import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "./schemas";
-import { trimFields } from "./trim";
+import { updateListing } from "../domain/moderation";
+import { LISTING_SUBMITTED } from "../domain/notificationTexts";
+import { badRequest, forbidden, notFound } from "../http/errors";
+import { originOf, productRecord } from "../http/records";
+import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { signedIn } from "../plugins/guard";
 
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 

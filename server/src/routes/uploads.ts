@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 
-import { badRequest, HttpError } from "../errors";
-import { MAX_PHOTO_BYTES } from "../uploads/store";
-import { originOf } from "./records";
-import { replies } from "./schemas";
+import { badRequest, HttpError } from "../http/errors";
+import { originOf } from "../http/records";
+import { replies } from "../http/schemas";
+import { MAX_PHOTO_BYTES } from "../plugins/photoStore";
 
 export default async function uploadRoutes(app: FastifyInstance) {
   app.post(

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
 
 import type { Role } from "../../../mobile/api/records";
-import { assertSelf } from "../auth/guard";
 import type { ProfileUpdate } from "../db/repositories/users";
-import { badRequest, forbidden, HttpError, notFound } from "../errors";
-import { userRecord } from "./records";
-import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "./schemas";
-import { trimFields } from "./trim";
+import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
+import { userRecord } from "../http/records";
+import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { assertSelf } from "../plugins/guard";
 
 const PROFILE_TEXTS = ["fullName", "pincode", "address", "district", "state"];
 // What only the server sets; asking to change it is refused, not ignored.

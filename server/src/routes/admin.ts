@@ -2,11 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { ListingStatus } from "../../../mobile/api/records";
-import { notFound } from "../errors";
-import { originOf, productRecord } from "../routes/records";
-import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../routes/schemas";
-import { trimFields } from "../routes/trim";
-import { type Review, reviewListing } from "./moderation";
+import { type Review, reviewListing } from "../domain/moderation";
+import { notFound } from "../http/errors";
+import { originOf, productRecord } from "../http/records";
+import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../http/schemas";
+import { trimFields } from "../http/trim";
 
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
