@@ -1,5 +1,6 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 // Moderation under /api/admin, for the ADMIN_TOKEN bearer only.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 
 import type { ListingStatus } from "../../../mobile/api/records";
 import { type Review, reviewListing } from "../domain/moderation";
@@ -26,10 +27,10 @@ const listingWithFarmer = {
   },
 } as const;
 
-export default async function adminRoutes(app: FastifyInstance) {
+const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
 
-  app.get<{ Querystring: { status: ListingStatus } }>(
+  app.get(
     "/admin/products",
     {
       config: { access: "admin" },
@@ -60,27 +61,40 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  const review = (path: string, toReview: (request: FastifyRequest) => Review, body: object = emptyBody) =>
-    app.post<{ Params: { productId: string } }>(
-      `/admin/products/:productId/${path}`,
-      {
-        config: { access: "admin" },
-        preValidation: trimFields("reason"),
-        schema: { params: params("productId"), body, response: replies({ 200: productSchema }) },
-      },
-      async (request) => {
-        const product = await reviewListing(app.db, app.now, request.params.productId, toReview(request));
-        if (!product) throw notFound("Product");
-        return productRecord(product, origin(request));
-      },
-    );
+  const reviewRoute = { params: params("productId"), response: replies({ 200: productSchema }) } as const;
+  const reviewed = async (request: FastifyRequest, productId: string, review: Review) => {
+    const product = await reviewListing(app.db, app.now, productId, review);
+    if (!product) throw notFound("Product");
+    return productRecord(product, origin(request));
+  };
 
-  review("approve", () => ({ action: "approve" }));
-  review("sold-out", () => ({ action: "sold_out" }));
-  review("reject", (request) => ({ action: "reject", reason: (request.body as { reason: string }).reason }), {
-    type: "object",
-    properties: { reason: { type: "string", minLength: 1, maxLength: 500 } },
-    required: ["reason"],
-    additionalProperties: false,
-  });
-}
+  app.post(
+    "/admin/products/:productId/approve",
+    { config: { access: "admin" }, schema: { ...reviewRoute, body: emptyBody } },
+    (request) => reviewed(request, request.params.productId, { action: "approve" }),
+  );
+  app.post(
+    "/admin/products/:productId/sold-out",
+    { config: { access: "admin" }, schema: { ...reviewRoute, body: emptyBody } },
+    (request) => reviewed(request, request.params.productId, { action: "sold_out" }),
+  );
+  app.post(
+    "/admin/products/:productId/reject",
+    {
+      config: { access: "admin" },
+      preValidation: trimFields("reason"),
+      schema: {
+        ...reviewRoute,
+        body: {
+          type: "object",
+          properties: { reason: { type: "string", minLength: 1, maxLength: 500 } },
+          required: ["reason"],
+          additionalProperties: false,
+        },
+      },
+    },
+    (request) => reviewed(request, request.params.productId, { action: "reject", reason: request.body.reason }),
+  );
+};
+
+export default adminRoutes;

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import type { FastifyRequest } from "fastify";
 
-import type { MessageType } from "../../../mobile/api/records";
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
 import { badRequest, forbidden, notFound } from "../http/errors";
@@ -23,7 +23,7 @@ async function withMessages(repos: Repositories, chats: ChatRow[]) {
   return chats.map((chat) => chatRecord(chat, messages.get(chat.id) ?? []));
 }
 
-export default async function chatRoutes(app: FastifyInstance) {
+const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The chat, for one of its two sides only. */
   async function chatOfSide(request: FastifyRequest, chatId: string) {
     const user = signedIn(request);
@@ -39,7 +39,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     async () => withMessages(app.repos, await app.repos.chats.list()),
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/chats/user/:userId",
     { schema: { params: params("userId"), response: replies({ 200: listOf(chatSchema) }) } },
     async (request) => {
@@ -48,7 +48,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/chats/unread/:userId",
     { schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
@@ -57,7 +57,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { chatId: string } }>(
+  app.get(
     "/chats/:chatId",
     { schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
     async (request) => {
@@ -67,7 +67,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { dealerId: string; farmerId: string; productId: string } }>(
+  app.post(
     "/chats",
     {
       schema: {
@@ -95,10 +95,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{
-    Params: { chatId: string };
-    Body: { senderId: string; text: string; type?: MessageType; offerAmount?: number | null };
-  }>(
+  app.post(
     "/chats/:chatId/messages",
     {
       preValidation: trimFields("text"),
@@ -134,7 +131,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { chatId: string; messageId: string }; Body: { status: "accepted" | "rejected" } }>(
+  app.put(
     "/chats/:chatId/messages/:messageId/offer",
     {
       schema: {
@@ -168,7 +165,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { chatId: string }; Body: { userId: string } }>(
+  app.put(
     "/chats/:chatId/read",
     {
       schema: {
@@ -189,4 +186,6 @@ export default async function chatRoutes(app: FastifyInstance) {
       return { success: true };
     },
   );
-}
+};
+
+export default chatRoutes;
