@@ -1,21 +1,35 @@
 // Builds the whole service from a settings object; tests build it on a fresh database.
+import { STATUS_CODES } from "node:http";
 import { join } from "node:path";
 
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 
-import adminPage from "./admin/page";
-import adminRoutes from "./admin/routes";
-import guard from "./auth/guard";
-import { type CodeSender, senderFromConfig } from "./auth/senders";
 import type { Config } from "./config";
 import { migrateToLatest, openDatabase } from "./db/database";
-import dbPlugin from "./db/plugin";
+import { isUniqueViolation } from "./db/errors";
 import { inTransaction } from "./db/repositories";
-import { describeValidation } from "./errors";
+import { seedIfEmpty } from "./domain/demo";
+import { describeValidation, HttpError } from "./http/errors";
+import { refuseNul } from "./http/nul";
+import codeSender, { type CodeSender, senderFromConfig } from "./plugins/codeSender";
+import dbPlugin from "./plugins/database";
+import guard from "./plugins/guard";
+import notifier from "./plugins/notifier";
+import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
+import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
+import adminRoutes from "./routes/admin";
+import adminPage from "./routes/adminPage";
 import authRoutes from "./routes/auth";
 import chatRoutes from "./routes/chats";
 import clickRoutes from "./routes/clicks";
@@ -25,14 +39,10 @@ import notificationRoutes from "./routes/notifications";
 import productRoutes from "./routes/products";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
-import { seedIfEmpty } from "./seed/demo";
-import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./uploads/store";
-import { hasWebExport, isAppPath, registerWebExport } from "./web";
 
 declare module "fastify" {
   interface FastifyInstance {
     config: Config;
-    sender: CodeSender;
   }
 }
 
@@ -68,6 +78,12 @@ function loggerOptions(config: Config, stream: AppDeps["logStream"]): FastifySer
   };
 }
 
+/** Addresses the router cannot read (bad percent-encoding, an over-long id) answer in the API's own shape. */
+function routerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  return reply.code(status).send({ error: error.message });
+}
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? (() => new Date());
   const sender = deps.sender ?? senderFromConfig(config);
@@ -75,6 +91,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: loggerOptions(config, deps.logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    frameworkErrors: routerError,
     ajv: {
       customOptions: {
         // Wrong types and unknown fields are errors, not silently fixed.
@@ -102,16 +119,22 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   app.decorate("config", config);
-  app.decorate("sender", sender);
   await app.register(dbPlugin, { handle, now });
+  await app.register(codeSender, { sender });
+  await app.register(notifier);
   await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(describeValidation(error));
-    const status = error.statusCode ?? 500;
+    // A unique key taken between a request's check and its insert.
+    if (isUniqueViolation(error)) return reply.code(409).send({ error: "This already exists" });
+    const given = error.statusCode ?? 500;
+    const status = given >= 400 && given <= 599 ? given : 500;
     if (status >= 500) {
       request.log.error({ err: error }, "request failed");
-      return reply.code(status).send({ error: status === 500 ? "Internal server error" : error.message });
+      // Only our own errors are worded for the client; anything else may tell of the internals.
+      const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? "Internal Server Error");
+      return reply.code(status).send({ error: message });
     }
     const field = (error as { field?: string }).field;
     return reply.code(status).send(field ? { error: error.message, field } : { error: error.message });
@@ -125,6 +148,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return reply.code(404).send({ error: "Not found" });
   });
 
+  // Large JSON answers go out compressed; the cached listing lists bring their own encodings.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   await app.register(cors, {
     origin: config.corsOrigins.includes("*") ? true : config.corsOrigins,
     methods: ["GET", "POST", "PUT", "DELETE"],
@@ -134,16 +159,21 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(
     async (api) => {
+      // The guard names the user before any limit counts (a route's hooks run
+      // after its scope's), so phones sharing one carrier address keep their own
+      // budgets; requests without a session count per address.
+      await api.register(guard, { adminToken: config.adminToken });
       await api.register(rateLimit, {
         max: config.limits.apiPerMinute,
         timeWindow: "1 minute",
+        keyGenerator: (request) => (request.user ? `user:${request.user.id}` : `address:${request.ip}`),
         errorResponseBuilder: (_request, context) => ({
           statusCode: 429,
           error: `Too many requests; try again in ${context.after}`,
           message: `Too many requests; try again in ${context.after}`,
         }),
       });
-      await api.register(guard, { adminToken: config.adminToken });
+      api.addHook("preValidation", refuseNul);
       await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
 
       api.get("/health", { config: { access: "public" } }, async () => {

@@ -43,8 +43,46 @@ export function openDatabase({ databaseUrl, dataDir, onPoolError }: OpenOptions)
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
-  const base = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return wrap(base, "sqlite");
+  const base = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+  const handle = wrap(base, "sqlite");
+  // A second, read-only connection for the reads every request makes: WAL lets it
+  // read beside the writer, it sees committed rows only, and it needs no turn at
+  // the writer's connection.
+  const reader = new SqliteDatabase(join(dataDir, "varsola.db"), { readonly: true });
+  reader.pragma("busy_timeout = 5000");
+  directReaders.set(handle.db, preparedOnce(reader));
+  return {
+    ...handle,
+    close: async () => {
+      await handle.close();
+      reader.close();
+    },
+  };
+}
+
+/** The direct SQLite reader of a database opened here, if it has one. */
+export const directReaders = new WeakMap<Kysely<Database>, ReturnType<typeof preparedOnce>>();
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The driver prepares every query afresh, which costs more than running it;
+ * each distinct text is prepared once and kept (the oldest dropped past a bound).
+ */
+function preparedOnce(sqlite: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function wrap(base: Kysely<Database>, dialect: DialectName): DatabaseHandle {

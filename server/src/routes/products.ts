@@ -1,15 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import type { FastifyRequest } from "fastify";
 
-import type { ListingStatus, NewProduct, QuantityUnit } from "../../../mobile/api/records";
 import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
-import { updateListing } from "../admin/moderation";
-import { signedIn } from "../auth/guard";
+import type { ListingStatus } from "../../../mobile/api/records";
 import type { ProductRow, ProductUpdate } from "../db/repositories/products";
-import { badRequest, forbidden, notFound } from "../errors";
-import { LISTING_SUBMITTED } from "../notify/texts";
-import { originOf, productRecord } from "./records";
-import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "./schemas";
-import { trimFields } from "./trim";
+import { updateListing } from "../domain/moderation";
+import { createListCache } from "../domain/marketplace";
+import { sendCachedList } from "../http/cachedList";
+import { badRequest, forbidden, notFound } from "../http/errors";
+import { originOf, productRecord } from "../http/records";
+import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { signedIn } from "../plugins/guard";
+
+// The kept lists bring their own compressed forms.
+const SELF_ENCODED = { compress: false } as const;
 
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
@@ -28,7 +33,7 @@ function catalogueEntry(productType: string) {
   return { category: entry?.category ?? null, nameHindi: entry?.hindi ?? null };
 }
 
-export default async function productRoutes(app: FastifyInstance) {
+const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
   const out = (request: FastifyRequest) => (p: ProductRow) => productRecord(p, origin(request));
 
@@ -47,22 +52,32 @@ export default async function productRoutes(app: FastifyInstance) {
     async (request) => (await app.repos.products.list()).map(out(request)),
   );
 
-  app.get("/products/approved", { schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request) =>
-    (await app.repos.products.listByStatus("approved")).map(out(request)),
-  );
+  // Every listing write moves the counter these lists are checked against.
+  const lists = createListCache({ version: () => app.repos.products.version() });
+  const serialise = (at: string) => (rows: ProductRow[]) => JSON.stringify(rows.map((p) => productRecord(p, at)));
 
-  app.get<{ Params: { farmerId: string } }>(
+  app.get("/products/approved", { ...SELF_ENCODED, schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
+    const at = origin(request);
+    const entry = await lists.get(`approved ${at}`, () => app.repos.products.listByStatus("approved").then(serialise(at)));
+    return sendCachedList(request, reply, lists, entry);
+  });
+
+  app.get(
     "/products/farmer/:farmerId",
-    { schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
-    async (request) => {
+    { ...SELF_ENCODED, schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
+    async (request, reply) => {
       const { farmerId } = request.params;
       // A farmer sees every listing of their own; others see only what is on the market.
       const own = signedIn(request).id === farmerId;
-      return (await app.repos.products.listByFarmer(farmerId, own ? undefined : "approved")).map(out(request));
+      const at = origin(request);
+      const entry = await lists.get(`farmer ${farmerId} ${own ? "own" : "approved"} ${at}`, () =>
+        app.repos.products.listByFarmer(farmerId, own ? undefined : "approved").then(serialise(at)),
+      );
+      return sendCachedList(request, reply, lists, entry);
     },
   );
 
-  app.get<{ Params: { productId: string } }>(
+  app.get(
     "/products/:productId",
     { schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
     async (request) => {
@@ -78,7 +93,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: NewProduct }>(
+  app.post(
     "/products",
     {
       preValidation: trimFields("title", "description"),
@@ -90,7 +105,7 @@ export default async function productRoutes(app: FastifyInstance) {
           additionalProperties: false,
         },
         response: replies({
-          201: { type: "object", properties: { message: { type: "string" }, product: productSchema } },
+          201: { type: "object", properties: { product: productSchema }, required: ["product"], additionalProperties: false },
         }),
       },
     },
@@ -105,14 +120,12 @@ export default async function productRoutes(app: FastifyInstance) {
         ...catalogueEntry(body.productType),
         status: "pending",
       });
-      return reply.code(201).send({ message: LISTING_SUBMITTED, product: productRecord(product, origin(request)) });
+      // The app shows its own bilingual confirmation.
+      return reply.code(201).send({ product: productRecord(product, origin(request)) });
     },
   );
 
-  app.put<{
-    Params: { productId: string };
-    Body: Partial<Omit<NewProduct, "farmerId">> & { status?: ListingStatus; rejectionReason?: string };
-  }>(
+  app.put(
     "/products/:productId",
     {
       config: { access: "admin" },
@@ -137,7 +150,7 @@ export default async function productRoutes(app: FastifyInstance) {
       const existing = await app.repos.products.findById(productId);
       if (!existing) throw notFound("Product");
       const changes: ProductUpdate = { ...rest };
-      if (quantityUnit) changes.quantityUnit = quantityUnit as QuantityUnit;
+      if (quantityUnit) changes.quantityUnit = quantityUnit;
       if (photos) changes.photos = storedPhotos(request, photos);
       if (productType !== undefined) Object.assign(changes, { productType }, catalogueEntry(productType));
       if (changes.status === "rejected" && !changes.rejectionReason && !existing.rejectionReason) {
@@ -152,7 +165,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { productId: string } }>(
+  app.delete(
     "/products/:productId",
     { config: { access: "admin" }, schema: { params: params("productId"), response: replies({ 200: okReply }) } },
     async (request) => {
@@ -160,4 +173,6 @@ export default async function productRoutes(app: FastifyInstance) {
       return { success: true };
     },
   );
-}
+};
+
+export default productRoutes;

@@ -1,11 +1,23 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import { badRequest, HttpError } from "../errors";
-import { MAX_PHOTO_BYTES } from "../uploads/store";
-import { originOf } from "./records";
-import { replies } from "./schemas";
+import { badRequest, HttpError } from "../http/errors";
+import { originOf } from "../http/records";
+import { replies } from "../http/schemas";
+import { MAX_PHOTO_BYTES } from "../plugins/photoStore";
 
-export default async function uploadRoutes(app: FastifyInstance) {
+/**
+ * A body the multipart parser could not read (no boundary, another boundary,
+ * cut short, not multipart at all) is the client's fault; the disk's errors
+ * and the parser's own 4xx answers stay as they are.
+ */
+function malformedUpload(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const { statusCode, syscall } = error as Error & { statusCode?: number; syscall?: string };
+  if (syscall !== undefined || (statusCode !== undefined && statusCode < 500)) return error;
+  return new HttpError(400, "The upload is not a readable multipart/form-data body with one photo");
+}
+
+const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post(
     "/uploads",
     {
@@ -18,9 +30,14 @@ export default async function uploadRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, "Send one photo as multipart/form-data");
-      const file = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
-      if (!file) throw badRequest("file", "is missing");
-      const saved = await app.photos.save(file.file);
+      let saved;
+      try {
+        const file = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+        if (!file) throw badRequest("file", "is missing");
+        saved = await app.photos.save(file.file);
+      } catch (error) {
+        throw malformedUpload(error);
+      }
       if ("problem" in saved) {
         if (saved.problem === "too_large") throw new HttpError(413, "The photo is larger than 8 MB");
         throw new HttpError(415, "Only JPEG, PNG and WebP photos are accepted");
@@ -29,4 +46,6 @@ export default async function uploadRoutes(app: FastifyInstance) {
       return reply.code(201).send({ url });
     },
   );
-}
+};
+
+export default uploadRoutes;

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import type { Role } from "../../../mobile/api/records";
-import { assertSelf } from "../auth/guard";
 import type { ProfileUpdate } from "../db/repositories/users";
-import { badRequest, forbidden, HttpError, notFound } from "../errors";
-import { userRecord } from "./records";
-import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "./schemas";
-import { trimFields } from "./trim";
+import { isUniqueViolation } from "../db/errors";
+import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
+import { userRecord } from "../http/records";
+import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { assertSelf, signedIn } from "../plugins/guard";
 
 const PROFILE_TEXTS = ["fullName", "pincode", "address", "district", "state"];
 // What only the server sets; asking to change it is refused, not ignored.
@@ -22,14 +22,14 @@ const profileProperties = {
   isProfileComplete: { type: "boolean" },
 } as const;
 
-export default async function userRoutes(app: FastifyInstance) {
+const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     "/users",
     { config: { access: "admin" }, schema: { response: replies({ 200: listOf(userSchema) }) } },
     async () => (await app.repos.users.list()).map(userRecord),
   );
 
-  app.get<{ Params: { mobile: string } }>(
+  app.get(
     "/users/mobile/:mobile",
     {
       config: { access: "admin" },
@@ -45,7 +45,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ProfileUpdate & { mobile: string; role: Role } }>(
+  app.post(
     "/users",
     {
       config: { access: "admin" },
@@ -61,25 +61,28 @@ export default async function userRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      if (await app.repos.users.findByMobile(request.body.mobile)) {
-        throw new HttpError(409, "A user with this mobile number exists");
-      }
-      const user = await app.repos.users.create(request.body);
+      // Inserted first and the conflict caught: a check before would race a parallel request.
+      const user = await app.repos.users.create(request.body).catch((error: unknown) => {
+        throw isUniqueViolation(error) ? new HttpError(409, "A user with this mobile number exists") : error;
+      });
       return reply.code(201).send(userRecord(user));
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/users/:userId",
     { schema: { params: params("userId"), response: replies({ 200: userSchema }) } },
-    async (request) => {
+    async (request, reply) => {
       const user = await app.repos.users.findById(request.params.userId);
       if (!user) throw notFound("User");
+      // Another's contact card may be reused briefly (a market screen asks for each seller);
+      // one's own record is revalidated, so an edit shows at once.
+      reply.header("cache-control", signedIn(request).id === user.id ? "no-cache" : "private, max-age=30");
       return userRecord(user);
     },
   );
 
-  app.put<{ Params: { userId: string }; Body: ProfileUpdate }>(
+  app.put(
     "/users/:userId",
     {
       preValidation: [
@@ -113,4 +116,6 @@ export default async function userRoutes(app: FastifyInstance) {
       return userRecord(updated);
     },
   );
-}
+};
+
+export default userRoutes;

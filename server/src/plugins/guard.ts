@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 import type { UserRow } from "../db/repositories/users";
-import { forbidden, unauthorized } from "../errors";
-import { bearerToken, hashToken, sameSecret } from "./tokens";
+import { bearerToken, hashToken, sameSecret } from "../domain/tokens";
+import { forbidden, unauthorized } from "../http/errors";
 
 export type Access = "public" | "user" | "admin";
 
@@ -43,8 +43,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
 
     if (!token) throw unauthorized();
     const sessionHash = hashToken(token);
-    const userId = await app.repos.sessions.use(sessionHash);
-    const user = userId ? await app.repos.users.findById(userId) : undefined;
+    const user = await app.repos.sessions.userOf(sessionHash);
     if (!user) throw unauthorized("The session has ended; sign in again");
     request.user = user;
     request.sessionHash = sessionHash;
