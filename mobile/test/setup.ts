@@ -14,3 +14,9 @@ jest.mock("expo-secure-store", () => {
     __items: items,
   };
 });
+
+// Query results reach the screen in the same turn, also under fake timers
+// (the library's default hands them over on a zero timeout).
+// eslint-disable-next-line import/first
+import { notifyManager } from "@tanstack/react-query";
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
