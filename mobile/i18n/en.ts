@@ -290,4 +290,8 @@ export const en = {
     somethingWrong: "Something went wrong. Please try again.",
     loginToViewDesc: "Please login to see seller contact details.",
   },
+  offline: {
+    banner: "No internet connection",
+    tryLater: "You are offline. Please try again when you are connected.",
+  },
 } as const;

@@ -1,4 +1,5 @@
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+import { notifyManager } from "@tanstack/react-query";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
@@ -15,8 +16,9 @@ jest.mock("expo-secure-store", () => {
   };
 });
 
+// The connection watcher's shipped mock: always connected unless a test says otherwise.
+jest.mock("@react-native-community/netinfo", () => jest.requireActual("@react-native-community/netinfo/jest/netinfo-mock.js"));
+
 // Query results reach the screen in the same turn, also under fake timers
 // (the library's default hands them over on a zero timeout).
-// eslint-disable-next-line import/first
-import { notifyManager } from "@tanstack/react-query";
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));

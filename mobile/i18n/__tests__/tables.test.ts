@@ -23,6 +23,7 @@ const SECTION_SIZES: [string, number][] = [
   ["profile_extra", 8],
   ["weather", 16],
   ["auth_extra", 4],
+  ["offline", 2],
 ];
 
 const TABLES: [string, Table][] = [
@@ -36,7 +37,7 @@ const fullKeys = (table: Table) =>
 describe("the string tables", () => {
   it("hold the same sections and keys in the same order", () => {
     expect(fullKeys(hi)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(257);
+    expect(fullKeys(en)).toHaveLength(259);
   });
 
   it.each(TABLES)("%s has the sections in order with their sizes", (_locale, table) => {
