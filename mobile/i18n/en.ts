@@ -290,6 +290,9 @@ export const en = {
     somethingWrong: "Something went wrong. Please try again.",
     loginToViewDesc: "Please login to see seller contact details.",
   },
+  market_extra: {
+    filter: "Filter",
+  },
   offline: {
     banner: "No internet connection",
     tryLater: "You are offline. Please try again when you are connected.",

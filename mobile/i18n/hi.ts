@@ -292,6 +292,9 @@ export const hi: Translations = {
     somethingWrong: "कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।",
     loginToViewDesc: "विक्रेता का संपर्क विवरण देखने के लिए कृपया लॉगिन करें।",
   },
+  market_extra: {
+    filter: "फ़िल्टर",
+  },
   offline: {
     banner: "इंटरनेट कनेक्शन नहीं है",
     tryLater: "आप ऑफ़लाइन हैं। इंटरनेट मिलने पर फिर से कोशिश करें।",

@@ -16,6 +16,18 @@ jest.mock("expo-secure-store", () => {
   };
 });
 
+// The list measures its native views; give it a phone-sized window so it renders rows.
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
+  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(200, 100)),
+  };
+});
+
 // The connection watcher's shipped mock: always connected unless a test says otherwise.
 jest.mock("@react-native-community/netinfo", () => jest.requireActual("@react-native-community/netinfo/jest/netinfo-mock.js"));
 

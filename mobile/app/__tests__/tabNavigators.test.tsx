@@ -7,6 +7,10 @@ import { currentRoute, makeUser, renderRoute } from "../../test/render";
 import { DealerTabNavigator } from "../DealerTabNavigator";
 import { FarmerTabNavigator } from "../FarmerTabNavigator";
 
+// The marketplace asks for the notification count on its own load; the counts
+// here are the bar's poll alone.
+jest.mock("../../screens/listings/MarketplaceScreen", () => ({ MarketplaceScreen: () => null }));
+
 const en = (key: TxKey) => lookup(TABLES.en, key);
 const farmer = makeUser({ id: "f1", role: "farmer" });
 const dealer = makeUser({ id: "d1", role: "dealer" });

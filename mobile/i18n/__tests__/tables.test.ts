@@ -23,6 +23,7 @@ const SECTION_SIZES: [string, number][] = [
   ["profile_extra", 8],
   ["weather", 16],
   ["auth_extra", 4],
+  ["market_extra", 1],
   ["offline", 2],
 ];
 
@@ -37,7 +38,7 @@ const fullKeys = (table: Table) =>
 describe("the string tables", () => {
   it("hold the same sections and keys in the same order", () => {
     expect(fullKeys(hi)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(259);
+    expect(fullKeys(en)).toHaveLength(260);
   });
 
   it.each(TABLES)("%s has the sections in order with their sizes", (_locale, table) => {
