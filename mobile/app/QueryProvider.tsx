@@ -4,6 +4,7 @@ import { IsRestoringProvider, QueryClientProvider } from "@tanstack/react-query"
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
+  removeOldestQuery,
   type Persister,
 } from "@tanstack/react-query-persist-client";
 import { useEffect, useState, type ReactNode } from "react";
@@ -30,6 +31,8 @@ function openUserCopy(userId: string): { persister: Persister; close: () => void
   let open = true;
   const persister = createAsyncStoragePersister({
     key: queryCacheKey(userId),
+    // A full store (the browser's is small) keeps the newest answers rather than none.
+    retry: removeOldestQuery,
     storage: {
       getItem: (key) => AsyncStorage.getItem(key),
       setItem: async (key, value) => {
