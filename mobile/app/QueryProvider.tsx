@@ -69,6 +69,8 @@ export function QueryProvider({ children }: { children: ReactNode }) {
   const [client] = useState(createQueryClient);
   // Loads wait until the user's copy has been read back.
   const [restoredFor, setRestoredFor] = useState<string | null>(null);
+  // Signed out: whoever signs in next (the same user too) is read back first.
+  if (userId === null && restoredFor !== null) setRestoredFor(null);
   const restoring = userId !== null && restoredFor !== userId;
 
   useEffect(() => {
