@@ -27,7 +27,7 @@ export function WeatherScreen({ route }: RootStackScreenProps<"Weather">) {
   const weather = data ?? null;
   const [refreshing, setRefreshing] = useState(false);
 
-  // A retry during a refresh joins the load already on its way.
+  // A retry during a refresh starts the load anew; only the newest one is kept.
   const loadWeather = useCallback(() => refetch(), [refetch]);
 
   const handleRefresh = useCallback(async () => {
