@@ -1,7 +1,10 @@
 import { QueryClient } from "@tanstack/react-query";
 
+/** How long answers kept on the device may be shown: a day at most. */
+export const QUERY_CACHE_MAX_AGE = 24 * 60 * 60 * 1000;
+
 /**
- * The app's one cache of backend answers. Screens refetch on focus through
+ * A cache of backend answers (one per signed-in user, see `QueryProvider`). Screens refetch on focus through
  * React Navigation (see `useRefreshOnFocus`), not on window focus; writes are
  * never retried, so a slow network cannot send an offer twice.
  */
@@ -12,6 +15,8 @@ export function createQueryClient(): QueryClient {
         retry: 1,
         staleTime: 15_000,
         refetchOnWindowFocus: false,
+        // Kept in memory as long as on the device, or a kept answer would be dropped before it is saved.
+        gcTime: QUERY_CACHE_MAX_AGE,
       },
       mutations: { retry: false },
     },

@@ -3,35 +3,35 @@ import { Roboto_500Medium } from "@expo-google-fonts/roboto/500Medium";
 import { Roboto_700Bold } from "@expo-google-fonts/roboto/700Bold";
 import { Roboto_900Black } from "@expo-google-fonts/roboto/900Black";
 import { NavigationContainer } from "@react-navigation/native";
-import { QueryClientProvider } from "@tanstack/react-query";
 import { useFonts } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { createQueryClient } from "../api/queryClient";
 import { AuthProvider } from "../auth/AuthProvider";
 import { LanguageProvider } from "../i18n/LanguageProvider";
 import { AlertHost } from "../ui/alert";
 import { LoadingView } from "./LoadingView";
+import { OfflineFrame } from "./OfflineBanner";
+import { QueryProvider } from "./QueryProvider";
 import { RootNavigator } from "./RootNavigator";
-
-const queryClient = createQueryClient();
 
 export default function App() {
   const [fontsLoaded] = useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_700Bold, Roboto_900Black });
   if (!fontsLoaded) return <LoadingView />;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <LanguageProvider>
-          <AuthProvider>
-            <NavigationContainer>
-              <RootNavigator />
-            </NavigationContainer>
-            <AlertHost />
-          </AuthProvider>
-        </LanguageProvider>
-      </QueryClientProvider>
+      <LanguageProvider>
+        <AuthProvider>
+          <QueryProvider>
+            <OfflineFrame>
+              <NavigationContainer>
+                <RootNavigator />
+              </NavigationContainer>
+            </OfflineFrame>
+          </QueryProvider>
+          <AlertHost />
+        </AuthProvider>
+      </LanguageProvider>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

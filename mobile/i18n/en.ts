@@ -298,4 +298,8 @@ export const en = {
     removePhoto: "Remove photo",
     openProfile: "Open profile",
   },
+  offline: {
+    banner: "No internet connection",
+    tryLater: "You are offline. Please try again when you are connected.",
+  },
 } as const;

@@ -300,4 +300,8 @@ export const hi: Translations = {
     removePhoto: "फ़ोटो हटाएँ",
     openProfile: "प्रोफ़ाइल खोलें",
   },
+  offline: {
+    banner: "इंटरनेट कनेक्शन नहीं है",
+    tryLater: "आप ऑफ़लाइन हैं। इंटरनेट मिलने पर फिर से कोशिश करें।",
+  },
 };

@@ -1,4 +1,5 @@
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+import { notifyManager } from "@tanstack/react-query";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
@@ -26,3 +27,10 @@ jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
     measureItemLayout: jest.fn(box(200, 100)),
   };
 });
+
+// The connection watcher's shipped mock: always connected unless a test says otherwise.
+jest.mock("@react-native-community/netinfo", () => jest.requireActual("@react-native-community/netinfo/jest/netinfo-mock.js"));
+
+// Query results reach the screen in the same turn, also under fake timers
+// (the library's default hands them over on a zero timeout).
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { render, screen } from "@testing-library/react-native";
+import { render, screen, waitFor } from "@testing-library/react-native";
 
 import { USER_STORAGE_KEY } from "../../auth/AuthProvider";
 import { installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
@@ -20,7 +20,8 @@ describe("App start-up", () => {
     await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(makeUser()));
     render(<App />);
     expect(await screen.findByRole("button", { name: "My Listings" })).toBeTruthy();
-    expect(net.calls("GET", "/chats/unread/u1")).toHaveLength(1);
+    // Loads wait for the kept answers to be read back first.
+    await waitFor(() => expect(net.calls("GET", "/chats/unread/u1")).toHaveLength(1));
   });
 
   it("opens the welcome route with nobody stored", async () => {

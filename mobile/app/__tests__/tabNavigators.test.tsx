@@ -100,7 +100,8 @@ describe("the unread counts poll", () => {
 
     failing = true;
     counts = { chats: 9, notifications: 9 };
-    await advance(60000);
+    await advance(30000);
+    await advance(30000);
     expect(chatCalls()).toBe(3);
     expect(notificationCalls()).toBe(1);
     expect(screen.getByRole("button", { name: `${en("app.chats")}, 4` })).toBeTruthy();

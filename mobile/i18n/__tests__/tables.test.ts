@@ -25,6 +25,7 @@ const SECTION_SIZES: [string, number][] = [
   ["auth_extra", 4],
   ["market_extra", 1],
   ["sell", 3],
+  ["offline", 2],
 ];
 
 const TABLES: [string, Table][] = [
@@ -38,7 +39,7 @@ const fullKeys = (table: Table) =>
 describe("the string tables", () => {
   it("hold the same sections and keys in the same order", () => {
     expect(fullKeys(hi)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(261);
+    expect(fullKeys(en)).toHaveLength(263);
   });
 
   it.each(TABLES)("%s has the sections in order with their sizes", (_locale, table) => {

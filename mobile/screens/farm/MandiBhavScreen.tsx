@@ -1,18 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 
+import {
+  mandiPricesQuery,
+  useMandiDistrictsQuery,
+  useMandiMarketsQuery,
+  useMandiStatesQuery,
+} from "../../api/queries/mandi";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import {
-  commodityChoices,
-  fetchDistricts,
-  fetchMandiPrices,
-  fetchMarkets,
-  fetchStates,
-  getLastSearch,
-  type MandiPrice,
-} from "../../services/mandi";
+import { commodityChoices, getLastSearch, type MandiPrice } from "../../services/mandi";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { MandiIcon, SearchIcon } from "../../ui/icons";
@@ -24,13 +23,24 @@ import { PriceCard } from "./mandi/PriceCard";
 
 type Sheet = "state" | "district" | "market";
 
+interface Search {
+  state: string;
+  district: string;
+  market: string;
+}
+
+/** What the list shows: the service's last search as the screen opened, or a search made here. */
+type Result = { from: "last" } | ({ from: "search" } & Search);
+
 const NO_NAMES: string[] = [];
+const NO_PRICES: MandiPrice[] = [];
 
 const renderPriceCard = ({ item }: { item: MandiPrice }) => <PriceCard price={item} />;
 
 export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   const { t } = useLanguage();
   const { user } = useAuth();
+  const queryClient = useQueryClient();
   const [lastSearch] = useState(getLastSearch);
 
   const [state, setState] = useState(() => route.params?.initialState || lastSearch?.state || user?.state || "");
@@ -39,88 +49,55 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
     state ? route.params?.initialDistrict || lastSearch?.district || user?.district || "" : "",
   );
   const [market, setMarket] = useState("");
-
-  // Each list remembers the choice it was loaded for. A list for another
-  // choice is not offered, and while the current one is missing it is loading.
-  const [stateList, setStateList] = useState<string[] | null>(null);
-  const [districtList, setDistrictList] = useState<{ state: string; names: string[] } | null>(null);
-  const [marketList, setMarketList] = useState<{ state: string; district: string; names: string[] } | null>(
-    null,
-  );
   const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
 
-  const [prices, setPrices] = useState<MandiPrice[]>(() => lastSearch?.prices ?? []);
-  const [searched, setSearched] = useState(() => (lastSearch?.prices.length ?? 0) > 0);
-  const [searching, setSearching] = useState(false);
+  // Each list is keyed by the choice it belongs to, so a list for an earlier
+  // choice is never offered; while the current one is missing it is loading.
+  const statesQuery = useMandiStatesQuery();
+  const districtsQuery = useMandiDistrictsQuery(state);
+  const marketsQuery = useMandiMarketsQuery(state, district);
+  const states = statesQuery.data ?? NO_NAMES;
+  const districts = (state && districtsQuery.data) || NO_NAMES;
+  const markets = (state && district && marketsQuery.data) || NO_NAMES;
+  const loadingStates = statesQuery.isPending;
+  const loadingDistricts = state !== "" && districtsQuery.isPending;
+  const loadingMarkets = state !== "" && district !== "" && marketsQuery.isPending;
+
+  const [result, setResult] = useState<Result | null>(() => ((lastSearch?.prices.length ?? 0) > 0 ? { from: "last" } : null));
+  // Searches are keyed by their choices too: an answer for choices left
+  // behind lands in its own entry and is not shown.
+  const searched = result?.from === "search" ? result : null;
+  const pricesQuery = useQuery({
+    ...mandiPricesQuery(searched?.state ?? "", searched?.district ?? "", searched?.market ?? ""),
+    enabled: false,
+  });
+  const searching = searched !== null && pricesQuery.isFetching;
+  const prices =
+    result?.from === "last" ? (lastSearch?.prices ?? NO_PRICES) : searched ? (pricesQuery.data ?? NO_PRICES) : NO_PRICES;
+  const hasResult = result?.from === "last" || (searched !== null && pricesQuery.data !== undefined);
+
   /** The chosen commodity chip; null for "All". */
   const [commodity, setCommodity] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  // Each search and each change of choice takes a new turn; an answer whose
-  // turn has passed is for choices no longer on show and is dropped.
-  const searchTurn = useRef(0);
-
-  useEffect(() => {
-    fetchStates().then(setStateList);
-  }, []);
-
-  useEffect(() => {
-    if (!state) return;
-    let current = true;
-    fetchDistricts(state).then((names) => {
-      if (current) setDistrictList({ state, names });
-    });
-    return () => {
-      current = false;
-    };
-  }, [state]);
-
-  useEffect(() => {
-    if (!state || !district) return;
-    let current = true;
-    fetchMarkets(state, district).then((names) => {
-      if (current) setMarketList({ state, district, names });
-    });
-    return () => {
-      current = false;
-    };
-  }, [state, district]);
-
-  const districtsReady = districtList !== null && districtList.state === state;
-  const marketsReady = marketList !== null && marketList.state === state && marketList.district === district;
-  const states = stateList ?? NO_NAMES;
-  const districts = state && districtsReady ? districtList.names : NO_NAMES;
-  const markets = state && district && marketsReady ? marketList.names : NO_NAMES;
-  const loadingStates = stateList === null;
-  const loadingDistricts = state !== "" && !districtsReady;
-  const loadingMarkets = state !== "" && district !== "" && !marketsReady;
-
-  const dropPendingSearch = () => {
-    searchTurn.current += 1;
-    setSearching(false);
-  };
 
   const handleSelectState = (chosen: string) => {
     setOpenSheet(null);
-    dropPendingSearch();
     setState(chosen);
     setDistrict("");
     setMarket("");
-    setSearched(false);
-    setPrices([]);
+    setResult(null);
   };
 
   const handleSelectDistrict = (chosen: string) => {
     setOpenSheet(null);
-    dropPendingSearch();
     setDistrict(chosen);
     setMarket("");
-    setSearched(false);
-    setPrices([]);
+    setResult(null);
   };
 
+  // The result on show stays, whichever market it was for.
   const handleSelectMarket = (chosen: string) => {
     setOpenSheet(null);
-    if (chosen !== market) dropPendingSearch();
     setMarket(chosen);
   };
 
@@ -128,15 +105,10 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
 
   const loadPrices = useCallback(async () => {
     if (!state || !district) return;
-    const turn = ++searchTurn.current;
-    setSearching(true);
     setCommodity(null);
-    const result = await fetchMandiPrices(state, district, market || undefined).catch((): MandiPrice[] => []);
-    if (turn !== searchTurn.current) return;
-    setPrices(result);
-    setSearching(false);
-    setSearched(true);
-  }, [state, district, market]);
+    setResult({ from: "search", state, district, market });
+    await queryClient.fetchQuery(mandiPricesQuery(state, district, market));
+  }, [queryClient, state, district, market]);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -149,7 +121,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
     () => (commodity === null ? prices : prices.filter((price) => price.commodity === commodity)),
     [prices, commodity],
   );
-  const showResult = searched && !searching;
+  const showResult = hasResult && !searching;
 
   const listHeader = (
     <View>

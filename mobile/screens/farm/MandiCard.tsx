@@ -1,16 +1,13 @@
-import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useMandiPreviewQuery } from "../../api/queries/mandi";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { fetchMandiPrices, type MandiPrice } from "../../services/mandi";
 import { COLORS, FONTS } from "../../ui/constants";
 import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
 import { MandiIcon, MapPinIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { formatIndianNumber } from "../../utils/format";
-
-const PREVIEW_SIZE = 3;
 
 /** Whatever the hosting screen navigates with; tab screens reach the root stack too. */
 export interface MandiCardNavigation {
@@ -26,27 +23,10 @@ export interface MandiCardProps {
 /** Home card: the user's district and a few of today's prices there; opens the price screen. */
 export function MandiCard({ navigation, userState, userDistrict }: MandiCardProps) {
   const { t } = useLanguage();
-  // Nothing until the first answer; a card without a place to ask about has nothing to wait for.
-  const [preview, setPreview] = useState<MandiPrice[] | null>(null);
-  // Also when the place is taken away before the first answer: nothing is left to wait for.
-  if (preview === null && !(userState && userDistrict)) setPreview([]);
-  const loading = preview === null;
-
-  useEffect(() => {
-    if (!userState || !userDistrict) return;
-    // An answer for a district the user has since left is not shown; the old chips stay until then.
-    let current = true;
-    fetchMandiPrices(userState, userDistrict)
-      .then((prices) => {
-        if (current) setPreview(prices.slice(0, PREVIEW_SIZE));
-      })
-      .catch(() => {
-        if (current) setPreview((old) => old ?? []);
-      });
-    return () => {
-      current = false;
-    };
-  }, [userState, userDistrict]);
+  // Keyed by place: an answer for a district the user has left is never shown.
+  // Without a place there is nothing to wait for.
+  const { data: preview, isPending, isEnabled } = useMandiPreviewQuery(userState, userDistrict);
+  const loading = isEnabled && isPending;
 
   if (loading) return <HomeCardPlaceholder testID="mandi-card-placeholder" round />;
 

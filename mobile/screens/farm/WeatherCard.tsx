@@ -1,9 +1,8 @@
-import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useWeatherCardQuery } from "../../api/queries/weather";
 import type { GeoPoint } from "../../api/records";
 import type { RootStackParamList } from "../../app/navigationTypes";
-import { fetchWeather, type WeatherData } from "../../services/weather";
 import { COLORS, FONTS } from "../../ui/constants";
 import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
 import { getWeatherIcon, MapPinIcon, RainChanceIcon, WindIcon } from "../../ui/icons";
@@ -25,27 +24,11 @@ export interface WeatherCardProps {
 
 /** Home card: the weather now at the user's position; opens the weather screen. */
 export function WeatherCard({ navigation, location, locationName }: WeatherCardProps) {
-  const [weather, setWeather] = useState<WeatherData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const latitude = location?.latitude;
-  const longitude = location?.longitude;
+  // Keyed by position: an answer for a position the user has left is never shown.
+  const { data, isPending } = useWeatherCardQuery(location?.latitude, location?.longitude);
+  const weather = data ?? null;
 
-  useEffect(() => {
-    // A zero coordinate means the position was never really taken.
-    if (!latitude || !longitude) return;
-    // An answer for a position the user has since left is dropped; the old weather stays until then.
-    let current = true;
-    fetchWeather(latitude, longitude).then((result) => {
-      if (!current) return;
-      setWeather(result);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [latitude, longitude]);
-
-  if (!location || loading) return <HomeCardPlaceholder testID="weather-card-placeholder" />;
+  if (!location || isPending) return <HomeCardPlaceholder testID="weather-card-placeholder" />;
   if (!weather) return null;
 
   const { current, today } = weather;

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
+import { useWeatherQuery } from "../../api/queries/weather";
 import type { RootStackParamList, RootStackScreenProps } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { fetchWeather, type WeatherData } from "../../services/weather";
 import { COLORS, FONTS } from "../../ui/constants";
 import { MapPinIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
@@ -23,23 +23,12 @@ export function WeatherScreen({ route }: RootStackScreenProps<"Weather">) {
   const latitude = Number(params.latitude);
   const longitude = Number(params.longitude);
 
-  const [weather, setWeather] = useState<WeatherData | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { data, isPending, refetch } = useWeatherQuery(latitude, longitude);
+  const weather = data ?? null;
   const [refreshing, setRefreshing] = useState(false);
 
-  // Overlapping loads (a retry during a refresh) share nothing: the last answer wins.
-  const loadWeather = useCallback(
-    () =>
-      fetchWeather(latitude, longitude).then((result) => {
-        setWeather(result);
-        setLoading(false);
-      }),
-    [latitude, longitude],
-  );
-
-  useEffect(() => {
-    loadWeather();
-  }, [loadWeather]);
+  // A retry during a refresh starts the load anew; only the newest one is kept.
+  const loadWeather = useCallback(() => refetch(), [refetch]);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -47,7 +36,7 @@ export function WeatherScreen({ route }: RootStackScreenProps<"Weather">) {
     setRefreshing(false);
   }, [loadWeather]);
 
-  if (loading) {
+  if (isPending) {
     return (
       <View style={styles.centered}>
         <ActivityIndicator size="large" color={COLORS.primary} />

@@ -2,7 +2,7 @@ import { act, fireEvent } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
 
-import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
+import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { makeUser, renderRoute, screen } from "../../../test/render";
 import { useUnreadCounts } from "../useUnreadCounts";
 
@@ -52,5 +52,17 @@ describe("useUnreadCounts", () => {
     expect(fake.requests).toHaveLength(4);
     await act(async () => jest.advanceTimersByTime(10000));
     expect(fake.requests.slice(4).map((r) => r.path)).toEqual(["/chats/unread/b", "/notifications/unread/b"]);
+  });
+
+  it("asks nothing more at a tick while the last load still waits, and takes its answer when it comes", async () => {
+    const slow = deferred<FakeReply>();
+    fake.restore();
+    fake = installFakeFetch(({ path }) => (path === "/chats/unread/a" ? slow.promise : { body: { count: 3 } }));
+    await renderRoute("FarmerTabs", Probe, { user: makeUser() });
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(fake.requests.map((r) => r.path)).toEqual(["/chats/unread/a"]);
+
+    await act(async () => slow.resolve({ body: { count: 1 } }));
+    expect(screen.getByText("a:1/3")).toBeTruthy();
   });
 });

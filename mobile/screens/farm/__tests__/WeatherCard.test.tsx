@@ -1,10 +1,11 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { GeoPoint } from "../../../api/records";
 import type { RootStackScreenProps } from "../../../app/navigationTypes";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import jaipur from "../../../../fixtures/weather-jaipur.json";
-import { currentRoute, renderRoute } from "../../../test/render";
+import { currentRoute, makeQueryClient, renderRoute } from "../../../test/render";
 import { WeatherCard } from "../WeatherCard";
 
 const JAIPUR: GeoPoint = { latitude: 26.9124, longitude: 75.7873 };
@@ -37,9 +38,14 @@ function latitudeOf(url: string) {
 /** The card outside any host, for the states that never navigate. */
 function renderCard(location: GeoPoint | null | undefined, locationName = "Jaipur") {
   const navigation = { navigate: jest.fn() };
-  const view = render(<WeatherCard navigation={navigation} location={location} locationName={locationName} />);
-  const move = (to: GeoPoint) =>
-    view.rerender(<WeatherCard navigation={navigation} location={to} locationName={locationName} />);
+  const queryClient = makeQueryClient();
+  const card = (at: GeoPoint | null | undefined) => (
+    <QueryClientProvider client={queryClient}>
+      <WeatherCard navigation={navigation} location={at} locationName={locationName} />
+    </QueryClientProvider>
+  );
+  const view = render(card(location));
+  const move = (to: GeoPoint) => view.rerender(card(to));
   return { ...view, move, navigation };
 }
 

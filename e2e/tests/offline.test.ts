@@ -1,0 +1,127 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { en } from "../../mobile/i18n/en.ts";
+import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+
+const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
+const CACHE_PREFIX = "@query_cache:";
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+type Json = Record<string, unknown>;
+
+async function call<T = Json>(method: string, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
+  return (await res.json()) as T;
+}
+
+const idOf = (record: Json) => String(record.id ?? record._id);
+
+async function signedIn(role: "farmer" | "dealer", fullName: string) {
+  const mobile = freshMobile();
+  await call("POST", "/auth/send-otp", { mobile });
+  const otp = await codeFor(mobile, 0);
+  const { user, token } = await call<{ user: Json; token: string }>("POST", "/auth/verify-otp", { mobile, otp, role });
+  const id = idOf(user);
+  const profile = await call(
+    "PUT",
+    `/users/${id}`,
+    { fullName, pincode: "302001", address: "Ward 4, Sanganer", district: "Jaipur", state: "Rajasthan", location: null, isProfileComplete: true },
+    token,
+  );
+  return { user: { ...profile, id }, token };
+}
+
+/** Everything the app keeps on the device for signed-in users, by key. */
+const keptCaches = (page: Page) =>
+  page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), CACHE_PREFIX);
+
+test("on a weak signal the marketplace keeps its last listings, and offline a line says so until the network is back", async () => {
+  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
+  const title = `Bajra harvest lot ${String(Date.now()).slice(-5)}`;
+  const farmer = await signedIn("farmer", "Ramesh Kumar");
+  const created = await call<{ product: Json }>(
+    "POST",
+    "/products",
+    { farmerId: farmer.user.id, title, description: "Dry and clean", quantityUnit: "quintal", quantity: 12, price: 2300, productType: "Millet", photos: ["https://photos.invalid/millet.jpg"] },
+    farmer.token,
+  );
+  const approved = await fetch(`${BASE_URL}/api/admin/products/${idOf(created.product)}/approve`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+  assert.ok(approved.ok, `approve: ${approved.status}`);
+  const dealer = await signedIn("dealer", "Vikram Agarwal");
+
+  const { page, errors } = await openPhone(browser);
+  const shot = stepper("offline", page);
+  await page.goto(BASE_URL);
+  await page.evaluate(
+    ([stored, session]) => {
+      localStorage.setItem("@kisan_current_user", stored);
+      localStorage.setItem("varsola_session", session);
+    },
+    [JSON.stringify(dealer.user), dealer.token],
+  );
+  await page.reload();
+  const listing = page.getByRole("button", { name: title, exact: true });
+  await listing.waitFor();
+  const banner = page.getByRole("alert").filter({ hasText: en.offline.banner });
+  assert.equal(await banner.count(), 0);
+  // The answers are kept on the device, under the dealer's own key.
+  await page.waitForFunction(
+    ([key, text]) => localStorage.getItem(key)?.includes(text) ?? false,
+    [`${CACHE_PREFIX}${dealer.user.id}`, title],
+  );
+  await shot("online");
+
+  // A weak signal: the page loads but the backend cannot be reached. The last listings show at once.
+  await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await listing.waitFor();
+  await shot("backend-unreachable");
+  await page.unroute("**/api/**");
+
+  await page.context().setOffline(true);
+  await banner.waitFor();
+  await listing.waitFor();
+  await shot("offline");
+  // Moving about offline: the listing opens from what is kept, the line stays on every screen.
+  await listing.click();
+  await page.getByRole("heading", { name: en.nav.productDetails }).first().waitFor();
+  await page.getByText(title).last().waitFor();
+  await banner.waitFor();
+  await shot("offline-detail");
+  await page.getByRole("link", { name: /back/ }).click();
+  await listing.waitFor();
+  await banner.waitFor();
+
+  await page.context().setOffline(false);
+  await banner.waitFor({ state: "detached" });
+  await listing.waitFor();
+  await shot("back-online");
+
+  // Signing out leaves nothing of the dealer on the device.
+  await page.getByRole("tab", { name: en.app.profile, exact: true }).click();
+  page.once("dialog", (dialog) => void dialog.accept());
+  await page.getByRole("button", { name: en.app.logout }).click();
+  await page.getByText(en.welcome.iamFarmer).waitFor();
+  assert.deepEqual(await keptCaches(page), []);
+  await shot("signed-out");
+
+  assert.deepEqual(errors, []);
+});
