@@ -1,26 +1,29 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 import type { User } from "../api/records";
 import { useAuth } from "../auth/AuthProvider";
 import { useLanguage } from "../i18n/LanguageProvider";
-import { ChatListScreen } from "../screens/conversations/ChatListScreen";
-import { ChatScreen } from "../screens/conversations/ChatScreen";
-import { NotificationsScreen } from "../screens/conversations/NotificationsScreen";
-import { MandiBhavScreen } from "../screens/farm/MandiBhavScreen";
-import { WeatherScreen } from "../screens/farm/WeatherScreen";
-import { AddProductScreen } from "../screens/listings/AddProductScreen";
-import { ProductDetailScreen } from "../screens/listings/ProductDetailScreen";
-import { CompleteProfileScreen } from "../screens/onboarding/CompleteProfileScreen";
 import { LoginScreen } from "../screens/onboarding/LoginScreen";
 import { WelcomeScreen } from "../screens/onboarding/WelcomeScreen";
-import { EditProfileScreen } from "../screens/profile/EditProfileScreen";
-import { FeedbackScreen } from "../screens/profile/FeedbackScreen";
-import { SettingsScreen } from "../screens/profile/SettingsScreen";
 import { COLORS, FONTS } from "../ui/constants";
 import { DealerTabNavigator } from "./DealerTabNavigator";
 import { FarmerTabNavigator } from "./FarmerTabNavigator";
 import { firstRoute } from "./firstRoute";
+import {
+  AddProductScreen,
+  ChatListScreen,
+  ChatScreen,
+  CompleteProfileScreen,
+  EditProfileScreen,
+  FeedbackScreen,
+  MandiBhavScreen,
+  NotificationsScreen,
+  ProductDetailScreen,
+  SettingsScreen,
+  preloadScreens,
+  WeatherScreen,
+} from "./lazyScreens";
 import { LoadingView } from "./LoadingView";
 import type { RootStackParamList } from "./navigationTypes";
 
@@ -30,6 +33,8 @@ function StackNavigator({ user }: { user: User | null }) {
   const { t } = useLanguage();
   // Decided once from the restored user: later sign-ins and sign-outs navigate explicitly.
   const [initialRoute] = useState(() => firstRoute(user));
+  // Once the first screen is up, fetch the others while the signal lasts.
+  useEffect(preloadScreens, []);
   // Hidden headers still name the route, for the web page title and back links.
   const hidden = { headerShown: false, title: t("app.name") } as const;
   return (

@@ -302,4 +302,8 @@ export const en = {
     banner: "No internet connection",
     tryLater: "You are offline. Please try again when you are connected.",
   },
+  screen_load: {
+    failed: "This screen could not be opened. Please check your internet connection.",
+    retry: "Try Again",
+  },
 } as const;

@@ -26,6 +26,7 @@ const SECTION_SIZES: [string, number][] = [
   ["market_extra", 1],
   ["sell", 3],
   ["offline", 2],
+  ["screen_load", 2],
 ];
 
 const TABLES: [string, Table][] = [
@@ -39,7 +40,7 @@ const fullKeys = (table: Table) =>
 describe("the string tables", () => {
   it("hold the same sections and keys in the same order", () => {
     expect(fullKeys(hi)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(263);
+    expect(fullKeys(en)).toHaveLength(265);
   });
 
   it.each(TABLES)("%s has the sections in order with their sizes", (_locale, table) => {

@@ -1,0 +1,39 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { renderWithProviders } from "../../test/render";
+import { lazyScreen, preloadScreens } from "../lazyScreen";
+
+function Ready({ name }: { name: string }) {
+  return <Text>{`ready:${name}`}</Text>;
+}
+
+describe("lazyScreen", () => {
+  it("offers to try again when its code cannot be fetched, then shows the screen", async () => {
+    const load = jest
+      .fn<Promise<typeof Ready>, []>()
+      .mockRejectedValueOnce(new Error("Loading chunk failed"))
+      .mockResolvedValue(Ready);
+    const Screen = lazyScreen(load);
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
+
+    await renderWithProviders(<Screen name="detail" />);
+    fireEvent.press(await screen.findByRole("button", { name: "Try Again" }));
+
+    expect(await screen.findByText("ready:detail")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("fetches every screen ahead when asked, and a failure there stays quiet", async () => {
+    const failing = jest.fn(() => Promise.reject(new Error("offline")));
+    const ok = jest.fn(() => Promise.resolve(Ready));
+    lazyScreen(failing);
+    lazyScreen(ok);
+
+    preloadScreens();
+    await Promise.resolve();
+
+    expect(failing).toHaveBeenCalled();
+    expect(ok).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,81 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useLanguage } from "../i18n/LanguageProvider";
+import { COLORS } from "../ui/constants";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { Text } from "../ui/Text";
+import { LoadingView } from "./LoadingView";
+
+type Loader = () => Promise<unknown>;
+const loaders: Loader[] = [];
+
+/**
+ * A screen whose code is fetched the first time it opens: the bundler makes
+ * each one a small script of its own, with a spinner while it arrives. A
+ * failed fetch (no signal) offers to try again instead of breaking the app.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  loaders.push(load);
+  const make = () => lazy(async () => ({ default: await load() }));
+  let Screen = make();
+  function LazyScreen(props: P) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      // A lazy component keeps its failure; a new one fetches again.
+      Screen = make();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadBoundary onRetry={retry}>
+        <Suspense fallback={<LoadingView />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+/**
+ * Fetches every lazy screen in the background once the first screen is up,
+ * so a user who later loses the signal can still move around the app.
+ */
+export function preloadScreens(): void {
+  for (const load of loaders) load().catch(() => undefined);
+}
+
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <LoadFailed
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.message}>{t("screen_load.failed")}</Text>
+      <PrimaryButton title={t("screen_load.retry")} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24, backgroundColor: COLORS.background },
+  message: { fontSize: 16, color: COLORS.text, textAlign: "center" },
+});
