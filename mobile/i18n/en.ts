@@ -290,4 +290,12 @@ export const en = {
     somethingWrong: "Something went wrong. Please try again.",
     loginToViewDesc: "Please login to see seller contact details.",
   },
+  session: {
+    endedTitle: "Logged out",
+    ended: "Your session has ended. Please login again.",
+    waitFor: "Please wait ",
+    seconds: " seconds before trying again.",
+    minutes: " minutes before trying again.",
+    tooMany: "Too many attempts. Please try again later.",
+  },
 } as const;

@@ -14,3 +14,9 @@ jest.mock("expo-secure-store", () => {
     __items: items,
   };
 });
+
+// Tests have no app manifest to read the scheme from.
+jest.mock("expo-linking", () => ({
+  ...jest.requireActual("expo-linking"),
+  createURL: (path: string) => `varsola://${path.replace(/^\//, "")}`,
+}));

@@ -36,11 +36,13 @@ const fullKeys = (table: Table) =>
 describe("the string tables", () => {
   it("hold the same sections and keys in the same order", () => {
     expect(fullKeys(hi)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(257);
   });
 
-  it.each(TABLES)("%s has the sections in order with their sizes", (_locale, table) => {
-    expect(Object.entries(table).map(([section, keys]) => [section, Object.keys(keys).length])).toEqual(SECTION_SIZES);
+  // Sections added for later features come after the original ones.
+  it.each(TABLES)("%s starts with the original sections in order with their sizes", (_locale, table) => {
+    const sizes = Object.entries(table).map(([section, keys]) => [section, Object.keys(keys).length]);
+    expect(sizes.slice(0, SECTION_SIZES.length)).toEqual(SECTION_SIZES);
+    expect(SECTION_SIZES.reduce((sum, [, size]) => sum + size, 0)).toBe(257);
   });
 
   it.each(TABLES)("%s has a text for every key", (_locale, table) => {
