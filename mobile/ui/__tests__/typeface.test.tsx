@@ -1,12 +1,12 @@
 import { render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { StyleSheet, type TextStyle } from "react-native";
 
 import { FONTS } from "../constants";
 import { Text } from "../Text";
 import { TextInput } from "../TextInput";
 import { DEVANAGARI_FONTS, HindiTypeProvider } from "../typeface";
 
-const faceOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as object).fontFamily;
+const faceOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as TextStyle).fontFamily;
 
 describe("the app's Text face", () => {
   it.each([
