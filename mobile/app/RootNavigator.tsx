@@ -1,5 +1,7 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from "@react-navigation/elements";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
+import { Platform, StyleSheet } from "react-native";
 
 import type { User } from "../api/records";
 import { useAuth } from "../auth/AuthProvider";
@@ -29,6 +31,12 @@ import type { RootRouteName, RootStackParamList } from "./navigationTypes";
 import { routeAllowed } from "./routeAccess";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The web header's own back button is a 30-point square, too small for a fingertip.
+function WebBackButton({ canGoBack, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  return canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null;
+}
+const webHeaderLeft = Platform.OS === "web" ? WebBackButton : undefined;
 
 function focusedRootRoute() {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -85,6 +93,7 @@ function StackNavigator({ user, endedSessions }: { user: User | null; endedSessi
         headerStyle: { backgroundColor: COLORS.primary },
         headerTintColor: COLORS.white,
         headerBackButtonDisplayMode: "minimal",
+        headerLeft: webHeaderLeft,
         // The web does not take the default face by itself.
         headerTitleStyle: { fontWeight: "700", fontFamily: faceFor(FONTS.bold, locale === "hi") },
       }}
@@ -132,3 +141,7 @@ export function RootNavigator() {
     </HindiTypeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { minWidth: 44, minHeight: 44, justifyContent: "center", alignItems: "center" },
+});

@@ -5,9 +5,10 @@ export const COLORS = {
   primary: "#1E3A5F",
   primaryDark: "#1A2744",
   primaryLight: "#2A4A72",
-  secondary: "#C8956C",
+  // The dealer's colour, dark enough to carry white text and to be read on white (4.5:1).
+  secondary: "#8F5F3A",
   secondaryLight: "#D4A574",
-  secondaryDark: "#B8845C",
+  secondaryDark: "#7A5031",
   background: "#FDF6E9",
   card: "#FFFFFF",
   text: "#1A1A1A",

@@ -234,6 +234,6 @@ const styles = StyleSheet.create({
   otpInputInvalid: { borderColor: COLORS.error },
   error: { marginTop: 8, color: COLORS.error, fontSize: 14 },
   button: { marginTop: 24 },
-  resend: { marginTop: 18, alignSelf: "center", paddingVertical: 6 },
+  resend: { marginTop: 12, alignSelf: "center", minHeight: 44, justifyContent: "center", paddingHorizontal: 12 },
   resendText: { fontSize: 15, fontFamily: FONTS.medium },
 });
