@@ -36,6 +36,13 @@ test("sign-in leaves nothing of itself in the history, and the code field keeps 
   assert.equal(await page.title(), `${en.app.farmer} ${en.app.login}`);
   await page.getByLabel(en.auth.enterMobile).pressSequentially("98x76");
   assert.equal(await page.getByLabel(en.auth.enterMobile).inputValue(), "9876");
+  // The focus ring goes round the rounded row that holds "+91" and the number, not inside it.
+  const ring = await page.getByLabel(en.auth.enterMobile).evaluate((input) => {
+    const row = input.parentElement!;
+    return [getComputedStyle(input).outlineStyle, getComputedStyle(row).outlineStyle, getComputedStyle(row).borderRadius];
+  });
+  assert.deepEqual(ring, ["none", "solid", "12px"]);
+  await shot("mobile-focused");
   await toCodeStep(page, mobile);
   const code = await codeFor(mobile);
 
@@ -70,6 +77,7 @@ test("sign-in leaves nothing of itself in the history, and the code field keeps 
   assert.equal(await page.getByRole("link", { name: /back/i }).count(), 0, "no back arrow to Welcome");
   await page.getByRole("button", { name: en.app.logout }).waitFor();
   await page.getByLabel(en.profile.fullName).fill("Suresh Meena");
+  await shot("name-focused");
   await page.getByLabel(en.profile.pincode).pressSequentially("30a2b001");
   assert.equal(await page.getByLabel(en.profile.pincode).inputValue(), "302001");
   await page.getByLabel(en.profile.address).fill("Ward 7, Sanganer Road");

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ApiError } from "../../api/client";
@@ -187,6 +187,10 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
   );
 }
 
+// The browser's own ring ignores a zero width; only "none" removes it. React Native's
+// types know no "none", react-native-web passes it to the page as it is.
+const WEB_NO_OUTLINE = { outlineStyle: "none" } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   header: {
@@ -218,7 +222,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     fontSize: 16,
     color: COLORS.text,
-    ...(Platform.OS === "web" ? { outlineWidth: 0 } : {}),
+    ...(Platform.OS === "web" ? WEB_NO_OUTLINE : {}),
   },
   otpInput: {
     backgroundColor: COLORS.card,
