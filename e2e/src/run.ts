@@ -1,6 +1,7 @@
 // Runs the browser tests: a fake of the public services, a web build pointed
 // at it, and the real server on a fresh database with the console code sender.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -86,6 +87,8 @@ async function main() {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const logFile = join(dataDir, "server.log");
+    // A fresh moderator token per run, so tests can approve listings through the admin routes.
+    const adminToken = randomBytes(24).toString("base64url");
     // The server writes its log file itself, so tests can read codes from it at once.
     const log = openSync(logFile, "w");
     server = spawn(process.execPath, ["--import", "tsx", join(root, "server", "src", "main.ts")], {
@@ -101,6 +104,7 @@ async function main() {
         SEED: "0",
         MANDI_UPSTREAM_URL: `${fakes.url}/resource/9ef84268-d588-465a-a308-a864a43d0070`,
         MANDI_API_KEY: "e2e-key",
+        ADMIN_TOKEN: adminToken,
       },
       stdio: ["ignore", log, log],
     });
@@ -115,7 +119,13 @@ async function main() {
     const run = spawn(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
       cwd: e2e,
       stdio: "inherit",
-      env: { ...process.env, E2E_BASE_URL: base, E2E_SERVER_LOG: logFile, E2E_ARTIFACTS: artifacts },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: base,
+        E2E_SERVER_LOG: logFile,
+        E2E_ARTIFACTS: artifacts,
+        E2E_ADMIN_TOKEN: adminToken,
+      },
     });
     status = await new Promise<number>((done) => run.on("exit", (code) => done(code ?? 1)));
     if (status !== 0) console.log(`e2e: server log kept at ${logFile}`);

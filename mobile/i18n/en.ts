@@ -290,6 +290,9 @@ export const en = {
     somethingWrong: "Something went wrong. Please try again.",
     loginToViewDesc: "Please login to see seller contact details.",
   },
+  market_extra: {
+    filter: "Filter",
+  },
   session: {
     endedTitle: "Logged out",
     ended: "Your session has ended. Please login again.",

@@ -292,6 +292,9 @@ export const hi: Translations = {
     somethingWrong: "कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।",
     loginToViewDesc: "विक्रेता का संपर्क विवरण देखने के लिए कृपया लॉगिन करें।",
   },
+  market_extra: {
+    filter: "फ़िल्टर",
+  },
   session: {
     endedTitle: "लॉगआउट हो गया",
     ended: "आपका लॉगिन खत्म हो गया है। कृपया फिर से लॉगिन करें।",

@@ -9,12 +9,13 @@ export interface BadgeProps {
   /** Text colour; white on the coloured background by default. */
   textColor?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** A small rounded label, for statuses and counts. */
-export function Badge({ label, color, textColor = COLORS.white, style }: BadgeProps) {
+export function Badge({ label, color, textColor = COLORS.white, style, testID }: BadgeProps) {
   return (
-    <View style={[styles.badge, { backgroundColor: color }, style]}>
+    <View testID={testID} style={[styles.badge, { backgroundColor: color }, style]}>
       <Text style={[styles.text, { color: textColor }]}>{label}</Text>
     </View>
   );

@@ -9,17 +9,20 @@ export interface ChipProps {
   onPress: () => void;
   color?: string;
   accessibilityLabel?: string;
+  /** Greyed and deaf to presses, e.g. while a write is under way. */
+  disabled?: boolean;
 }
 
 /** A selectable filter chip. */
-export function Chip({ label, selected, onPress, color = COLORS.primary, accessibilityLabel }: ChipProps) {
+export function Chip({ label, selected, onPress, color = COLORS.primary, accessibilityLabel, disabled = false }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : styles.idle]}
+      style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : styles.idle, disabled ? styles.disabled : null]}
     >
       <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{label}</Text>
     </Pressable>
@@ -35,6 +38,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   idle: { backgroundColor: COLORS.card, borderColor: COLORS.border },
+  disabled: { opacity: 0.5 },
   label: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.text },
   selectedLabel: { fontFamily: FONTS.bold, color: COLORS.white },
 });

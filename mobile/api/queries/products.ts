@@ -1,12 +1,19 @@
-import { useQuery, type QueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useEffect, useRef } from "react";
 
-import { getApprovedProducts, getProductById, getProductsByFarmer } from "../client";
+import { calculateDistance } from "../../utils/distance";
+import { categoryFields } from "../../utils/marketplace";
+import { getApprovedProducts, getProductById, getProductsByFarmer, getUnreadNotificationCount } from "../client";
+import type { GeoPoint, Product } from "../records";
+import { fetchUser } from "./users";
 
 export const productKeys = {
   all: ["products"] as const,
   detail: (productId: string) => [...productKeys.all, "detail", productId] as const,
   byFarmer: (farmerId: string) => [...productKeys.all, "farmer", farmerId] as const,
   approved: () => [...productKeys.all, "approved"] as const,
+  marketplace: (dealerId: string, latitude?: number, longitude?: number) =>
+    [...productKeys.all, "marketplace", dealerId, latitude ?? null, longitude ?? null] as const,
 };
 
 export function productQuery(productId: string) {
@@ -17,8 +24,26 @@ export function fetchProduct(queryClient: QueryClient, productId: string) {
   return queryClient.fetchQuery(productQuery(productId));
 }
 
+/**
+ * A listing some list of this session already holds, so a detail screen can
+ * show it at once while its own answer is on the way.
+ */
+export function findCachedProduct(queryClient: QueryClient, productId: string): Product | undefined {
+  for (const [, data] of queryClient.getQueriesData<unknown>({ queryKey: productKeys.all })) {
+    const rows = Array.isArray(data) ? data : (data as MarketplaceData | undefined)?.entries;
+    const found = rows?.find((row): row is Product => (row as Product | null)?.id === productId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export function useProductQuery(productId: string | undefined) {
-  return useQuery({ ...productQuery(productId ?? ""), enabled: !!productId });
+  const queryClient = useQueryClient();
+  return useQuery({
+    ...productQuery(productId ?? ""),
+    enabled: !!productId,
+    placeholderData: () => (productId ? findCachedProduct(queryClient, productId) : undefined),
+  });
 }
 
 export function useFarmerProductsQuery(farmerId: string | undefined) {
@@ -31,4 +56,81 @@ export function useFarmerProductsQuery(farmerId: string | undefined) {
 
 export function useApprovedProductsQuery() {
   return useQuery({ queryKey: productKeys.approved(), queryFn: getApprovedProducts });
+}
+
+/** An approved listing as the dealer's marketplace shows it. */
+export interface MarketplaceEntry extends Product {
+  farmerDistrict?: string;
+  distance: number | undefined;
+  category: string;
+  categoryLabel: string;
+  hindiTitle: string;
+}
+
+export interface MarketplaceData {
+  entries: MarketplaceEntry[];
+  /** The dealer's unread notifications; the last known count when only this request failed. */
+  unread: number;
+}
+
+export interface MarketplaceViewer {
+  id?: string;
+  location?: GeoPoint | null;
+}
+
+/**
+ * Every approved listing with its seller's district and distance, then the
+ * unread count. Sellers are asked once per distinct farmer of the load (a
+ * farmer with many listings is one request) and awaited together; any failed
+ * seller request fails the load, so the last good list stays.
+ */
+export async function loadMarketplace(
+  queryClient: QueryClient,
+  viewer: MarketplaceViewer,
+  previousUnread: number,
+): Promise<MarketplaceData> {
+  const products = await getApprovedProducts();
+  const farmerIds = [...new Set(products.map((product) => product.farmerId))];
+  const sellers = new Map(
+    await Promise.all(farmerIds.map(async (id) => [id, await fetchUser(queryClient, id)] as const)),
+  );
+  const here = viewer.location;
+  const entries = products.map((product): MarketplaceEntry => {
+    const seller = sellers.get(product.farmerId) ?? null;
+    const there = seller?.location;
+    return {
+      ...product,
+      farmerDistrict: seller?.district,
+      distance:
+        here && there ? calculateDistance(here.latitude, here.longitude, there.latitude, there.longitude) : undefined,
+      ...categoryFields(product),
+    };
+  });
+  let unread = previousUnread;
+  if (viewer.id) {
+    try {
+      unread = await getUnreadNotificationCount(viewer.id);
+    } catch {
+      // The new listings still show; the bell keeps its count.
+    }
+  }
+  return { entries, unread };
+}
+
+export function useMarketplaceQuery(viewer: MarketplaceViewer) {
+  const queryClient = useQueryClient();
+  const { latitude, longitude } = viewer.location ?? {};
+  // The count shown now, kept when only the count request fails (also across a new position's key).
+  const lastUnread = useRef(0);
+  const query = useQuery({
+    queryKey: productKeys.marketplace(viewer.id ?? "", latitude, longitude),
+    queryFn: () => loadMarketplace(queryClient, viewer, lastUnread.current),
+    // A new position is a new key: keep showing the old grid until it loads.
+    placeholderData: keepPreviousData,
+  });
+  const unread = query.data?.unread;
+  useEffect(() => {
+    if (unread !== undefined) lastUnread.current = unread;
+  }, [unread]);
+  return query;
 }

@@ -23,7 +23,11 @@ const SECTION_SIZES: [string, number][] = [
   ["profile_extra", 8],
   ["weather", 16],
   ["auth_extra", 4],
+  ["market_extra", 1],
+  ["session", 6],
 ];
+// The first seventeen sections are the app's original texts.
+const ORIGINAL_SECTIONS = 17;
 
 const TABLES: [string, Table][] = [
   ["en", en],
@@ -39,10 +43,9 @@ describe("the string tables", () => {
   });
 
   // Sections added for later features come after the original ones.
-  it.each(TABLES)("%s starts with the original sections in order with their sizes", (_locale, table) => {
-    const sizes = Object.entries(table).map(([section, keys]) => [section, Object.keys(keys).length]);
-    expect(sizes.slice(0, SECTION_SIZES.length)).toEqual(SECTION_SIZES);
-    expect(SECTION_SIZES.reduce((sum, [, size]) => sum + size, 0)).toBe(257);
+  it.each(TABLES)("%s has the sections in order with their sizes", (_locale, table) => {
+    expect(Object.entries(table).map(([section, keys]) => [section, Object.keys(keys).length])).toEqual(SECTION_SIZES);
+    expect(SECTION_SIZES.slice(0, ORIGINAL_SECTIONS).reduce((sum, [, size]) => sum + size, 0)).toBe(257);
   });
 
   it.each(TABLES)("%s has a text for every key", (_locale, table) => {

@@ -1,5 +1,127 @@
-import { Placeholder } from "../Placeholder";
+import { useNavigation } from "@react-navigation/native";
+import { useCallback, useMemo } from "react";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 
+import { useChatRowsQuery } from "../../api/queries/chats";
+import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
+import { useAuth } from "../../auth/AuthProvider";
+import { useLanguage } from "../../i18n/LanguageProvider";
+import { AppRefreshControl } from "../../ui/AppRefreshControl";
+import { COLORS, FONTS } from "../../ui/constants";
+import { ChatIcon } from "../../ui/icons";
+import { Text } from "../../ui/Text";
+import { formatChatDay } from "../../utils/chatDates";
+import type { ChatRow } from "../../utils/chatRows";
+import { formatIndianNumber } from "../../utils/format";
+import { usePullRefresh } from "./usePullRefresh";
+
+/** The user's conversations, newest activity first; the chats tab of both bars and the root route. */
 export function ChatListScreen() {
-  return <Placeholder name="ChatListScreen" />;
+  const { t } = useLanguage();
+  const { user } = useAuth();
+  const navigation = useNavigation();
+  const texts = { unknown: t("chat.unknown"), product: t("chat.product"), noMessages: t("chat.noMessages") };
+  const query = useChatRowsQuery(user?.id, texts);
+  const { refetch } = query;
+  useRefreshOnFocus(refetch);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
+
+  const openChat = useCallback((chatId: string) => navigation.navigate("Chat", { chatId }), [navigation]);
+  const renderRow = useCallback(({ item }: { item: ChatRow }) => <ChatListRow row={item} onPress={openChat} />, [openChat]);
+
+  const empty = useMemo(
+    () =>
+      query.isSuccess ? (
+        <View style={styles.empty}>
+          <ChatIcon color={COLORS.textSecondary} size={64} />
+          <Text style={styles.emptyTitle}>{t("chat.noConversations")}</Text>
+          <Text style={styles.emptyText}>{t("chat.chatsAppearHere")}</Text>
+        </View>
+      ) : (
+        // Until a load has succeeded an empty list says nothing about the user's chats.
+        <ActivityIndicator style={styles.spinner} color={COLORS.primary} accessibilityLabel={t("app.loading")} />
+      ),
+    [query.isSuccess, t],
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={query.data ?? []}
+      keyExtractor={(row) => row.id}
+      renderItem={renderRow}
+      ListEmptyComponent={empty}
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
 }
+
+function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${row.otherUserName}, ${row.productTitle}`}
+      onPress={() => onPress(row.id)}
+      style={styles.row}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.initial}>{row.otherUserInitial}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {row.otherUserName}
+          </Text>
+          <Text style={styles.date}>{formatChatDay(row.lastMessageTime)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.product} numberOfLines={1}>
+            {row.productTitle}
+          </Text>
+          {row.productPrice > 0 ? <Text style={styles.price}>{`₹${formatIndianNumber(row.productPrice)}`}</Text> : null}
+        </View>
+        <Text style={styles.last} numberOfLines={1}>
+          {row.lastMessageText}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { flexGrow: 1, paddingVertical: 8 },
+  spinner: { marginTop: 48 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32 },
+  emptyTitle: { marginTop: 16, fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text, textAlign: "center" },
+  emptyText: { marginTop: 8, fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.card,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: COLORS.secondary,
+    alignItems: "center",
+    justifyContent: "center",
+    marginRight: 12,
+  },
+  initial: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.bold },
+  body: { flex: 1 },
+  line: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  name: { flex: 1, fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text, marginRight: 8 },
+  date: { fontSize: 12, color: COLORS.textSecondary },
+  product: { flex: 1, fontSize: 13, color: COLORS.textSecondary, marginRight: 8, marginTop: 2 },
+  price: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.primary },
+  last: { marginTop: 4, fontSize: 14, color: COLORS.text },
+});

@@ -1,5 +1,317 @@
-import { Placeholder } from "../Placeholder";
+import { Image } from "expo-image";
+import { useCallback, useMemo, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-export function MarketplaceScreen() {
-  return <Placeholder name="MarketplaceScreen" />;
+import { useMarketplaceQuery, type MarketplaceEntry } from "../../api/queries/products";
+import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
+import type { DealerTabScreenProps } from "../../app/navigationTypes";
+import { useAuth } from "../../auth/AuthProvider";
+import { useLanguage } from "../../i18n/LanguageProvider";
+import type { TxKey } from "../../i18n/tables";
+import { Chip } from "../../ui/Chip";
+import { COLORS, FONTS } from "../../ui/constants";
+import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
+import { ListingCard } from "../../ui/ListingCard";
+import { ListingGrid } from "../../ui/ListingGrid";
+import { NotificationBell } from "../../ui/NotificationBell";
+import { Text } from "../../ui/Text";
+import { TextInput } from "../../ui/TextInput";
+import { formatIndianNumber } from "../../utils/format";
+import { ALL_CATEGORIES, CATEGORY_CHIPS, filterEntries } from "../../utils/marketplace";
+import { getListingPicture } from "../../utils/productImage";
+import { MandiCard } from "../farm/MandiCard";
+import { WeatherCard } from "../farm/WeatherCard";
+
+const LOGO = require("../../assets/favicon2.png");
+
+const CHIP_KEYS: Record<string, TxKey> = {
+  All: "dealer.all",
+  Grain: "dealer.catGrain",
+  Pulse: "dealer.catPulse",
+  "Cash Crop": "dealer.catCashCrop",
+  Oilseed: "dealer.catOilseed",
+  "Pulse/Veg": "dealer.catPulseVeg",
+  Straw: "dealer.catStraw",
+};
+
+const NO_ENTRIES: MarketplaceEntry[] = [];
+
+type Navigation = DealerTabScreenProps<"Marketplace">["navigation"];
+
+export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketplace">) {
+  const { t } = useLanguage();
+  const { user } = useAuth();
+  const [search, setSearch] = useState("");
+  const [chosen, setChosen] = useState(ALL_CATEGORIES);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const query = useMarketplaceQuery({ id: user?.id, location: user?.location });
+  const { refetch } = query;
+  useRefreshOnFocus(refetch);
+
+  const entries = query.data?.entries ?? NO_ENTRIES;
+  const shown = useMemo(() => filterEntries(entries, chosen, search), [entries, chosen, search]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const unitWord = (unit: string) => t(unit === "quintal" ? "product.unitQuintal" : "product.unitKg");
+
+  const renderEntry = (entry: MarketplaceEntry) => {
+    const open = () => navigation.navigate("ProductDetail", { productId: entry.id });
+    const unit = unitWord(entry.quantityUnit);
+    return (
+      <ListingCard
+        picture={getListingPicture(entry)}
+        title={entry.title}
+        overline={entry.categoryLabel}
+        subtitle={entry.hindiTitle}
+        price={`₹${formatIndianNumber(Number(entry.price))}/${unit}`}
+        onPress={open}
+        accessibilityLabel={entry.title}
+        badges={
+          typeof entry.distance === "number" ? (
+            <View style={styles.distanceBadge} testID={`distance-${entry.id}`}>
+              <MapPinIcon color={COLORS.white} size={11} />
+              <Text style={styles.distanceText}>{` ${entry.distance} KM`}</Text>
+            </View>
+          ) : null
+        }
+      >
+        <Text style={styles.quantity}>{`${entry.quantity} ${unit}`}</Text>
+        {/* Drawn as a button but part of the card's own press: no button inside a button. */}
+        <View style={styles.viewButton}>
+          <EyeIcon color={COLORS.white} size={14} />
+          <Text style={styles.viewText}>{` ${t("product.viewDetails")}`}</Text>
+        </View>
+      </ListingCard>
+    );
+  };
+
+  const header = (
+    <MarketplaceHeader
+      navigation={navigation}
+      unread={query.data?.unread ?? 0}
+      search={search}
+      onSearch={setSearch}
+      chosen={chosen}
+      onChoose={setChosen}
+      shownCount={shown.length}
+    />
+  );
+
+  // Only a load that worked may say there is nothing; before it, or after a failed one, keep waiting.
+  const empty = query.data ? (
+    <Text style={styles.empty}>{t("dealer.noProducts")}</Text>
+  ) : (
+    <ActivityIndicator
+      style={styles.spinner}
+      color={COLORS.secondary}
+      size="large"
+      accessibilityLabel={t("app.loading")}
+      testID="marketplace-loading"
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ListingGrid
+        testID="marketplace-grid"
+        data={shown}
+        keyExtractor={(entry) => entry.id}
+        renderItem={renderEntry}
+        header={header}
+        empty={empty}
+        refreshing={refreshing}
+        onRefresh={handleRefresh}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
 }
+
+interface MarketplaceHeaderProps {
+  navigation: Navigation;
+  unread: number;
+  search: string;
+  onSearch: (text: string) => void;
+  chosen: string;
+  onChoose: (category: string) => void;
+  shownCount: number;
+}
+
+/** The top of the grid; kept as one component type so its search input is never remounted. */
+function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount }: MarketplaceHeaderProps) {
+  const { t } = useLanguage();
+  const { user } = useAuth();
+  const insets = useSafeAreaInsets();
+  const fullName = user?.fullName;
+
+  return (
+    <View>
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
+        <View style={styles.headerText}>
+          <Text style={styles.appName}>{t("app.name") || "Varsola"}</Text>
+          <Text style={styles.welcome} numberOfLines={1}>
+            {fullName ? `${t("dealer.welcome")}, ${fullName}` : t("dealer.marketplace")}
+          </Text>
+        </View>
+        <NotificationBell
+          count={unread}
+          onPress={() => navigation.navigate("Notifications")}
+          accessibilityLabel={t("notification.title")}
+        />
+        {fullName ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t("app.profile")}, ${fullName}`}
+            onPress={() => navigation.navigate("DealerProfile")}
+            style={styles.avatar}
+          >
+            <Text style={styles.avatarText}>{fullName.charAt(0)}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.cards}>
+        {user?.location ? (
+          <WeatherCard
+            navigation={navigation}
+            location={user.location}
+            locationName={user.district || t("product.yourLocation")}
+          />
+        ) : null}
+        <MandiCard navigation={navigation} userState={user?.state} userDistrict={user?.district} />
+      </View>
+
+      <View style={styles.searchRow}>
+        <View style={styles.searchBox}>
+          <SearchIcon color={COLORS.textSecondary} size={18} />
+          <TextInput
+            value={search}
+            onChangeText={onSearch}
+            placeholder={t("dealer.searchProducts")}
+            accessibilityLabel={t("dealer.searchProducts")}
+            style={styles.searchInput}
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+        </View>
+        {/* Filtering lives in the chips below; the button has no action of its own yet. */}
+        <Pressable accessibilityRole="button" accessibilityLabel={t("market_extra.filter")} style={styles.filterButton}>
+          <FilterIcon color={COLORS.white} size={18} />
+        </Pressable>
+      </View>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {CATEGORY_CHIPS.map((category) => {
+          const key = CHIP_KEYS[category];
+          return (
+            <Chip
+              key={category}
+              label={key ? t(key) : category}
+              selected={category === chosen}
+              onPress={() => onChoose(category)}
+              color={COLORS.secondary}
+            />
+          );
+        })}
+      </ScrollView>
+
+      <View style={styles.countRow}>
+        <Text style={styles.count}>{`${shownCount} ${t("product.productsAvailable")}`}</Text>
+        <Text style={styles.nearYou}>{t("product.nearYou")}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingBottom: 24 },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.secondary,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    gap: 10,
+  },
+  logo: { width: 40, height: 40, borderRadius: 20, backgroundColor: COLORS.white },
+  headerText: { flex: 1 },
+  appName: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.black },
+  welcome: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: COLORS.white,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  avatarText: { color: COLORS.secondaryDark, fontSize: 17, fontFamily: FONTS.bold },
+  cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
+  searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
+  searchBox: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: COLORS.text },
+  filterButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: COLORS.secondary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  chips: { paddingHorizontal: 12, paddingVertical: 12 },
+  countRow: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+  },
+  count: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
+  nearYou: { fontSize: 12, color: COLORS.textSecondary },
+  distanceBadge: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.primary,
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  distanceText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
+  quantity: { fontSize: 12, color: COLORS.textSecondary },
+  viewButton: {
+    marginTop: 6,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: COLORS.secondary,
+    borderRadius: 8,
+    paddingVertical: 6,
+  },
+  viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
+  empty: { textAlign: "center", color: COLORS.textSecondary, fontSize: 15, padding: 32 },
+  spinner: { padding: 32 },
+});

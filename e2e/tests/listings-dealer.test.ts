@@ -1,0 +1,196 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { en } from "../../mobile/i18n/en.ts";
+import { calculateDistance } from "../../mobile/utils/distance.ts";
+import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+
+const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
+const FARM = { latitude: 26.9124, longitude: 75.7873 };
+const SHOP = { latitude: 26.4499, longitude: 74.6399 };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+type Json = Record<string, unknown>;
+
+async function call<T = Json>(method: string, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
+  return (await res.json()) as T;
+}
+
+const idOf = (record: Json) => String(record.id ?? record._id);
+
+/** A user with a complete profile in Jaipur district, signed in through the console code. */
+async function signedIn(role: "farmer" | "dealer", fullName: string, location: typeof FARM) {
+  const mobile = freshMobile();
+  await call("POST", "/auth/send-otp", { mobile });
+  const otp = await codeFor(mobile, 0);
+  const { user, token } = await call<{ user: Json; token: string }>("POST", "/auth/verify-otp", { mobile, otp, role });
+  const id = idOf(user);
+  const profile = await call(
+    "PUT",
+    `/users/${id}`,
+    {
+      fullName,
+      pincode: "302001",
+      address: "Ward 4, Sanganer",
+      district: "Jaipur",
+      state: "Rajasthan",
+      location,
+      isProfileComplete: true,
+    },
+    token,
+  );
+  return { user: { ...profile, id }, token, mobile };
+}
+
+async function uploadPhoto(token: string): Promise<string> {
+  const form = new FormData();
+  const jpeg = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "cotton.jpg"));
+  form.append("file", new Blob([jpeg], { type: "image/jpeg" }), "cotton.jpg");
+  const res = await fetch(`${BASE_URL}/api/uploads`, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: form });
+  assert.equal(res.status, 201, await res.clone().text());
+  return ((await res.json()) as { url: string }).url;
+}
+
+async function approvedListing(farmer: { user: Json; token: string }, fields: Json): Promise<string> {
+  const created = await call<{ product?: Json } & Json>(
+    "POST",
+    "/products",
+    { farmerId: farmer.user.id, description: "Fresh from the field", quantityUnit: "quintal", quantity: 40, ...fields },
+    farmer.token,
+  );
+  const id = idOf(created.product ?? created);
+  const res = await fetch(`${BASE_URL}/api/admin/products/${id}/approve`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+  assert.ok(res.ok, `approve ${id}: ${res.status} ${await res.text()}`);
+  return id;
+}
+
+async function startAs(page: Page, user: Json, token: string) {
+  await page.goto(BASE_URL);
+  await page.evaluate(
+    ([stored, session]) => {
+      localStorage.setItem("@kisan_current_user", stored);
+      localStorage.setItem("varsola_session", session);
+    },
+    [JSON.stringify(user), token],
+  );
+  await page.reload();
+}
+
+const back = (page: Page) => page.getByRole("link", { name: /back/ }).click();
+
+test("a dealer finds a new listing, narrows to it, views the seller and opens a chat", async () => {
+  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
+  const suffix = String(Date.now()).slice(-5);
+  // The type, not the title, names cotton: only its Hindi name "Kapash" finds it by search.
+  const cottonTitle = `Desi cotton long staple ${suffix}`;
+  const wheatTitle = `Sharbati grain lot ${suffix}`;
+
+  const farmer = await signedIn("farmer", "Ramesh Kumar", FARM);
+  const photo = await uploadPhoto(farmer.token);
+  assert.match(photo, /\/uploads\//);
+  const cottonId = await approvedListing(farmer, { title: cottonTitle, productType: "Cotton", price: 7200, photos: [photo] });
+  await approvedListing(farmer, { title: wheatTitle, productType: "Wheat", price: 2500, photos: [photo] });
+  const dealer = await signedIn("dealer", "Vikram Agarwal", SHOP);
+
+  const { page, errors } = await openPhone(browser);
+  const shot = stepper("listings-dealer", page);
+  await startAs(page, dealer.user, dealer.token);
+
+  const cotton = page.getByRole("button", { name: cottonTitle, exact: true });
+  const wheat = page.getByRole("button", { name: wheatTitle, exact: true });
+  await cotton.waitFor();
+  await wheat.waitFor();
+  await page.getByText("Welcome, Vikram Agarwal").waitFor();
+  const km = calculateDistance(SHOP.latitude, SHOP.longitude, FARM.latitude, FARM.longitude);
+  assert.ok(typeof km === "number" && km > 0);
+  await cotton.getByText(`${km} KM`).waitFor();
+  await cotton.getByText("CASH CROP").waitFor();
+  await cotton.getByText("Kapash").waitFor();
+  // The uploaded photo itself, loaded from this server.
+  const picture = cotton.locator('img[src*="/uploads/"]');
+  await picture.waitFor({ state: "attached" });
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
+  await shot("marketplace");
+
+  // The home cards, from the local fakes, each opening its screen.
+  const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
+  await weatherCard.waitFor();
+  const mandiCard = page.getByRole("button", { name: en.mandi.title, exact: true });
+  await mandiCard.getByText(/₹/).first().waitFor();
+  await shot("home-cards");
+  await weatherCard.click();
+  await page.getByRole("heading", { name: en.nav.weather }).first().waitFor();
+  await shot("weather");
+  await back(page);
+  await mandiCard.click();
+  await page.getByRole("heading", { name: en.mandi.title }).first().waitFor();
+  await shot("mandi");
+  await back(page);
+
+  await page.getByRole("button", { name: en.dealer.catCashCrop, exact: true }).click();
+  await wheat.waitFor({ state: "detached" });
+  await cotton.waitFor();
+  await shot("chip-cash-crop");
+
+  await page.getByRole("button", { name: en.dealer.all, exact: true }).click();
+  await wheat.waitFor();
+  await page.getByLabel(en.dealer.searchProducts).fill("kapash");
+  await wheat.waitFor({ state: "detached" });
+  await cotton.waitFor();
+  await page.getByText(`1 ${en.product.productsAvailable}`).waitFor();
+  await shot("search-kapash");
+
+  await cotton.click();
+  await page.getByRole("heading", { name: en.nav.productDetails }).first().waitFor();
+  await page.getByText(cottonTitle).last().waitFor();
+  await page.getByText("₹7,200/Qtl").waitFor();
+  await page.getByText(`${km} km`, { exact: true }).first().waitFor();
+  await shot("detail");
+
+  const clicked = page.waitForResponse((res) => res.url().endsWith("/api/clicks") && res.request().method() === "POST");
+  await page.getByRole("button", { name: en.product.viewSeller }).click();
+  const click = await clicked;
+  assert.equal(click.status(), 201);
+  const stored = (await click.json()) as Json;
+  assert.ok(stored._id ?? stored.id, "the click was stored with an id");
+  assert.deepEqual([stored.dealerId, stored.productId, stored.farmerId], [dealer.user.id, cottonId, farmer.user.id]);
+  await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor();
+  await page.getByRole("button", { name: `Call +91 ${farmer.mobile}` }).waitFor();
+  await shot("seller-sheet");
+  await page.getByRole("button", { name: en.product.close }).click();
+  await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor({ state: "hidden" });
+
+  await page.getByRole("button", { name: en.product.chatWithSeller }).click();
+  await page.getByRole("heading", { name: en.app.chats }).first().waitFor();
+  await shot("chat");
+  const chats = await call<Json[]>("GET", `/chats/user/${dealer.user.id}`, undefined, dealer.token);
+  assert.deepEqual(
+    chats.map((chat) => [chat.productId, chat.farmerId]),
+    [[cottonId, farmer.user.id]],
+  );
+
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,221 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { en } from "../../mobile/i18n/en.ts";
+import { hi } from "../../mobile/i18n/hi.ts";
+import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+
+const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function api<T>(method: string, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
+  return (await res.json()) as T;
+}
+
+interface Session {
+  user: Record<string, unknown> & { id: string };
+  token: string;
+}
+
+/** A user with a complete profile, signed in through the console code. */
+async function signIn(role: "farmer" | "dealer", fullName: string): Promise<Session> {
+  const mobile = freshMobile();
+  await api("POST", "/auth/send-otp", { mobile });
+  const otp = await codeFor(mobile, 0);
+  const { user, token } = await api<{ user: { _id?: string; id?: string }; token: string }>("POST", "/auth/verify-otp", {
+    mobile,
+    otp,
+    role,
+  });
+  const id = String(user.id ?? user._id);
+  const profile = await api<Record<string, unknown>>(
+    "PUT",
+    `/users/${id}`,
+    { fullName, pincode: "302001", address: "Ward 4, Sanganer", district: "Jaipur", state: "Rajasthan", location: null, isProfileComplete: true },
+    token,
+  );
+  return { user: { ...profile, id }, token };
+}
+
+/** A listing with one uploaded photo, approved by the moderator. */
+async function approvedListing(farmer: Session, title: string, productType: string, price: number): Promise<string> {
+  const form = new FormData();
+  const picture = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
+  form.append("file", new Blob([picture], { type: "image/jpeg" }), "wheat.jpg");
+  const upload = await fetch(`${BASE_URL}/api/uploads`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${farmer.token}` },
+    body: form,
+  });
+  assert.equal(upload.status, 201, await upload.clone().text());
+  const { url } = (await upload.json()) as { url: string };
+  const created = await api<{ product: { id?: string; _id?: string } }>(
+    "POST",
+    "/products",
+    {
+      farmerId: farmer.user.id,
+      title,
+      description: "Clean, dry and sorted.",
+      photos: [url],
+      quantityUnit: "quintal",
+      quantity: 40,
+      price,
+      productType,
+    },
+    farmer.token,
+  );
+  const productId = String(created.product.id ?? created.product._id);
+  await api("POST", `/admin/products/${productId}/approve`, {}, ADMIN_TOKEN);
+  return productId;
+}
+
+/** Puts the session on the device as the app keeps it, then starts the app. */
+async function startSignedIn(page: Page, session: Session) {
+  await page.goto(BASE_URL);
+  await page.evaluate(
+    ([stored, token]) => {
+      localStorage.setItem("@kisan_current_user", stored);
+      localStorage.setItem("varsola_session", token);
+    },
+    [JSON.stringify(session.user), session.token],
+  );
+  await page.reload();
+}
+
+const tab = (page: Page, label: string | RegExp) => page.getByRole("tab", { name: label, exact: typeof label === "string" });
+const button = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+
+/** The names of the chat list's rows, top to bottom. */
+async function chatRows(page: Page, productTitles: string[]): Promise<string[]> {
+  const rows = page.getByRole("button", { name: new RegExp(`, (${productTitles.join("|")})$`) });
+  await rows.first().waitFor();
+  return rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label") ?? ""));
+}
+
+/** Leaves the bar for a root screen and comes back, so that it polls the unread counts. */
+async function returnToBar(page: Page, language = en) {
+  await tab(page, language.app.profile).click();
+  await button(page, language.app.settings).click();
+  await page.getByRole("link", { name: /back/ }).click();
+}
+
+test("the road of one sale: a dealer offers, the farmer accepts, both see it", async () => {
+  const farmer = await signIn("farmer", "Ramesh Kumar");
+  const dealer = await signIn("dealer", "Suresh Traders");
+  const earlierTitle = "Desi Chana e2e";
+  const title = "Sharbati Wheat e2e";
+  // An older conversation, so the lists show which one is newest.
+  const earlierId = await approvedListing(farmer, earlierTitle, "Chickpea", 6000);
+  await api("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId: earlierId }, dealer.token);
+  await approvedListing(farmer, title, "Wheat", 2375);
+
+  const farmerPhone = await openPhone(browser);
+  const dealerPhone = await openPhone(browser);
+  const farmerPage = farmerPhone.page;
+  const dealerPage = dealerPhone.page;
+  const farmerShot = stepper("sale-farmer", farmerPage);
+  const dealerShot = stepper("sale-dealer", dealerPage);
+
+  await startSignedIn(farmerPage, farmer);
+  await tab(farmerPage, en.app.chats).click();
+  await farmerPage.getByRole("button", { name: `Suresh Traders, ${earlierTitle}` }).waitFor();
+  await farmerShot("bar-before");
+
+  // The dealer finds the listing and starts the conversation.
+  await startSignedIn(dealerPage, dealer);
+  await dealerPage.getByRole("button", { name: title, exact: true }).click();
+  await dealerShot("listing-opened");
+  await button(dealerPage, en.product.chatWithSeller).click();
+  await dealerPage.getByText(en.chat.chatToKnow).waitFor();
+  await dealerShot("chat-opened");
+
+  await button(dealerPage, en.chat.isAvailable).click();
+  await dealerPage.getByText(en.chat.isAvailable).last().waitFor();
+  await button(dealerPage, en.chat.hello).waitFor({ state: "detached" });
+  await dealerShot("question-asked");
+
+  await tab(dealerPage, en.chat.makeOffer).click();
+  const amount = dealerPage.getByRole("textbox", { name: en.chat.enterAmount });
+  assert.equal(await amount.inputValue(), "2140");
+  await dealerPage.getByText(en.chat.veryGoodOffer).waitFor();
+  await dealerShot("offer-preselected");
+  await button(dealerPage, en.chat.send).click();
+  await dealerPage.getByText(en.chat.youMadeOffer.toUpperCase()).waitFor();
+  await dealerShot("offer-sent");
+
+  // The farmer's bar shows the new chat and notifications once it is back in view.
+  await returnToBar(farmerPage);
+  await tab(farmerPage, `${en.app.chats}, 1`).click();
+  // Listing approvals, the question and the offer.
+  await button(farmerPage, `${en.notification.title}, 4`).waitFor();
+  await farmerShot("badges");
+
+  await button(farmerPage, `${en.notification.title}, 4`).click();
+  const offerNote = farmerPage.getByRole("button", { name: /^New offer/ });
+  await offerNote.waitFor();
+  await farmerShot("notifications");
+  await offerNote.click();
+  await farmerPage.getByText("SURESH TRADERS MADE AN OFFER").waitFor();
+  await farmerShot("chat-with-offer");
+  await button(farmerPage, en.chat.accept).click();
+  await farmerPage.getByText(en.chat.accepted, { exact: true }).last().waitFor();
+  await farmerPage.getByText(en.chat.offerAccepted).last().waitFor();
+  assert.equal(await button(farmerPage, en.chat.accept).count(), 0);
+  await farmerShot("accepted");
+
+  // The dealer sees the answer at the next load of the chat.
+  await dealerPage.getByRole("link", { name: /back/ }).click();
+  await dealerPage.getByRole("link", { name: /back/ }).click();
+  await dealerShot("back-in-marketplace");
+  await openChatFromList(dealerPage, `Ramesh Kumar, ${title}`);
+  await dealerPage.getByText(en.chat.accepted, { exact: true }).last().waitFor();
+  await dealerPage.getByText(en.chat.offerAccepted).last().waitFor();
+  await dealerShot("dealer-sees-accepted");
+
+  await dealerPage.getByRole("link", { name: /back/ }).click();
+  await tab(dealerPage, new RegExp(`^${en.app.chats}`)).click();
+  assert.deepEqual(await chatRows(dealerPage, [title, earlierTitle]), [`Ramesh Kumar, ${title}`, `Ramesh Kumar, ${earlierTitle}`]);
+  await dealerPage.getByText(en.chat.offerAccepted).last().waitFor();
+  await dealerShot("dealer-list");
+
+  await farmerPage.getByRole("link", { name: /back/ }).click();
+  await farmerPage.getByRole("link", { name: /back/ }).click();
+  assert.deepEqual(await chatRows(farmerPage, [title, earlierTitle]), [`Suresh Traders, ${title}`, `Suresh Traders, ${earlierTitle}`]);
+  await farmerShot("farmer-list");
+
+  // In Hindi the dealer's mode tabs read the Hindi table.
+  await tab(dealerPage, en.app.profile).click();
+  await button(dealerPage, en.app.settings).click();
+  await button(dealerPage, `HI ${en.app.hindi}`).click();
+  await dealerPage.getByRole("link", { name: /back/ }).click();
+  await tab(dealerPage, new RegExp(`^${hi.app.chats}`)).click();
+  await dealerPage.getByRole("button", { name: `Ramesh Kumar, ${title}` }).click();
+  await tab(dealerPage, hi.chat.questions).waitFor();
+  await tab(dealerPage, hi.chat.makeOffer).waitFor();
+  await dealerShot("hindi-tabs");
+
+  assert.deepEqual(farmerPhone.errors, []);
+  assert.deepEqual(dealerPhone.errors, []);
+});
+
+async function openChatFromList(page: Page, row: string) {
+  await tab(page, new RegExp(`^${en.app.chats}`)).click();
+  await page.getByRole("button", { name: row }).click();
+}

@@ -1,0 +1,24 @@
+import { useQuery } from "@tanstack/react-query";
+
+import { getNotificationsByUser, markAllNotificationsRead } from "../client";
+import type { Notification } from "../records";
+
+export const notificationKeys = {
+  all: ["notifications"] as const,
+  byUser: (userId: string) => [...notificationKeys.all, "user", userId] as const,
+};
+
+/** Marks everything read, then lists; a failed mark skips the list. */
+export async function loadNotifications(userId: string): Promise<Notification[]> {
+  await markAllNotificationsRead(userId);
+  return getNotificationsByUser(userId);
+}
+
+export function useNotificationsQuery(userId: string | undefined) {
+  return useQuery({
+    queryKey: notificationKeys.byUser(userId ?? ""),
+    queryFn: () => loadNotifications(userId ?? ""),
+    enabled: !!userId,
+    staleTime: 0,
+  });
+}

@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { Chat } from "../../../api/records";
+import { lookup } from "../../../i18n/lookup";
+import { TABLES, type TxKey } from "../../../i18n/tables";
+import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
+import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
+import { currentRoute, makeUser, renderRoute } from "../../../test/render";
+import { ChatListScreen } from "../ChatListScreen";
+
+const en = (key: TxKey) => lookup(TABLES.en, key);
+const farmerUser = makeUser({ id: "f1", role: "farmer" });
+const dealerUser = makeUser({ id: "d1", role: "dealer" });
+
+let fake: FakeFetch;
+const override: { current?: Override } = {};
+
+function start(chats: Chat[]) {
+  override.current = undefined;
+  fake = installFakeFetch(chatBackend({ chats }, override));
+}
+
+afterEach(() => fake.restore());
+
+const rowNames = () => screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
+
+describe("the chat list", () => {
+  it("builds a row per chat, newest activity first, with offers, fallbacks and no price for a missing product", async () => {
+    start([
+      chat({ id: "c1", createdAt: "2025-03-01T08:00:00Z" }),
+      chat({
+        id: "c2",
+        messages: [message({ id: "m1", senderId: "f1", type: "offer", offerAmount: 214000, createdAt: "2025-03-06T09:00:00Z" })],
+      }),
+      chat({ id: "c3", dealerId: "gone", productId: "gone", messages: [message({ id: "m2", senderId: "gone", text: "Ready?" })] }),
+    ]);
+    const { navigation } = await renderRoute("ChatList", ChatListScreen, { user: farmerUser });
+    await screen.findByText("Offer: ₹2,14,000");
+
+    expect(rowNames()).toEqual(["Suresh Traders, Sharbati Wheat", "Unknown, Product", "Suresh Traders, Sharbati Wheat"]);
+    expect(screen.getByText("No messages yet")).toBeTruthy();
+    expect(screen.getByText("Ready?")).toBeTruthy();
+    expect(screen.getByText("?")).toBeTruthy();
+    expect(screen.getAllByText("₹2,375")).toHaveLength(2);
+    // One read of the list, then the other side before the product, per chat.
+    const byChat = fake.requests.map((r) => r.path);
+    expect(byChat[0]).toBe("/chats/user/f1");
+    expect(byChat.indexOf("/users/gone")).toBeLessThan(byChat.indexOf("/products/gone"));
+
+    fireEvent.press(screen.getByRole("button", { name: "Unknown, Product" }));
+    expect(currentRoute(navigation)).toBe("Chat");
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ chatId: "c3" });
+  });
+
+  it.each([
+    ["farmer", farmerUser],
+    ["dealer", dealerUser],
+  ])("shows the %s the empty texts only once a load has succeeded", async (_role, user) => {
+    start([]);
+    override.current = () => ({ status: 500, body: {} });
+    await renderRoute("ChatList", ChatListScreen, { user });
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByLabelText(en("app.loading"))).toBeTruthy();
+    expect(screen.queryByText(en("chat.noConversations"))).toBeNull();
+
+    override.current = undefined;
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    expect(screen.getByText(en("chat.noConversations"))).toBeTruthy();
+    expect(screen.getByText(en("chat.chatsAppearHere"))).toBeTruthy();
+  });
+
+  it("abandons the whole load when one lookup fails, keeping the rows it had", async () => {
+    start([chat({ id: "c1" })]);
+    await renderRoute("ChatList", ChatListScreen, { user: dealerUser });
+    await screen.findByText("No messages yet");
+
+    override.current = ({ path }) => (path === "/products/p1" ? { status: 500, body: {} } : undefined);
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    expect(fake.calls("GET", "/chats/user/d1")).toHaveLength(2);
+    expect(rowNames()).toEqual(["Ramesh Kumar, Sharbati Wheat"]);
+  });
+});

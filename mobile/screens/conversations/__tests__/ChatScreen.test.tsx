@@ -1,0 +1,290 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { lookup } from "../../../i18n/lookup";
+import { TABLES, type TxKey } from "../../../i18n/tables";
+import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
+import { makeUser, renderRoute } from "../../../test/render";
+import { ChatScreen } from "../ChatScreen";
+import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
+import type { Chat } from "../../../api/records";
+
+const en = (key: TxKey) => lookup(TABLES.en, key);
+const farmerUser = makeUser({ id: "f1", role: "farmer", fullName: "Ramesh Kumar" });
+const dealerUser = makeUser({ id: "d1", role: "dealer", fullName: "Suresh Traders" });
+
+let fake: FakeFetch;
+let records: { chats: Chat[] };
+const override: { current?: Override } = {};
+
+function start(chats: Chat[]) {
+  records = { chats };
+  override.current = undefined;
+  fake = installFakeFetch(chatBackend(records, override));
+}
+
+afterEach(() => fake.restore());
+
+async function openChat(user = dealerUser, locale: "en" | "hi" = "en") {
+  const rendered = await renderRoute("Chat", ChatScreen, { user, locale, params: { chatId: "c1" } });
+  await screen.findByText("Sharbati Wheat");
+  return rendered;
+}
+
+const chatLoads = () => fake.calls("GET", "/chats/c1").length;
+const posts = () => fake.calls("POST", "/chats/c1/messages").map((r) => r.body);
+const button = (name: string) => screen.getByRole("button", { name });
+const notice = () => screen.queryByText(en("auth_extra.somethingWrong"));
+
+describe("loading a chat", () => {
+  it("reads the chat, the other side and the product, then marks it read, and titles the header", async () => {
+    start([chat()]);
+    await openChat();
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "GET /chats/c1",
+      "GET /users/f1",
+      "GET /products/p1",
+      "PUT /chats/c1/read",
+    ]);
+    expect(fake.calls("PUT", "/chats/c1/read")[0].body).toEqual({ userId: "d1" });
+    expect(screen.UNSAFE_getAllByProps({ title: "Ramesh Kumar" }).length).toBeGreaterThan(0);
+    expect(screen.getByText("₹2,375")).toBeTruthy();
+  });
+
+  it("drops the answers for a chat that is no longer the one shown", async () => {
+    start([
+      chat({ messages: [message({ id: "m1", senderId: "f1", text: "About the first" })] }),
+      chat({ id: "c2", messages: [message({ id: "m2", senderId: "f1", text: "About the second" })] }),
+    ]);
+    const first = deferred<FakeReply>();
+    override.current = ({ method, path }) => (method === "GET" && path === "/chats/c1" ? first.promise : undefined);
+    const { navigation } = await renderRoute("Chat", ChatScreen, { user: dealerUser, params: { chatId: "c1" } });
+    await act(async () => navigation.current?.setParams({ chatId: "c2" }));
+    await screen.findByText("About the second");
+
+    await act(async () => first.resolve({ body: records.chats[0] }));
+    expect(screen.getByText("About the second")).toBeTruthy();
+    expect(screen.queryByText("About the first")).toBeNull();
+    expect(fake.calls("PUT", "/chats/c2/read")).toHaveLength(1);
+    expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(0);
+  });
+
+  it("stays on the loading text when the product is gone", async () => {
+    start([chat({ productId: "gone" })]);
+    await renderRoute("Chat", ChatScreen, { user: dealerUser, params: { chatId: "c1" } });
+    await waitFor(() => expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(1));
+    expect(screen.getByText(en("app.loading"))).toBeTruthy();
+  });
+});
+
+describe("an empty chat", () => {
+  it("offers the quick questions and the banner only while empty, and the banner only in the questions mode", async () => {
+    start([chat()]);
+    await openChat();
+    expect(screen.getByRole("tab", { name: "QUESTIONS" })).toBeTruthy();
+    expect(screen.getByText(en("chat.chatToKnow"))).toBeTruthy();
+    expect(button(en("chat.isAvailable"))).toBeEnabled();
+
+    fireEvent.press(screen.getByRole("tab", { name: "MAKE OFFER" }));
+    expect(screen.queryByText(en("chat.chatToKnow"))).toBeNull();
+    fireEvent.press(screen.getByRole("tab", { name: "QUESTIONS" }));
+
+    const reply = deferred<FakeReply>();
+    override.current = ({ method }) => (method === "POST" ? reply.promise : undefined);
+    fireEvent.press(button(en("chat.isAvailable")));
+    expect(button(en("chat.hello"))).toBeDisabled();
+    fireEvent.press(button(en("chat.hello")));
+    override.current = undefined;
+    await act(async () => {
+      records.chats[0].messages.push(message({ id: "m1", senderId: "d1", text: en("chat.isAvailable") }));
+      reply.resolve({ status: 201, body: {} });
+    });
+
+    expect(fake.calls("POST", "/chats/c1/messages")).toHaveLength(1);
+    expect(posts()[0]).toMatchObject({ senderId: "d1", text: "Is it available?", type: "text" });
+    await screen.findByText("Is it available?");
+    expect(screen.queryByRole("button", { name: en("chat.hello") })).toBeNull();
+    expect(screen.queryByText(en("chat.chatToKnow"))).toBeNull();
+  });
+
+  it("shows the farmer the same chips under the farmer's tab names", async () => {
+    start([chat()]);
+    await openChat(farmerUser);
+    expect(screen.getByRole("tab", { name: "CHAT" })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "SEND NEW OFFER" })).toBeTruthy();
+    expect(button(en("chat.canDeliver"))).toBeTruthy();
+  });
+});
+
+describe("sending a text", () => {
+  it("sends the trimmed text once however often it is tapped, then empties the composer and reloads", async () => {
+    start([chat({ messages: [message({ id: "m1", senderId: "f1" })] })]);
+    await openChat();
+    const reply = deferred<FakeReply>();
+    override.current = ({ method }) => (method === "POST" ? reply.promise : undefined);
+
+    fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "   ");
+    expect(button(en("chat.send"))).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "  Price for 10 quintal?  ");
+    fireEvent.press(button(en("chat.send")));
+    fireEvent.press(button(en("chat.send")));
+    expect(button(en("chat.send"))).toBeDisabled();
+
+    override.current = undefined;
+    await act(async () => reply.resolve({ status: 201, body: {} }));
+    expect(posts()).toEqual([{ senderId: "d1", text: "Price for 10 quintal?", type: "text", offerAmount: null }]);
+    await waitFor(() => expect(chatLoads()).toBe(2));
+    expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(2);
+    expect(screen.getByLabelText(en("chat.typeQuestion"))).toHaveProp("value", "");
+  });
+
+  it("keeps the text after a failed send, says so, and lets the user try again", async () => {
+    start([chat({ messages: [message({ id: "m1", senderId: "f1" })] })]);
+    await openChat();
+    override.current = ({ method }) => (method === "POST" ? { status: 500, body: {} } : undefined);
+    fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "Still there?");
+    await act(async () => fireEvent.press(button(en("chat.send"))));
+
+    expect(notice()).toBeTruthy();
+    expect(screen.getByLabelText(en("chat.typeQuestion"))).toHaveProp("value", "Still there?");
+    expect(button(en("chat.send"))).toBeEnabled();
+    expect(chatLoads()).toBe(1);
+
+    override.current = undefined;
+    await act(async () => fireEvent.press(button(en("chat.send"))));
+    await screen.findByText("Still there?");
+    expect(notice()).toBeNull();
+  });
+
+  it("clears the busy flag when the send went through but the reload failed", async () => {
+    start([chat()]);
+    await openChat();
+    override.current = ({ method, path }) => (method === "GET" && path === "/chats/c1" ? { status: 500, body: {} } : undefined);
+    await act(async () => fireEvent.press(button(en("chat.hello"))));
+    await waitFor(() => expect(chatLoads()).toBe(2));
+    expect(posts()).toHaveLength(1);
+    // The failed reload left the chat as it was: empty, with its chips usable again.
+    await waitFor(() => expect(button(en("chat.canDeliver"))).toBeEnabled());
+    fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "Hello?");
+    expect(button(en("chat.send"))).toBeEnabled();
+  });
+});
+
+describe("offers", () => {
+  it("preselects the 90 % suggestion, rates it, and sends it with its text in the unit of the listing", async () => {
+    start([chat()]);
+    await openChat();
+    fireEvent.press(screen.getByRole("tab", { name: "MAKE OFFER" }));
+    expect(screen.getByLabelText(en("chat.enterAmount"))).toHaveProp("value", "2140");
+    expect(screen.getByText(en("chat.veryGoodOffer"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: "2,140", selected: true })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText(en("chat.enterAmount")), "0");
+    expect(button("SEND")).toBeDisabled();
+    expect(screen.queryByText(en("chat.lowOffer"))).toBeNull();
+    fireEvent.press(button("2,260"));
+    expect(screen.getByText(en("chat.greatOffer"))).toBeTruthy();
+    fireEvent.press(button("2,140"));
+
+    await act(async () => fireEvent.press(button("SEND")));
+    expect(posts()).toEqual([{ senderId: "d1", text: "Offer: ₹2,140/Kg", type: "offer", offerAmount: 2140 }]);
+    await screen.findByText("YOU MADE AN OFFER");
+    expect(screen.getByText(en("product.perKg"))).toBeTruthy();
+    // Back in the questions mode; the next entry preselects again.
+    expect(screen.getByLabelText(en("chat.typeQuestion"))).toBeTruthy();
+  });
+
+  it("keeps the amount and the mode when an offer fails", async () => {
+    start([chat()]);
+    await openChat();
+    override.current = ({ method }) => (method === "POST" ? { status: 500, body: {} } : undefined);
+    fireEvent.press(screen.getByRole("tab", { name: "MAKE OFFER" }));
+    await act(async () => fireEvent.press(button("SEND")));
+    expect(notice()).toBeTruthy();
+    expect(screen.getByLabelText(en("chat.enterAmount"))).toHaveProp("value", "2140");
+    expect(button("SEND")).toBeEnabled();
+  });
+
+  const dealerOffer = (status?: string) =>
+    message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: status });
+  const farmerOffer = message({ id: "o2", senderId: "f1", type: "offer", offerAmount: 2300, text: "Offer: ₹2,300/Kg", offerStatus: "pending" });
+
+  it.each([
+    ["the dealer, on the farmer's pending offer", false, dealerUser, [farmerOffer]],
+    ["the farmer, on an own pending offer", false, farmerUser, [farmerOffer]],
+    ["the farmer, on the dealer's accepted offer", false, farmerUser, [dealerOffer("accepted")]],
+    ["the farmer, on the dealer's rejected offer", false, farmerUser, [dealerOffer("rejected")]],
+    ["the farmer, on the dealer's pending offer", true, farmerUser, [dealerOffer("pending")]],
+    ["the farmer, on the dealer's offer without a status", true, farmerUser, [dealerOffer(undefined)]],
+  ])("shows %s the answer buttons: %p", async (_case, answers, user, messages) => {
+    start([chat({ messages })]);
+    await openChat(user);
+    for (const name of [en("chat.accept"), en("chat.reject"), en("chat.newOffer")]) {
+      expect(screen.queryByRole("button", { name }) !== null).toBe(answers);
+    }
+  });
+
+  it("accepts by writing the status, then the answer, then reloading once", async () => {
+    start([chat({ messages: [dealerOffer("pending")] })]);
+    await openChat(farmerUser);
+    const status = deferred<FakeReply>();
+    override.current = ({ method, path }) => (method === "PUT" && path.endsWith("/offer") ? status.promise : undefined);
+    fireEvent.press(button(en("chat.accept")));
+    fireEvent.press(button(en("chat.reject")));
+    expect(button(en("chat.accept"))).toBeDisabled();
+    override.current = undefined;
+    records.chats[0].messages[0].offerStatus = "accepted";
+    await act(async () => status.resolve({ body: {} }));
+
+    await screen.findByText(en("chat.accepted"));
+    const writes = fake.requests.filter((r) => r.method !== "GET" && !r.path.endsWith("/read"));
+    expect(writes.map((r) => [r.method, r.path, r.body])).toEqual([
+      ["PUT", "/chats/c1/messages/o1/offer", { status: "accepted" }],
+      ["POST", "/chats/c1/messages", { senderId: "f1", text: "Offer accepted!", type: "text", offerAmount: null }],
+    ]);
+    expect(chatLoads()).toBe(2);
+    expect(screen.getByText("Offer accepted!")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+  });
+
+  it("reloads and says so when the status was written but the answer failed", async () => {
+    start([chat({ messages: [dealerOffer("pending")] })]);
+    await openChat(farmerUser);
+    override.current = ({ method }) => (method === "POST" ? { status: 500, body: {} } : undefined);
+    await act(async () => fireEvent.press(button(en("chat.reject"))));
+    await screen.findByText(en("chat.rejected"));
+    expect(chatLoads()).toBe(2);
+    expect(notice()).toBeTruthy();
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+  });
+
+  it("sends nothing after a failed status write, and opens a counter-offer at 90 %", async () => {
+    start([chat({ messages: [dealerOffer("pending")] })]);
+    await openChat(farmerUser);
+    override.current = ({ method }) => (method === "PUT" && !fake.requests.at(-1)?.path.endsWith("/read") ? { status: 403, body: {} } : undefined);
+    await act(async () => fireEvent.press(button(en("chat.accept"))));
+    expect(posts()).toHaveLength(0);
+    expect(chatLoads()).toBe(1);
+    expect(notice()).toBeTruthy();
+
+    fireEvent.press(button(en("chat.newOffer")));
+    expect(screen.getByLabelText(en("chat.enterAmount"))).toHaveProp("value", "2140");
+    expect(button("SEND OFFER")).toBeEnabled();
+  });
+
+  it("labels an offer of a participant who cannot be found as the buyer's", async () => {
+    start([chat({ dealerId: "gone", messages: [message({ id: "o3", senderId: "gone", type: "offer", offerAmount: 214000 })] })]);
+    await openChat(farmerUser);
+    expect(screen.getByText("BUYER MADE AN OFFER")).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ title: en("app.chats") }).length).toBeGreaterThan(0);
+    expect(screen.getByText("₹2,14,000")).toBeTruthy();
+  });
+});
+
+describe("in Hindi", () => {
+  it("names the dealer's mode tabs from the Hindi table", async () => {
+    start([chat()]);
+    await openChat(dealerUser, "hi");
+    expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.questions") })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.makeOffer") })).toBeTruthy();
+  });
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { Notification } from "../../../api/records";
+import { lookup } from "../../../i18n/lookup";
+import { TABLES, type TxKey } from "../../../i18n/tables";
+import { deferred, installFakeFetch, type FakeFetch, type FakeReply, type FakeRequest } from "../../../test/fakeFetch";
+import { currentRoute, makeUser, renderRoute } from "../../../test/render";
+import { NotificationsScreen } from "../NotificationsScreen";
+
+const en = (key: TxKey) => lookup(TABLES.en, key);
+const user = makeUser({ id: "u1" });
+
+let fake: FakeFetch;
+let list: Notification[];
+let override: ((request: FakeRequest) => FakeReply | Promise<FakeReply> | undefined) | undefined;
+
+function notification(fields: Partial<Notification> & Pick<Notification, "id">): Notification {
+  return { type: "message", title: `Title ${fields.id}`, body: "Body", read: false, createdAt: new Date().toISOString(), ...fields };
+}
+
+beforeEach(() => {
+  override = undefined;
+  list = [];
+  fake = installFakeFetch(async (request) => {
+    const overridden = await override?.(request);
+    if (overridden) return overridden;
+    const { method, path } = request;
+    if (method === "PUT" && path === "/notifications/read-all/u1") return { body: { ok: true } };
+    if (method === "PUT" && path.startsWith("/notifications/")) return { body: { ok: true } };
+    if (method === "GET" && path === "/notifications/user/u1") return { body: list };
+    return { status: 404, body: {} };
+  });
+});
+afterEach(() => fake.restore());
+
+const trail = () => fake.requests.map((r) => `${r.method} ${r.path}`);
+
+describe("the notification list", () => {
+  it("marks all read before it lists, and offers to mark all only while something is unread", async () => {
+    list = [notification({ id: "n1", read: true }), notification({ id: "n2", read: true, type: "whatever" })];
+    await renderRoute("Notifications", NotificationsScreen, { user });
+    await screen.findByText("Title n1");
+    expect(trail()).toEqual(["PUT /notifications/read-all/u1", "GET /notifications/user/u1"]);
+    expect(screen.queryByRole("button", { name: en("notification.markAllRead") })).toBeNull();
+
+    list = [notification({ id: "n3" })];
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: en("notification.markAllRead") })));
+    expect(trail().slice(-3)).toEqual(["PUT /notifications/read-all/u1", "PUT /notifications/read-all/u1", "GET /notifications/user/u1"]);
+  });
+
+  it("fetches nothing when marking all read fails, and shows no empty text before a load succeeded", async () => {
+    override = () => ({ status: 500, body: {} });
+    await renderRoute("Notifications", NotificationsScreen, { user });
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByText(en("notification.noNotifications"))).toBeNull();
+    override = undefined;
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    expect(screen.getByText(en("notification.noNotifications"))).toBeTruthy();
+  });
+
+  it.each([
+    ["the chat first", { chatId: "c9", productId: "p9" }, "Chat", { chatId: "c9" }],
+    ["the listing", { productId: "p9" }, "ProductDetail", { productId: "p9" }],
+    ["nothing", undefined, "Notifications", undefined],
+  ])("opens %s after marking the tapped one read, then reloads", async (_case, data, route, params) => {
+    list = [notification({ id: "n1", data })];
+    const { navigation } = await renderRoute("Notifications", NotificationsScreen, { user });
+    const mark = deferred<FakeReply>();
+    override = ({ path }) => (path === "/notifications/n1/read" ? mark.promise : undefined);
+    fireEvent.press(await screen.findByRole("button", { name: "Title n1" }));
+    expect(currentRoute(navigation)).toBe("Notifications");
+    await act(async () => mark.resolve({ body: {} }));
+
+    expect(currentRoute(navigation)).toBe(route);
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual(params);
+    await waitFor(() => expect(fake.calls("GET", "/notifications/user/u1")).toHaveLength(2));
+    await act(async () => {});
+    expect(trail().indexOf("PUT /notifications/n1/read")).toBeLessThan(trail().lastIndexOf("PUT /notifications/read-all/u1"));
+  });
+
+  it("does nothing more when marking the tapped one fails", async () => {
+    list = [notification({ id: "n1", data: { chatId: "c9" } })];
+    const { navigation } = await renderRoute("Notifications", NotificationsScreen, { user });
+    override = ({ path }) => (path === "/notifications/n1/read" ? { status: 500, body: {} } : undefined);
+    await act(async () => fireEvent.press(await screen.findByRole("button", { name: "Title n1" })));
+    expect(currentRoute(navigation)).toBe("Notifications");
+    expect(fake.calls("GET", "/notifications/user/u1")).toHaveLength(1);
+  });
+
+  it("shows each row's age and leaves out an unreadable one", async () => {
+    list = [
+      notification({ id: "n1", read: true, createdAt: new Date(Date.now() - 5 * 60_000 - 1000).toISOString() }),
+      notification({ id: "n2", read: true, createdAt: "soon" }),
+    ];
+    await renderRoute("Notifications", NotificationsScreen, { user });
+    await screen.findByText("5m ago");
+    expect(screen.getAllByText(/ago|Just now/)).toHaveLength(1);
+  });
+});

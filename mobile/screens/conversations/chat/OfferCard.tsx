@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, View } from "react-native";
+
+import type { Message } from "../../../api/records";
+import { useLanguage } from "../../../i18n/LanguageProvider";
+import { Badge } from "../../../ui/Badge";
+import { COLORS, FONTS } from "../../../ui/constants";
+import { CONVERSATION_COLORS } from "../../../ui/conversationColors";
+import { Text } from "../../../ui/Text";
+import { formatMessageTime } from "../../../utils/chatDates";
+import { formatIndianNumber } from "../../../utils/format";
+import { offerPerUnitKey } from "../../../utils/offers";
+
+export interface OfferCardProps {
+  message: Message;
+  own: boolean;
+  /** The other side's name; none when their record is missing. */
+  otherName: string | undefined;
+  quantityUnit: string | undefined;
+  /** Only a farmer answering the other side's pending offer gets the three actions. */
+  canAnswer: boolean;
+  busy: boolean;
+  onAccept: (messageId: string) => void;
+  onReject: (messageId: string) => void;
+  onCounterOffer: () => void;
+}
+
+export function OfferCard({ message, own, otherName, quantityUnit, canAnswer, busy, onAccept, onReject, onCounterOffer }: OfferCardProps) {
+  const { t } = useLanguage();
+  const label = own ? t("chat.youMadeOffer") : `${otherName || t("chat.buyer")} ${t("chat.madeOffer")}`;
+  const status = message.offerStatus;
+  return (
+    <View style={[styles.card, { borderColor: own ? COLORS.primary : COLORS.secondary }]}>
+      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <Text style={styles.amount}>{`₹${formatIndianNumber(Number(message.offerAmount))}`}</Text>
+      <Text style={styles.unit}>{t(offerPerUnitKey(quantityUnit))}</Text>
+      {status === "accepted" ? (
+        <Badge
+          label={t("chat.accepted")}
+          color={CONVERSATION_COLORS.successBackground}
+          textColor={CONVERSATION_COLORS.success}
+          style={styles.badge}
+        />
+      ) : null}
+      {status === "rejected" ? (
+        <Badge
+          label={t("chat.rejected")}
+          color={CONVERSATION_COLORS.dangerBackground}
+          textColor={CONVERSATION_COLORS.danger}
+          style={styles.badge}
+        />
+      ) : null}
+      {canAnswer ? (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("chat.accept")}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => onAccept(message.id)}
+            style={[styles.action, { backgroundColor: CONVERSATION_COLORS.success }, busy ? styles.dimmed : null]}
+          >
+            <Text style={styles.actionText}>{t("chat.accept")}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("chat.reject")}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => onReject(message.id)}
+            style={[styles.action, { backgroundColor: CONVERSATION_COLORS.danger }, busy ? styles.dimmed : null]}
+          >
+            <Text style={styles.actionText}>{t("chat.reject")}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("chat.newOffer")}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onCounterOffer}
+            style={[styles.action, styles.outlined, busy ? styles.dimmed : null]}
+          >
+            <Text style={[styles.actionText, { color: COLORS.primary }]}>{t("chat.newOffer")}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Text style={styles.time}>{formatMessageTime(message.createdAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: "center",
+    alignItems: "center",
+    width: "80%",
+    marginVertical: 6,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 2,
+    backgroundColor: COLORS.card,
+  },
+  label: { fontSize: 12, fontFamily: FONTS.bold, color: COLORS.textSecondary, letterSpacing: 0.5, textAlign: "center" },
+  amount: { marginTop: 6, fontSize: 26, fontFamily: FONTS.black, color: COLORS.text },
+  unit: { fontSize: 13, color: COLORS.textSecondary },
+  badge: { alignSelf: "center", marginTop: 8 },
+  actions: { flexDirection: "row", marginTop: 12, gap: 8 },
+  action: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
+  outlined: { borderWidth: 1, borderColor: COLORS.primary, backgroundColor: COLORS.white },
+  dimmed: { opacity: 0.5 },
+  actionText: { color: COLORS.white, fontSize: 13, fontFamily: FONTS.bold },
+  time: { marginTop: 8, fontSize: 11, color: COLORS.textSecondary },
+});

@@ -1,0 +1,97 @@
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+
+import { useLanguage } from "../../../i18n/LanguageProvider";
+import { Chip } from "../../../ui/Chip";
+import { COLORS, FONTS } from "../../../ui/constants";
+import { Text } from "../../../ui/Text";
+import { TextInput } from "../../../ui/TextInput";
+import { formatIndianNumber } from "../../../utils/format";
+import { asAmount, getOfferRating, getSuggestedAmounts, parseAmountInput } from "../../../utils/offers";
+
+export interface OfferPanelProps {
+  price: number | string | undefined;
+  amount: number | null;
+  onAmountChange: (amount: number | null) => void;
+  sendLabel: string;
+  busy: boolean;
+  onSend: () => void;
+}
+
+/** The bottom of a chat in the offer mode: suggestions, the amount, its rating and the send button. */
+export function OfferPanel({ price, amount, onAmountChange, sendLabel, busy, onSend }: OfferPanelProps) {
+  const { t } = useLanguage();
+  const suggestions = getSuggestedAmounts(price);
+  const rating = getOfferRating(amount, price);
+  const disabled = amount === null || busy;
+  return (
+    <View style={styles.panel}>
+      {suggestions.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+          {suggestions.map((suggestion, index) => (
+            <Chip
+              // Suggestions may repeat (100, 100, 90, 90): the place tells them apart.
+              key={index}
+              label={formatIndianNumber(suggestion)}
+              selected={amount !== null && amount === suggestion}
+              onPress={() => onAmountChange(asAmount(suggestion))}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.amountRow}>
+        <Text style={styles.rupee}>₹</Text>
+        <TextInput
+          style={styles.amountInput}
+          value={amount === null ? "" : String(amount)}
+          onChangeText={(text) => onAmountChange(parseAmountInput(text))}
+          placeholder={t("chat.enterAmount")}
+          accessibilityLabel={t("chat.enterAmount")}
+          keyboardType="number-pad"
+          inputMode="numeric"
+        />
+      </View>
+      {rating ? (
+        <View style={[styles.rating, { backgroundColor: rating.background }]} accessibilityRole="summary">
+          <View style={styles.ratingLine}>
+            <View style={[styles.dot, { backgroundColor: rating.color }]} />
+            <Text style={[styles.ratingLabel, { color: rating.color }]}>{t(rating.labelKey)}</Text>
+          </View>
+          <Text style={styles.ratingText}>{t(rating.descriptionKey)}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={sendLabel}
+        accessibilityState={{ disabled, busy }}
+        disabled={disabled}
+        onPress={onSend}
+        style={[styles.send, amount === null ? styles.faded : null]}
+      >
+        <Text style={styles.sendText}>{sendLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 12, backgroundColor: COLORS.card, borderTopWidth: 1, borderTopColor: COLORS.border },
+  chips: { flexGrow: 1, justifyContent: "center", paddingBottom: 10 },
+  amountRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderBottomWidth: 2,
+    borderBottomColor: COLORS.primary,
+    marginHorizontal: 24,
+    marginBottom: 10,
+  },
+  rupee: { fontSize: 30, fontFamily: FONTS.bold, color: COLORS.text, marginRight: 6 },
+  amountInput: { flex: 1, fontSize: 28, fontFamily: FONTS.bold, color: COLORS.text, paddingVertical: 6 },
+  rating: { borderRadius: 10, padding: 10, marginBottom: 10 },
+  ratingLine: { flexDirection: "row", alignItems: "center" },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  ratingLabel: { fontSize: 14, fontFamily: FONTS.bold },
+  ratingText: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
+  send: { backgroundColor: COLORS.primary, borderRadius: 10, paddingVertical: 14, alignItems: "center" },
+  faded: { opacity: 0.5 },
+  sendText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold, letterSpacing: 0.5 },
+});

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Alert, Dimensions, Linking, type AlertButton } from "react-native";
+
+import { productKeys, type MarketplaceData } from "../../../api/queries/products";
+import type { Product, User } from "../../../api/records";
+import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
+import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";
+import { ProductDetailScreen } from "../ProductDetailScreen";
+
+const JAIPUR = { latitude: 26.9124, longitude: 75.7873 };
+const dealer = makeUser({ id: "d1", role: "dealer", location: JAIPUR });
+const farmer = makeUser({ id: "f1", role: "farmer", location: JAIPUR });
+const seller: User = makeUser({
+  id: "f1",
+  fullName: "Ramesh Kumar",
+  mobile: "9876543210",
+  district: "Jaipur",
+  state: "Rajasthan",
+  address: "Ward 4, Sanganer",
+  location: JAIPUR,
+});
+
+function listing(fields: Partial<Product> = {}): Product {
+  return {
+    id: "p7001",
+    farmerId: "f1",
+    title: "Sharbati Ghehu",
+    description: "Clean, dry grain",
+    photos: [],
+    quantityUnit: "quintal",
+    quantity: 50,
+    price: 2500,
+    productType: "Wheat",
+    status: "approved",
+    createdAt: "2025-03-05T10:00:00.000Z",
+    ...fields,
+  };
+}
+
+let fake: FakeFetch;
+let product: FakeReply | Promise<FakeReply>;
+
+beforeEach(() => {
+  product = { body: listing() };
+  fake = installFakeFetch(({ method, path }) => {
+    if (method === "GET" && path.startsWith("/products/")) return product;
+    if (method === "GET" && path === "/users/f1") return { body: seller };
+    if (method === "POST" && path === "/clicks") return { body: { id: "c1" } };
+    if (method === "POST" && path === "/chats") return { body: { id: "chat9", messages: [] } };
+    return undefined;
+  });
+});
+
+afterEach(() => {
+  fake.restore();
+  jest.restoreAllMocks();
+});
+
+const open = (user: User | null, productId = "p7001", queryClient = makeQueryClient()) =>
+  renderRoute("ProductDetail", ProductDetailScreen, { user, params: { productId }, queryClient });
+
+describe("ProductDetailScreen", () => {
+  it.each([
+    ["prod_1", ["a.jpg", "b.jpg"], 3, "1/3"],
+    ["p7001", ["a.jpg"], 1, null],
+    ["p7001", [], 0, null],
+  ])("shows %p with %p as %i slides (counter %p)", async (id, photos, slides, counter) => {
+    product = { body: listing({ id, photos }) };
+    await open(dealer, id);
+    await screen.findByText("Sharbati Ghehu");
+    expect(screen.queryAllByTestId("detail-picture")).toHaveLength(slides);
+    if (slides === 0) expect(screen.getByTestId("detail-no-picture")).toBeTruthy();
+    else expect(screen.queryByTestId("detail-no-picture")).toBeNull();
+    if (counter) {
+      expect(screen.getByText(counter)).toBeTruthy();
+      expect(screen.getByTestId("detail-dots").children).toHaveLength(slides);
+      const width = Dimensions.get("window").width;
+      fireEvent.scroll(screen.getByTestId("detail-carousel"), { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+      expect(screen.getByText("3/3")).toBeTruthy();
+    } else {
+      expect(screen.queryByText(/^\d\/\d$/)).toBeNull();
+      expect(screen.queryByTestId("detail-dots")).toBeNull();
+    }
+  });
+
+  it.each([
+    ["sold_out", "Sold Out", "#6B7280"],
+    [undefined, "Pending Approval", "#F59E0B"],
+  ])("writes the status %p as %p on its colour at alpha 0x20", async (status, label, color) => {
+    product = { body: listing({ status }) };
+    await open(dealer);
+    const badge = await screen.findByText(label);
+    expect(badge).toHaveStyle({ color });
+    expect(screen.getByTestId("status-badge")).toHaveStyle({ backgroundColor: `${color}20` });
+  });
+
+  it("shows a dealer the facts and seller, records a click per tap, dials the ten digits and opens the chat", async () => {
+    const dial = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    const { navigation } = await open(dealer);
+    expect(await screen.findByText("Jaipur, Rajasthan")).toBeTruthy();
+    expect(screen.getByText("₹2,500/Qtl")).toBeTruthy();
+    expect(screen.getByText("50 Quintal")).toBeTruthy();
+    expect(screen.getByText("0 km")).toBeTruthy();
+    expect(screen.getByText("5 Mar 2025")).toBeTruthy();
+
+    for (let tap = 1; tap <= 2; tap++) {
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "View Seller Details" })));
+      expect(fake.calls("POST", "/clicks")).toHaveLength(tap);
+      expect(await screen.findByText("+91 9876543210")).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: "Close" }));
+      await waitFor(() => expect(screen.queryByText("+91 9876543210")).toBeNull());
+    }
+    expect(fake.calls("POST", "/clicks")[1].body).toEqual({ dealerId: "d1", productId: "p7001", farmerId: "f1" });
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "View Seller Details" })));
+    fireEvent.press(await screen.findByRole("button", { name: "Call +91 9876543210" }));
+    expect(dial).toHaveBeenCalledWith("tel:+919876543210");
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Chat with Seller" })));
+    await waitFor(() => expect(currentRoute(navigation)).toBe("Chat"));
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ chatId: "chat9" });
+    expect(fake.calls("POST", "/chats")[0].body).toEqual({ dealerId: "d1", farmerId: "f1", productId: "p7001" });
+  });
+
+  it("keeps the sheet shut when the click cannot be recorded", async () => {
+    fake.restore();
+    fake = installFakeFetch(({ method, path }) => {
+      if (path === "/products/p7001") return { body: listing() };
+      if (path === "/users/f1") return { body: seller };
+      if (method === "POST" && path === "/clicks") return { status: 500 };
+      return undefined;
+    });
+    await open(dealer);
+    await screen.findByText("Jaipur, Rajasthan");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "View Seller Details" })));
+    expect(screen.queryByText("Seller Details")).toBeNull();
+    expect(screen.getByRole("button", { name: "View Seller Details" })).not.toBeDisabled();
+  });
+
+  it("shows a farmer no seller parts", async () => {
+    await open(farmer);
+    await screen.findByText("Sharbati Ghehu");
+    await waitFor(() => expect(fake.calls("GET", "/users/f1")).toHaveLength(1));
+    expect(screen.queryByTestId("seller-preview")).toBeNull();
+    expect(screen.queryByRole("button", { name: "View Seller Details" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Chat with Seller" })).toBeNull();
+    expect(screen.queryByText("Seller Details")).toBeNull();
+  });
+
+  it.each([
+    ["View Seller Details", "Login to view seller details", "Please login to see seller contact details."],
+    ["Chat with Seller", "Login Required", "Please login to chat with the seller."],
+  ])("signed out, %p records nothing and offers the dealer's login", async (button, title, message) => {
+    const alert = jest.spyOn(Alert, "alert");
+    const { navigation } = await open(null);
+    await screen.findByText("Sharbati Ghehu");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: button })));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([title, message]);
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ["Cancel", "cancel"],
+      ["Login", undefined],
+    ]);
+    await act(async () => buttons[1].onPress?.());
+    expect(currentRoute(navigation)).toBe("Login");
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ role: "dealer" });
+    expect(fake.requests.filter((r) => r.method === "POST")).toHaveLength(0);
+  });
+
+  it.each([
+    ["missing", { status: 404 }],
+    ["refused", { status: 500 }],
+  ])("says there is nothing to show for a %s listing", async (_case, reply) => {
+    product = reply;
+    await open(dealer);
+    expect(await screen.findByText("No data available")).toBeTruthy();
+    expect(screen.queryByText("Loading...")).toBeNull();
+  });
+
+  it("shows a listing from the marketplace at once while its own answer is on the way", async () => {
+    const queryClient = makeQueryClient();
+    const entry = { ...listing(), farmerDistrict: "Jaipur", distance: 0, category: "Grain", categoryLabel: "GRAIN", hindiTitle: "Ghehu" };
+    queryClient.setQueryData<MarketplaceData>(productKeys.marketplace("d1", JAIPUR.latitude, JAIPUR.longitude), {
+      entries: [entry],
+      unread: 0,
+    });
+    const answer = deferred<FakeReply>();
+    product = answer.promise;
+    await open(dealer, "p7001", queryClient);
+    expect(screen.getByText("Sharbati Ghehu")).toBeTruthy();
+    expect(fake.calls("GET", "/products/p7001")).toHaveLength(1);
+
+    await act(async () => answer.resolve({ body: listing({ title: "Sharbati Ghehu, new crop" }) }));
+    expect(await screen.findByText("Sharbati Ghehu, new crop")).toBeTruthy();
+  });
+});
