@@ -1,6 +1,8 @@
 // Users made through the backend itself, and the app started with one of
 // them stored on the device as the app keeps it.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 
 import type { Page } from "playwright-core";
 
@@ -12,7 +14,7 @@ export async function api<T>(method: string, path: string, body: unknown, token?
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  assert.equal(res.status, 200, `${method} ${path}: ${await res.clone().text()}`);
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
   return (await res.json()) as T;
 }
 
@@ -66,4 +68,38 @@ export async function startSignedIn(page: Page, session: Session, path = "/"): P
 /** Waits until the address bar shows this path (and query). */
 export async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 10_000 });
+}
+
+const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
+
+/** A listing of this farmer with one uploaded photo, approved by the moderator; its id. */
+export async function approvedListing(farmer: Session, title: string, productType = "Wheat", price = 2375): Promise<string> {
+  const form = new FormData();
+  const picture = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
+  form.append("file", new Blob([picture], { type: "image/jpeg" }), "wheat.jpg");
+  const upload = await fetch(`${BASE_URL}/api/uploads`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${farmer.token}` },
+    body: form,
+  });
+  assert.equal(upload.status, 201, await upload.clone().text());
+  const { url } = (await upload.json()) as { url: string };
+  const created = await api<{ product: { id?: string; _id?: string } }>(
+    "POST",
+    "/products",
+    {
+      farmerId: farmer.user.id,
+      title,
+      description: "Clean, dry and sorted.",
+      photos: [url],
+      quantityUnit: "quintal",
+      quantity: 40,
+      price,
+      productType,
+    },
+    farmer.token,
+  );
+  const productId = String(created.product.id ?? created.product._id);
+  await api("POST", `/admin/products/${productId}/approve`, {}, ADMIN_TOKEN);
+  return productId;
 }

@@ -7,7 +7,7 @@ import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
 import { accessibilityFindings, openInApp } from "../src/a11y.ts";
 import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } from "../src/browser.ts";
-import { signedInUser, startSignedIn, waitForPath } from "../src/session.ts";
+import { api, approvedListing, signedInUser, startSignedIn, waitForPath } from "../src/session.ts";
 
 let browser: Browser;
 before(async () => {
@@ -82,17 +82,59 @@ for (const [locale, texts] of LANGUAGES) {
       await shot(screen);
       found.push(...(await accessibilityFindings(page, screen)));
     };
+    const farmer = await signedInUser("farmer");
+    const dealer = await signedInUser("dealer");
+    const title = `Sharbati Wheat ${locale}`;
+    const productId = await approvedListing(farmer, title);
+    const chat = await api<{ _id?: string; id?: string }>(
+      "POST",
+      "/chats",
+      { dealerId: dealer.user.id, farmerId: farmer.user.id, productId },
+      dealer.token,
+    );
+    const chatId = String(chat.id ?? chat._id);
+    await api("POST", `/chats/${chatId}/messages`, { senderId: dealer.user.id, text: "Is it available?", type: "text", offerAmount: null }, dealer.token);
 
-    for (const role of ["farmer", "dealer"] as const) {
-      await startSignedIn(page, await signedInUser(role), "/settings");
-      await chooseLanguage(page, texts);
-      await openInApp(page, `/${role}`);
-      await page.getByRole("tab", { name: texts.app.profile, exact: true }).waitFor();
-      await check(`${role}-home`);
-      await page.getByRole("tab", { name: texts.app.profile, exact: true }).click();
-      await page.getByText("Ramesh Kumar").waitFor();
-      await check(`${role}-profile`);
-    }
+    // Farmer: home, own listings, chats, notifications, the add form, profile.
+    await startSignedIn(page, farmer, "/settings");
+    await chooseLanguage(page, texts);
+    await openInApp(page, "/farmer");
+    await page.getByText(title).first().waitFor();
+    await check("farmer-home");
+    await page.getByRole("tab", { name: texts.app.myListings, exact: true }).click();
+    await waitForPath(page, "/farmer/listings");
+    await check("my-listings");
+    await page.getByRole("tab", { name: new RegExp(`^${texts.app.chats}`) }).click();
+    await page.getByRole("button", { name: new RegExp(title) }).first().waitFor();
+    await check("farmer-chats");
+    await openInApp(page, "/notifications");
+    await waitForPath(page, "/notifications");
+    await check("notifications");
+    await openInApp(page, "/add-product");
+    await waitForPath(page, "/add-product");
+    await check("add-product");
+    await openInApp(page, "/farmer/profile");
+    await page.getByText("Ramesh Kumar", { exact: true }).waitFor();
+    await check("farmer-profile");
+
+    // Dealer: marketplace, a listing, its chat, chats, profile.
+    await startSignedIn(page, dealer, "/settings");
+    await chooseLanguage(page, texts);
+    await openInApp(page, "/dealer");
+    await page.getByRole("button", { name: title, exact: true }).waitFor();
+    await check("marketplace");
+    await openInApp(page, `/product/${productId}`);
+    await page.getByText(title).first().waitFor();
+    await check("product-detail");
+    await openInApp(page, `/chat/${chatId}`);
+    await page.getByText("Is it available?").first().waitFor();
+    await check("chat");
+    await openInApp(page, "/dealer/chats");
+    await page.getByRole("button", { name: new RegExp(title) }).first().waitFor();
+    await check("dealer-chats");
+    await openInApp(page, "/dealer/profile");
+    await page.getByText("Ramesh Kumar", { exact: true }).waitFor();
+    await check("dealer-profile");
 
     await openInApp(page, "/weather?latitude=26.9124&longitude=75.7873&locationName=Jaipur");
     await page.getByText(texts.weather.sprayingConditions).waitFor();

@@ -141,7 +141,7 @@ test("addresses follow the screens: titles, Back and Forward, reload with parame
   assert.equal(await page.title(), en.app.settings);
   await page.goBack();
   await waitForPath(page, "/farmer/profile");
-  await page.getByText("Ramesh Kumar").waitFor();
+  await page.getByText("Ramesh Kumar", { exact: true }).waitFor();
   await page.goForward();
   await waitForPath(page, "/settings");
   await page.reload();
@@ -172,7 +172,7 @@ test("a session revoked on the server sends the app to Welcome with a notice at 
   const shot = stepper("session-ended", page);
   const session = await signedInUser("farmer");
   await startSignedIn(page, session, "/farmer/profile");
-  await page.getByText("Ramesh Kumar").waitFor();
+  await page.getByText("Ramesh Kumar", { exact: true }).waitFor();
 
   // The first unread counts must be in before the revoke, or their second request already meets it.
   await page.waitForLoadState("networkidle");
