@@ -1,6 +1,4 @@
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
@@ -59,10 +57,35 @@ async function signedIn(role: "farmer" | "dealer", fullName: string, location: t
   return { user: { ...profile, id }, token, mobile };
 }
 
-async function uploadPhoto(token: string): Promise<string> {
+/** A photo-like JPEG drawn by the browser: field bands under a sky, with grain noise. */
+async function drawJpeg(page: Page, hue: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate((h) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 800;
+    canvas.height = 600;
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = `hsl(${h + 160}, 60%, 75%)`;
+    g.fillRect(0, 0, 800, 220);
+    for (let row = 0; row < 12; row++) {
+      g.fillStyle = `hsl(${h + (row % 3) * 8}, 55%, ${40 + (row % 4) * 6}%)`;
+      g.fillRect(0, 220 + row * 32, 800, 32);
+    }
+    const pixels = g.getImageData(0, 0, 800, 600);
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      const n = (Math.random() - 0.5) * 40;
+      pixels.data[i] += n;
+      pixels.data[i + 1] += n;
+      pixels.data[i + 2] += n;
+    }
+    g.putImageData(pixels, 0, 0);
+    return canvas.toDataURL("image/jpeg", 0.8);
+  }, hue);
+  return Buffer.from(dataUrl.split(",")[1], "base64");
+}
+
+async function uploadPhoto(token: string, jpeg: Buffer): Promise<string> {
   const form = new FormData();
-  const jpeg = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "cotton.jpg"));
-  form.append("file", new Blob([jpeg], { type: "image/jpeg" }), "cotton.jpg");
+  form.append("file", new Blob([new Uint8Array(jpeg)], { type: "image/jpeg" }), "field.jpg");
   const res = await fetch(`${BASE_URL}/api/uploads`, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: form });
   assert.equal(res.status, 201, await res.clone().text());
   return ((await res.json()) as { url: string }).url;
@@ -105,15 +128,17 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   const cottonTitle = `Desi cotton long staple ${suffix}`;
   const wheatTitle = `Sharbati grain lot ${suffix}`;
 
-  const farmer = await signedIn("farmer", "Ramesh Kumar", FARM);
-  const photo = await uploadPhoto(farmer.token);
-  assert.match(photo, /\/uploads\//);
-  const cottonId = await approvedListing(farmer, { title: cottonTitle, productType: "Cotton", price: 7200, photos: [photo] });
-  await approvedListing(farmer, { title: wheatTitle, productType: "Wheat", price: 2500, photos: [photo] });
-  const dealer = await signedIn("dealer", "Vikram Agarwal", SHOP);
-
   const { page, errors } = await openPhone(browser);
   const shot = stepper("listings-dealer", page);
+
+  const farmer = await signedIn("farmer", "Ramesh Kumar", FARM);
+  const photos = [];
+  for (const hue of [95, 40]) photos.push(await uploadPhoto(farmer.token, await drawJpeg(page, hue)));
+  photos.forEach((photo) => assert.match(photo, /\/uploads\//));
+  const cottonId = await approvedListing(farmer, { title: cottonTitle, productType: "Cotton", price: 7200, photos });
+  await approvedListing(farmer, { title: wheatTitle, productType: "Wheat", price: 2500, photos: photos.slice(1) });
+  const dealer = await signedIn("dealer", "Vikram Agarwal", SHOP);
+
   await startAs(page, dealer.user, dealer.token);
 
   const cotton = page.getByRole("button", { name: cottonTitle, exact: true });
@@ -157,7 +182,11 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
 
   await page.getByRole("button", { name: en.dealer.all, exact: true }).click();
   await wheat.waitFor();
-  await page.getByLabel(en.dealer.searchProducts).fill("kapash");
+  // Typed key by key: the input must keep focus while the grid narrows under it.
+  await page.getByLabel(en.dealer.searchProducts).click();
+  await page.keyboard.type("kapash", { delay: 40 });
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), en.dealer.searchProducts);
+  assert.equal(await page.getByLabel(en.dealer.searchProducts).inputValue(), "kapash");
   await wheat.waitFor({ state: "detached" });
   await cotton.waitFor();
   await page.getByText(`1 ${en.product.productsAvailable}`).waitFor();
@@ -168,6 +197,8 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await page.getByText(cottonTitle).last().waitFor();
   await page.getByText("₹7,200/Qtl").waitFor();
   await page.getByText(`${km} km`, { exact: true }).first().waitFor();
+  // Both uploaded photos in the carousel, with its counter.
+  await page.getByText("1/2", { exact: true }).waitFor();
   await shot("detail");
 
   const clicked = page.waitForResponse((res) => res.url().endsWith("/api/clicks") && res.request().method() === "POST");

@@ -11,6 +11,7 @@ import type {
   User,
   VerifyOtpResult,
 } from "./records";
+import { appendPhoto } from "./photoPart";
 import { BACKEND_API } from "./settings";
 
 type Json = unknown;
@@ -189,20 +190,38 @@ export const getApprovedProducts = () => list<Product>("/products/approved");
 export const getProductById = (productId: string) => get<Product>(`/products/${segment(productId)}`);
 export const getProductsByFarmer = (farmerId: string) => list<Product>(`/products/farmer/${segment(farmerId)}`);
 
-export type CreatedProduct = Product & { message?: string };
-
-export async function createProduct(fields: NewProduct): Promise<CreatedProduct> {
+/**
+ * The created listing. Any `message` of the reply is dropped: the app shows
+ * its own text in the farmer's language.
+ */
+export async function createProduct(fields: NewProduct): Promise<Product> {
   const path = "/products";
   const res = await send("POST", path, fields);
   if (!res.ok) throw failure("POST", path, res);
   const reply = JSON.parse(await res.text()) as JsonRecord | null;
-  const product = normalize(reply?.product) as JsonRecord | null;
-  return { message: reply?.message, ...(product ?? {}) } as CreatedProduct;
+  return (normalize(reply?.product) ?? {}) as Product;
 }
 
 export const updateProduct = (productId: string, fields: Partial<Product>) =>
   put<Product>(`/products/${segment(productId)}`, fields);
 export const deleteProduct = (productId: string) => del(`/products/${segment(productId)}`);
+
+// Photos
+
+/**
+ * Sends one picture as multipart form data and gives the address it is
+ * served from. fetch writes the Content-Type itself, with the part boundary.
+ */
+export async function uploadPhoto(uri: string): Promise<string> {
+  const path = "/uploads";
+  const form = new FormData();
+  await appendPhoto(form, "photo", uri);
+  const res = await request("POST", path, { body: form }, false);
+  if (!res.ok) throw failure("POST", path, res);
+  const reply = JSON.parse(await res.text()) as JsonRecord | null;
+  if (typeof reply?.url !== "string" || reply.url === "") throw failure("POST", path, res);
+  return reply.url;
+}
 
 // Chats
 

@@ -293,6 +293,11 @@ export const en = {
   market_extra: {
     filter: "Filter",
   },
+  sell: {
+    photosRejected: " photo(s) rejected: ",
+    removePhoto: "Remove photo",
+    openProfile: "Open profile",
+  },
   session: {
     endedTitle: "Logged out",
     ended: "Your session has ended. Please login again.",

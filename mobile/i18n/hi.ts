@@ -295,6 +295,11 @@ export const hi: Translations = {
   market_extra: {
     filter: "फ़िल्टर",
   },
+  sell: {
+    photosRejected: " फ़ोटो अस्वीकृत: ",
+    removePhoto: "फ़ोटो हटाएँ",
+    openProfile: "प्रोफ़ाइल खोलें",
+  },
   session: {
     endedTitle: "लॉगआउट हो गया",
     ended: "आपका लॉगिन खत्म हो गया है। कृपया फिर से लॉगिन करें।",

@@ -171,18 +171,40 @@ describe("createProduct", () => {
     productType: "Wheat",
   };
 
-  it("merges the message with the normalised product", async () => {
+  it("gives the normalised product and drops the reply's message", async () => {
     net = installFakeFetch(() => ({
       status: 201,
       body: { message: "Submitted", product: { _id: "p1", __v: 0, status: "pending" } },
     }));
-    await expect(api.createProduct(listing)).resolves.toEqual({ message: "Submitted", id: "p1", status: "pending" });
+    await expect(api.createProduct(listing)).resolves.toEqual({ id: "p1", status: "pending" });
     expect(net.requests[0].body).toEqual(listing);
   });
+});
 
-  it("gives only the message when the reply has no product", async () => {
-    net = installFakeFetch(() => ({ body: { message: "Submitted" } }));
-    await expect(api.createProduct(listing)).resolves.toEqual({ message: "Submitted" });
+describe("uploadPhoto", () => {
+  it("posts one multipart part with the session and gives the served address", async () => {
+    net = installFakeFetch(() => ({ status: 201, body: { url: "http://h/uploads/a.jpg" } }));
+    // jest runs on Node's FormData, which would stringify the phone's file part
+    const append = jest.spyOn(FormData.prototype, "append").mockImplementation(() => undefined);
+    api.setAuthToken("tok");
+    await expect(api.uploadPhoto("file:///cache/a.jpg")).resolves.toBe("http://h/uploads/a.jpg");
+    const [request] = net.requests;
+    expect(request.method).toBe("POST");
+    expect(request.path).toBe("/uploads");
+    expect(request.headers.Authorization).toBe("Bearer tok");
+    // fetch must write the multipart type with its boundary
+    expect(request.headers["Content-Type"]).toBeUndefined();
+    expect(request.body).toBeInstanceOf(FormData);
+    expect(append.mock.calls).toEqual([["photo", { uri: "file:///cache/a.jpg", name: "photo.jpg", type: "image/jpeg" }]]);
+    append.mockRestore();
+  });
+
+  it.each([
+    [{ status: 413, body: { error: "too large" } }],
+    [{ status: 201, body: {} }],
+  ])("fails with the method, path and status for %j", async (reply) => {
+    net = installFakeFetch(() => reply);
+    await expect(api.uploadPhoto("file:///a.jpg")).rejects.toThrow(`POST /uploads failed: ${reply.status}`);
   });
 });
 

@@ -2,6 +2,7 @@ import { keepPreviousData, useQuery, useQueryClient, type QueryClient } from "@t
 import { useEffect, useRef } from "react";
 
 import { calculateDistance } from "../../utils/distance";
+import { newestFirst } from "../../utils/listings";
 import { categoryFields } from "../../utils/marketplace";
 import { getApprovedProducts, getProductById, getProductsByFarmer, getUnreadNotificationCount } from "../client";
 import type { GeoPoint, Product } from "../records";
@@ -12,6 +13,8 @@ export const productKeys = {
   detail: (productId: string) => [...productKeys.all, "detail", productId] as const,
   byFarmer: (farmerId: string) => [...productKeys.all, "farmer", farmerId] as const,
   approved: () => [...productKeys.all, "approved"] as const,
+  /** Under the farmer's key, so a new listing refreshes the home as well. */
+  farmerHome: (farmerId: string) => [...productKeys.byFarmer(farmerId), "home"] as const,
   marketplace: (dealerId: string, latitude?: number, longitude?: number) =>
     [...productKeys.all, "marketplace", dealerId, latitude ?? null, longitude ?? null] as const,
 };
@@ -46,12 +49,56 @@ export function useProductQuery(productId: string | undefined) {
   });
 }
 
+/** A farmer's listings, newest first. */
+export function farmerProductsQuery(farmerId: string) {
+  return {
+    queryKey: productKeys.byFarmer(farmerId),
+    queryFn: async () => newestFirst(await getProductsByFarmer(farmerId)),
+  };
+}
+
 export function useFarmerProductsQuery(farmerId: string | undefined) {
-  return useQuery({
-    queryKey: productKeys.byFarmer(farmerId ?? ""),
-    queryFn: () => getProductsByFarmer(farmerId ?? ""),
+  return useQuery({ ...farmerProductsQuery(farmerId ?? ""), enabled: !!farmerId });
+}
+
+/** The farmer's home: the listings, then the unread count. */
+export interface FarmerHomeData {
+  entries: Product[];
+  unread: number;
+}
+
+/**
+ * Listings first (shared with My listings), then the unread count. A failed
+ * listings load fails the whole load, so the last good home stays and the
+ * count is not asked; a failed count alone keeps the last known count.
+ */
+export async function loadFarmerHome(
+  queryClient: QueryClient,
+  farmerId: string,
+  previousUnread: number,
+): Promise<FarmerHomeData> {
+  // Always a fresh answer: this runs on focus and on pull-to-refresh.
+  const entries = await queryClient.fetchQuery({ ...farmerProductsQuery(farmerId), staleTime: 0 });
+  let unread = previousUnread;
+  try {
+    unread = await getUnreadNotificationCount(farmerId);
+  } catch {
+    // The new listings still show; the bell keeps its count.
+  }
+  return { entries, unread };
+}
+
+export function useFarmerHomeQuery(farmerId: string | undefined) {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: productKeys.farmerHome(farmerId ?? ""),
+    queryFn: ({ queryKey }) => {
+      const previous = queryClient.getQueryData<FarmerHomeData>(queryKey);
+      return loadFarmerHome(queryClient, farmerId ?? "", previous?.unread ?? 0);
+    },
     enabled: !!farmerId,
   });
+  return query;
 }
 
 export function useApprovedProductsQuery() {

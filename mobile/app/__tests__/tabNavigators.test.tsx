@@ -9,8 +9,8 @@ import { FarmerTabNavigator } from "../FarmerTabNavigator";
 
 // The homes ask for unread counts of their own for their bells; they are left
 // out here so that every count request below is the bar's poll.
-jest.mock("../../screens/listings/FarmerDashboardScreen", () => ({ FarmerDashboardScreen: () => null }));
 jest.mock("../../screens/listings/MarketplaceScreen", () => ({ MarketplaceScreen: () => null }));
+jest.mock("../../screens/listings/FarmerDashboardScreen", () => ({ FarmerDashboardScreen: () => null }));
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
 const farmer = makeUser({ id: "f1", role: "farmer" });

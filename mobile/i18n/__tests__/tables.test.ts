@@ -24,6 +24,7 @@ const SECTION_SIZES: [string, number][] = [
   ["weather", 16],
   ["auth_extra", 4],
   ["market_extra", 1],
+  ["sell", 3],
   ["session", 6],
 ];
 // The first seventeen sections are the app's original texts.

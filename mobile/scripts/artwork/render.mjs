@@ -1,4 +1,5 @@
-// Renders the app's artwork from the SVG drawings beside this file into ../../assets.
+// Renders the app's artwork from the SVG drawings beside this file (crops/ holds
+// the crop pictures) into ../../assets.
 // Run once after changing a drawing: `node scripts/artwork/render.mjs` in mobile/.
 // Needs playwright-core (installed at the workspace root) and a Chromium, found on
 // PATH or named by CHROMIUM_PATH.
@@ -18,6 +19,23 @@ const PICTURES = [
   { svg: "icon.svg", out: "icon.png", width: 1024, height: 1024 },
   { svg: "adaptive-icon.svg", out: "adaptive-icon.png", width: 1024, height: 1024 },
 ];
+
+// The crop pictures of the seeded listings: 4:3, sharp at full width on a 3x
+// phone, as JPEG to stay small.
+// Busier drawings get a lower quality to stay under 60 KB each.
+const CROPS = {
+  wheat: 50,
+  millet: 40,
+  chickpea: 72,
+  cotton: 60,
+  mustard: 60,
+  maize: 60,
+  wheat_straw: 56,
+  chana_straw: 58,
+};
+for (const [name, quality] of Object.entries(CROPS)) {
+  PICTURES.push({ svg: `crops/${name}.svg`, out: `${name}.jpg`, width: 1200, height: 900, jpeg: quality });
+}
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -49,7 +67,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  for (const { svg, out, width, height } of PICTURES) {
+  for (const { svg, out, width, height, jpeg } of PICTURES) {
     // The drawing shown as an image at exactly the size wanted, on a transparent page.
     const src = `data:image/svg+xml;base64,${readFileSync(join(here, svg)).toString("base64")}`;
     await page.setViewportSize({ width: width + 16, height: height + 16 });
@@ -58,7 +76,9 @@ try {
     );
     const img = page.locator("img");
     await img.evaluate((el) => el.decode());
-    await img.screenshot({ path: join(assets, out), omitBackground: true });
+    const path = join(assets, out);
+    if (jpeg) await img.screenshot({ path, type: "jpeg", quality: jpeg });
+    else await img.screenshot({ path, omitBackground: true });
     console.log(`${out} ${width}x${height}`);
   }
 } finally {

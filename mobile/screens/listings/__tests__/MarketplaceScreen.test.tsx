@@ -44,10 +44,12 @@ const LISTINGS = [
 let fake: FakeFetch;
 let products: FakeReply;
 let failUsers: boolean;
+let unread: FakeReply;
 
 beforeEach(() => {
   products = { body: LISTINGS };
   failUsers = false;
+  unread = { body: { count: 12 } };
   fake = installFakeFetch(({ method, path }) => {
     if (method !== "GET") return undefined;
     if (path === "/products/approved") return products;
@@ -56,7 +58,7 @@ beforeEach(() => {
       const seller = sellers[path.slice("/users/".length)];
       return seller ? { body: seller } : undefined;
     }
-    if (path.startsWith("/notifications/unread/")) return { body: { count: 12 } };
+    if (path.startsWith("/notifications/unread/")) return unread;
     if (path.startsWith("/chats/unread/")) return { body: { count: 0 } };
     return undefined;
   });
@@ -147,6 +149,18 @@ describe("MarketplaceScreen", () => {
     await pullToRefresh();
     expect(screen.getByText("No products available right now")).toBeTruthy();
     expect(screen.queryByTestId("marketplace-loading")).toBeNull();
+  });
+
+  it("shows the new listings but keeps the bell's count when only the count fails", async () => {
+    unread = { body: { count: 3 } };
+    await renderRoute("DealerTabs", DealerTabNavigator, { user: dealer });
+    expect(await screen.findByRole("button", { name: "Notifications, 3" })).toBeTruthy();
+
+    unread = { status: 500 };
+    products = { body: LISTINGS.slice(0, 2) };
+    await pullToRefresh();
+    expect(screen.getByText("2 Products Available")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Notifications, 3" })).toBeTruthy();
   });
 
   it("shows a dealer without name or position the plain title, no avatar, no badges and no weather card", async () => {
