@@ -14,7 +14,8 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       ref={ref}
       placeholderTextColor={COLORS.textSecondary}
       {...props}
-      style={[style, { fontFamily: faceFor(face, devanagari) }]}
+      // Never shorter than a fingertip.
+      style={[{ minHeight: 44 }, style, { fontFamily: faceFor(face, devanagari) }]}
     />
   );
 });

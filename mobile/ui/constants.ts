@@ -33,9 +33,10 @@ export interface StatusStyle {
 }
 
 const STATUS_COLORS: Record<ListingStatus, string> = {
-  pending: "#F59E0B",
-  approved: "#10B981",
-  rejected: "#EF4444",
+  // Dark enough for white text on them and for text of their colour (4.5:1).
+  pending: "#B45309",
+  approved: "#047857",
+  rejected: "#B91C1C",
   sold_out: "#6B7280",
 };
 

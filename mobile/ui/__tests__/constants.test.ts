@@ -3,14 +3,14 @@ import { getListingStatus } from "../constants";
 
 describe("getListingStatus", () => {
   it.each([
-    ["approved", "Approved", "#10B981"],
-    ["rejected", "Rejected", "#EF4444"],
+    ["approved", "Approved", "#047857"],
+    ["rejected", "Rejected", "#B91C1C"],
     ["sold_out", "Sold Out", "#6B7280"],
-    ["pending", "Pending Approval", "#F59E0B"],
-    ["archived", "Pending Approval", "#F59E0B"],
-    ["constructor", "Pending Approval", "#F59E0B"],
-    [undefined, "Pending Approval", "#F59E0B"],
-    [null, "Pending Approval", "#F59E0B"],
+    ["pending", "Pending Approval", "#B45309"],
+    ["archived", "Pending Approval", "#B45309"],
+    ["constructor", "Pending Approval", "#B45309"],
+    [undefined, "Pending Approval", "#B45309"],
+    [null, "Pending Approval", "#B45309"],
   ])("shows %p as %s in %s", (status, label, color) => {
     expect(getListingStatus(status)).toEqual({ label, color });
   });

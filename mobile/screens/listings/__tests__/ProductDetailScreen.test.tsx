@@ -85,7 +85,7 @@ describe("ProductDetailScreen", () => {
 
   it.each([
     ["sold_out", "Sold Out", "#6B7280"],
-    [undefined, "Pending Approval", "#F59E0B"],
+    [undefined, "Pending Approval", "#B45309"],
   ])("writes the status %p as %p on its colour at alpha 0x20", async (status, label, color) => {
     product = { body: listing({ status }) };
     await open(dealer);
