@@ -54,7 +54,7 @@ export function ListingCard({
         {picture ? (
           <Image
             // The card's name already says what the picture shows.
-            alt=""
+            accessibilityLabel=""
             source={picture}
             placeholder={{ blurhash: LOADING_BLURHASH }}
             contentFit="cover"

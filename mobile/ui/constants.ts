@@ -33,11 +33,11 @@ export interface StatusStyle {
 }
 
 const STATUS_COLORS: Record<ListingStatus, string> = {
-  // Dark enough for white text on them and for text of their colour (4.5:1).
-  pending: "#B45309",
-  approved: "#047857",
-  rejected: "#B91C1C",
-  sold_out: "#6B7280",
+  // Dark enough for white text on them and for text of their colour on their own tint (4.5:1).
+  pending: "#92400E",
+  approved: "#065F46",
+  rejected: "#991B1B",
+  sold_out: "#4B5563",
 };
 
 export const LISTING_STATUSES = Object.fromEntries(

@@ -234,7 +234,7 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
                 onPress={() => removePhoto(index)}
                 style={styles.thumb}
               >
-                <Image alt="" source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" />
+                <Image accessibilityLabel="" source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" />
                 <View style={styles.remove}>
                   <Text style={styles.removeMark}>✕</Text>
                 </View>

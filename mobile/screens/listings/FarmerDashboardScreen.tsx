@@ -137,7 +137,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
   return (
     <View>
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Image alt="" source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image accessibilityLabel="" source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
         <View style={styles.headerText}>
           <Text style={styles.appName}>{t("app.name")}</Text>
           <Text style={styles.greeting} numberOfLines={1}>{`${t("farmer.namaste")}, ${firstName}`}</Text>

@@ -128,7 +128,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
               {pictures.map((picture, index) => (
                 <Image
                   key={index}
-                  alt={`${listing.title} ${index + 1}`}
+                  accessibilityLabel={`${listing.title} ${index + 1}`}
                   source={picture}
                   contentFit="cover"
                   transition={150}

@@ -3,14 +3,14 @@ import { getListingStatus } from "../constants";
 
 describe("getListingStatus", () => {
   it.each([
-    ["approved", "Approved", "#047857"],
-    ["rejected", "Rejected", "#B91C1C"],
-    ["sold_out", "Sold Out", "#6B7280"],
-    ["pending", "Pending Approval", "#B45309"],
-    ["archived", "Pending Approval", "#B45309"],
-    ["constructor", "Pending Approval", "#B45309"],
-    [undefined, "Pending Approval", "#B45309"],
-    [null, "Pending Approval", "#B45309"],
+    ["approved", "Approved", "#065F46"],
+    ["rejected", "Rejected", "#991B1B"],
+    ["sold_out", "Sold Out", "#4B5563"],
+    ["pending", "Pending Approval", "#92400E"],
+    ["archived", "Pending Approval", "#92400E"],
+    ["constructor", "Pending Approval", "#92400E"],
+    [undefined, "Pending Approval", "#92400E"],
+    [null, "Pending Approval", "#92400E"],
   ])("shows %p as %s in %s", (status, label, color) => {
     expect(getListingStatus(status)).toEqual({ label, color });
   });
