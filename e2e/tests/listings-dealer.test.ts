@@ -215,7 +215,8 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor({ state: "hidden" });
 
   await page.getByRole("button", { name: en.product.chatWithSeller }).click();
-  await page.getByRole("heading", { name: en.app.chats }).first().waitFor();
+  // The chat's header names the other side once the chat has loaded.
+  await page.getByRole("heading", { name: "Ramesh Kumar" }).first().waitFor();
   await shot("chat");
   const chats = await call<Json[]>("GET", `/chats/user/${dealer.user.id}`, undefined, dealer.token);
   assert.deepEqual(

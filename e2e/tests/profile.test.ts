@@ -5,7 +5,8 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
-import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+import { BASE_URL, launch, openPhone, stepper } from "../src/browser.ts";
+import { signedInUser, startSignedIn } from "../src/session.ts";
 
 let browser: Browser;
 before(async () => {
@@ -15,57 +16,9 @@ after(async () => {
   await browser.close();
 });
 
-async function api<T>(method: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${method} ${path}: ${await res.clone().text()}`);
-  return (await res.json()) as T;
-}
-
-/** A farmer with a complete profile, signed in through the backend, and the session token. */
-async function signedInFarmer() {
-  const mobile = freshMobile();
-  await api("POST", "/auth/send-otp", { mobile });
-  // The number is new, so the whole log holds only this code for it.
-  const otp = await codeFor(mobile, 0);
-  const { user, token } = await api<{ user: { _id?: string; id?: string }; token: string }>(
-    "POST",
-    "/auth/verify-otp",
-    { mobile, otp, role: "farmer" },
-  );
-  const id = user.id ?? user._id;
-  const profile = await api<Record<string, unknown>>(
-    "PUT",
-    `/users/${id}`,
-    {
-      fullName: "Ramesh Kumar",
-      pincode: "302001",
-      address: "Ward 4, Sanganer",
-      district: "Jaipur",
-      state: "Rajasthan",
-      location: null,
-      isProfileComplete: true,
-    },
-    token,
-  );
-  return { user: { ...profile, id }, token };
-}
-
-/** Puts the signed-in user on the device as the app itself keeps it, then starts the app. */
-async function startSignedIn(page: Page) {
-  const { user, token } = await signedInFarmer();
-  await page.goto(BASE_URL);
-  await page.evaluate(
-    ([stored, session]) => {
-      localStorage.setItem("@kisan_current_user", stored);
-      localStorage.setItem("varsola_session", session);
-    },
-    [JSON.stringify(user), token],
-  );
-  await page.reload();
+/** A signed-in farmer, started at the home tabs. */
+async function startSignedInFarmer(page: Page) {
+  await startSignedIn(page, await signedInUser("farmer"));
 }
 
 const tab = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
@@ -73,7 +26,7 @@ const tab = (page: Page, label: string) => page.getByRole("tab", { name: label, 
 test("a farmer switches to Hindi, edits the profile and signs out for good", async () => {
   const { page, errors } = await openPhone(browser);
   const shot = stepper("profile", page);
-  await startSignedIn(page);
+  await startSignedInFarmer(page);
   await shot("started");
 
   await tab(page, en.app.profile).click();

@@ -18,10 +18,43 @@ type Json = unknown;
 type JsonRecord = Record<string, Json>;
 
 let authToken: string | null = null;
+let onUnauthorized: ((token: string) => void) | null = null;
 
 /** The auth store hands the session token over; the client never reads storage. */
 export function setAuthToken(token: string | null): void {
   authToken = token;
+}
+
+/**
+ * Told when the server refuses a request's session token (401). Only a token
+ * that is still the current one is reported: a late answer to a session that
+ * has already ended, or been replaced by a new sign-in, changes nothing.
+ */
+export function setUnauthorizedListener(listener: ((token: string) => void) | null): void {
+  onUnauthorized = listener;
+}
+
+/** A refused request: its message keeps the "GET /path failed: 500" form. */
+export class ApiError extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly status: number,
+    /** Seconds until the server accepts the request again, when it said so. */
+    readonly retryAfterSeconds: number | null = null,
+  ) {
+    super(`${method} ${path} failed: ${status}`);
+    this.name = "ApiError";
+  }
+}
+
+/** Reads a Retry-After header: whole seconds or an HTTP date. */
+export function parseRetryAfter(value: string | null | undefined, now = Date.now()): number | null {
+  if (!value) return null;
+  const trimmed = value.trim();
+  if (/^\d+$/.test(trimmed)) return Number(trimmed);
+  const at = Date.parse(trimmed);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 function isEmpty(value: Json): boolean {
@@ -61,29 +94,41 @@ function headers(json: boolean): Record<string, string> {
   return h;
 }
 
-function failure(method: string, path: string, status: number): Error {
-  return new Error(`${method} ${path} failed: ${status}`);
+function failure(method: string, path: string, res: Response): ApiError {
+  return new ApiError(method, path, res.status, parseRetryAfter(res.headers?.get("retry-after")));
+}
+
+/**
+ * Every request goes out here, with the token of the moment. A 401 to a token
+ * that is still current means the server ended the session.
+ */
+async function request(
+  method: string,
+  path: string,
+  init: RequestInit,
+  json: boolean,
+  reportsSession = true,
+): Promise<Response> {
+  const token = authToken;
+  const res = await fetch(BACKEND_API.BASE_URL + path, { ...init, method, headers: headers(json) });
+  if (reportsSession && res.status === 401 && token !== null && token === authToken) onUnauthorized?.(token);
+  return res;
 }
 
 async function get<T>(path: string): Promise<T | null> {
-  const res = await fetch(BACKEND_API.BASE_URL + path, { method: "GET", headers: headers(false) });
+  const res = await request("GET", path, {}, false);
   if (res.status === 404) return null;
-  if (!res.ok) throw failure("GET", path, res.status);
+  if (!res.ok) throw failure("GET", path, res);
   return normalize(JSON.parse(await res.text())) as T | null;
 }
 
-async function send(method: "POST" | "PUT", path: string, body: Json): Promise<Response> {
-  const res = await fetch(BACKEND_API.BASE_URL + path, {
-    method,
-    headers: headers(true),
-    body: JSON.stringify(body),
-  });
-  return res;
+function send(method: "POST" | "PUT", path: string, body: Json, reportsSession = true): Promise<Response> {
+  return request(method, path, { body: JSON.stringify(body) }, true, reportsSession);
 }
 
 async function write<T>(method: "POST" | "PUT", path: string, body: Json): Promise<T> {
   const res = await send(method, path, body);
-  if (!res.ok) throw failure(method, path, res.status);
+  if (!res.ok) throw failure(method, path, res);
   return normalize(JSON.parse(await res.text())) as T;
 }
 
@@ -91,8 +136,8 @@ const post = <T>(path: string, body: Json) => write<T>("POST", path, body);
 const put = <T>(path: string, body: Json) => write<T>("PUT", path, body);
 
 async function del(path: string): Promise<Json> {
-  const res = await fetch(BACKEND_API.BASE_URL + path, { method: "DELETE", headers: headers(false) });
-  if (!res.ok) throw failure("DELETE", path, res.status);
+  const res = await request("DELETE", path, {}, false);
+  if (!res.ok) throw failure("DELETE", path, res);
   return JSON.parse(await res.text());
 }
 
@@ -112,9 +157,10 @@ export function sendOtp(mobile: string): Promise<unknown> {
 
 export async function verifyOtp(mobile: string, otp: string, role: string): Promise<VerifyOtpResult> {
   const path = "/auth/verify-otp";
-  const res = await send("POST", path, { mobile, otp, role });
+  // Here a 401 is a wrong code, not an ended session.
+  const res = await send("POST", path, { mobile, otp, role }, false);
   if (res.status === 401) return { error: "Invalid OTP" };
-  if (!res.ok) throw failure("POST", path, res.status);
+  if (!res.ok) throw failure("POST", path, res);
   const reply = JSON.parse(await res.text()) as JsonRecord;
   return { ...reply, user: normalize(reply.user) } as VerifyOtpResult;
 }
@@ -122,7 +168,11 @@ export async function verifyOtp(mobile: string, otp: string, role: string): Prom
 /** Ends the session on the server; the caller decides what a failure means. */
 export async function logoutSession(): Promise<unknown> {
   if (!authToken) return null;
-  return post("/auth/logout", {});
+  const path = "/auth/logout";
+  // Signing out of a session the server already ended is no news.
+  const res = await send("POST", path, {}, false);
+  if (!res.ok) throw failure("POST", path, res);
+  return normalize(JSON.parse(await res.text()));
 }
 
 // Users
@@ -147,7 +197,7 @@ export const getProductsByFarmer = (farmerId: string) => list<Product>(`/product
 export async function createProduct(fields: NewProduct): Promise<Product> {
   const path = "/products";
   const res = await send("POST", path, fields);
-  if (!res.ok) throw failure("POST", path, res.status);
+  if (!res.ok) throw failure("POST", path, res);
   const reply = JSON.parse(await res.text()) as JsonRecord | null;
   return (normalize(reply?.product) ?? {}) as Product;
 }
@@ -166,10 +216,10 @@ export async function uploadPhoto(uri: string): Promise<string> {
   const path = "/uploads";
   const form = new FormData();
   await appendPhoto(form, "photo", uri);
-  const res = await fetch(BACKEND_API.BASE_URL + path, { method: "POST", headers: headers(false), body: form });
-  if (!res.ok) throw failure("POST", path, res.status);
+  const res = await request("POST", path, { body: form }, false);
+  if (!res.ok) throw failure("POST", path, res);
   const reply = JSON.parse(await res.text()) as JsonRecord | null;
-  if (typeof reply?.url !== "string" || reply.url === "") throw failure("POST", path, res.status);
+  if (typeof reply?.url !== "string" || reply.url === "") throw failure("POST", path, res);
   return reply.url;
 }
 

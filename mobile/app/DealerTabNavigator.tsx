@@ -13,12 +13,12 @@ import { ChatListScreen, DealerProfileScreen } from "./lazyScreens";
 const Tab = createBottomTabNavigator<DealerTabParamList>();
 
 export function DealerTabNavigator({ navigation }: RootStackScreenProps<"DealerTabs">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const unread = useUnreadCounts(user?.id);
 
   return (
-    <Tab.Navigator screenOptions={roleTabBarOptions(COLORS.secondary)}>
+    <Tab.Navigator screenOptions={roleTabBarOptions(COLORS.secondary, locale === "hi")}>
       <Tab.Screen name="Marketplace" component={MarketplaceScreen} options={tabOptions(t("app.market"), HomeIcon)} />
       <Tab.Screen
         name="DealerChats"

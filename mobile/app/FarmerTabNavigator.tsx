@@ -18,12 +18,12 @@ function NeverShown() {
 }
 
 export function FarmerTabNavigator({ navigation }: RootStackScreenProps<"FarmerTabs">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const unread = useUnreadCounts(user?.id);
 
   return (
-    <Tab.Navigator screenOptions={roleTabBarOptions(COLORS.primary)}>
+    <Tab.Navigator screenOptions={roleTabBarOptions(COLORS.primary, locale === "hi")}>
       <Tab.Screen name="FarmerDashboard" component={FarmerDashboardScreen} options={tabOptions(t("app.home"), HomeIcon)} />
       <Tab.Screen
         name="MyListings"

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import * as api from "../api/client";
 import { isOtpError, type ProfileFields, type Role, type User, type VerifyOtpResult } from "../api/records";
@@ -14,6 +14,8 @@ export interface AuthState {
   isFarmer: boolean;
   isDealer: boolean;
   isProfileComplete: boolean | undefined;
+  /** How many sessions the server has ended in this run; the root stack reacts to each. */
+  endedSessions: number;
   requestOtp: (mobile: string) => Promise<unknown>;
   verifyAndLogin: (mobile: string, otp: string, role: Role) => Promise<VerifyOtpResult>;
   completeProfile: (fields: ProfileFields) => Promise<User | null>;
@@ -26,13 +28,23 @@ const AuthContext = createContext<AuthState | null>(null);
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  const [endedSessions, setEndedSessions] = useState(0);
+  // Bumped whenever the signed-in session changes, so that an answer to a
+  // request of an earlier session cannot write its user back.
+  const generation = useRef(0);
+  const currentToken = useRef<string | null>(null);
+
+  const adoptToken = useCallback((token: string | null) => {
+    currentToken.current = token;
+    api.setAuthToken(token);
+  }, []);
 
   useEffect(() => {
     let cancelled = false;
     (async () => {
       try {
         const token = await getSessionToken().catch(() => null);
-        api.setAuthToken(token);
+        adoptToken(token);
         const stored = await AsyncStorage.getItem(USER_STORAGE_KEY);
         if (stored !== null && !cancelled) setUser(JSON.parse(stored) as User);
       } catch (error) {
@@ -44,7 +56,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [adoptToken]);
+
+  // The server no longer accepts the token: forget the user and the token at once.
+  useEffect(() => {
+    api.setUnauthorizedListener((token) => {
+      if (token !== currentToken.current) return;
+      generation.current += 1;
+      adoptToken(null);
+      setUser(null);
+      setEndedSessions((count) => count + 1);
+      void AsyncStorage.removeItem(USER_STORAGE_KEY).catch(() => undefined);
+      void clearSessionToken().catch(() => undefined);
+    });
+    return () => api.setUnauthorizedListener(null);
+  }, [adoptToken]);
 
   // The stored copy is written first; memory follows only once it is safe.
   const storeUser = useCallback(async (next: User | null) => {
@@ -59,20 +85,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (mobile: string, otp: string, role: Role) => {
       const result = await api.verifyOtp(mobile, otp, role);
       if (isOtpError(result)) return result;
+      generation.current += 1;
       if (result.token) {
         await setSessionToken(result.token);
-        api.setAuthToken(result.token);
+        adoptToken(result.token);
       }
       await storeUser(result.user);
       return result;
     },
-    [storeUser],
+    [storeUser, adoptToken],
   );
 
   const saveProfile = useCallback(
     async (fields: Partial<User>) => {
       if (!user) return null;
+      const started = generation.current;
       const updated = await api.updateUser(user.id, fields);
+      // Signed out, or the session ended, while the answer was on its way.
+      if (generation.current !== started) return null;
       await storeUser(updated);
       return updated;
     },
@@ -89,10 +119,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The revoke leaves with the current token at once and is not waited for:
     // on a weak signal sign-out must not hang on the server.
     api.logoutSession().catch(() => undefined);
+    generation.current += 1;
     await storeUser(null);
-    api.setAuthToken(null);
+    adoptToken(null);
     await clearSessionToken().catch(() => undefined);
-  }, [storeUser]);
+  }, [storeUser, adoptToken]);
 
   const value = useMemo<AuthState>(
     () => ({
@@ -102,13 +133,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isFarmer: user?.role === "farmer",
       isDealer: user?.role === "dealer",
       isProfileComplete: user?.isProfileComplete,
+      endedSessions,
       requestOtp,
       verifyAndLogin,
       completeProfile,
       updateProfile,
       logout,
     }),
-    [user, loading, requestOtp, verifyAndLogin, completeProfile, updateProfile, logout],
+    [user, loading, endedSessions, requestOtp, verifyAndLogin, completeProfile, updateProfile, logout],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

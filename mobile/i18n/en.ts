@@ -306,4 +306,12 @@ export const en = {
     failed: "This screen could not be opened. Please check your internet connection.",
     retry: "Try Again",
   },
+  session: {
+    endedTitle: "Logged out",
+    ended: "Your session has ended. Please login again.",
+    waitFor: "Please wait ",
+    seconds: " seconds before trying again.",
+    minutes: " minutes before trying again.",
+    tooMany: "Too many attempts. Please try again later.",
+  },
 } as const;

@@ -14,6 +14,7 @@ export interface FakeReply {
   body?: unknown;
   /** A raw body text, sent as is (for broken or empty bodies). */
   text?: string;
+  headers?: Record<string, string>;
 }
 
 export type FakeHandler = (request: FakeRequest) => FakeReply | Promise<FakeReply> | undefined;
@@ -28,9 +29,11 @@ export interface FakeFetch {
 function replyOf(reply: FakeReply): Response {
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.body === undefined ? "{}" : JSON.stringify(reply.body));
+  const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
   return {
     ok: status >= 200 && status < 300,
     status,
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
     text: async () => text,
     json: async () => JSON.parse(text),
   } as Response;

@@ -16,6 +16,12 @@ jest.mock("expo-secure-store", () => {
   };
 });
 
+// Tests have no app manifest to read the scheme from.
+jest.mock("expo-linking", () => ({
+  ...jest.requireActual("expo-linking"),
+  createURL: (path: string) => `varsola://${path.replace(/^\//, "")}`,
+}));
+
 // The list measures its native views; give it a phone-sized window so it renders rows.
 jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
   const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");

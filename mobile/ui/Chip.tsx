@@ -31,6 +31,9 @@ export function Chip({ label, selected, onPress, color = COLORS.primary, accessi
 
 const styles = StyleSheet.create({
   chip: {
+    // A fingertip's height, while the pill looks as before.
+    minHeight: 44,
+    justifyContent: "center",
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 18,

@@ -53,6 +53,8 @@ export function ListingCard({
       <View style={styles.pictureBox}>
         {picture ? (
           <Image
+            // The card's name already says what the picture shows.
+            accessibilityLabel=""
             source={picture}
             placeholder={{ blurhash: LOADING_BLURHASH }}
             contentFit="cover"

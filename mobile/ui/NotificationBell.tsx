@@ -41,7 +41,7 @@ export function NotificationBell({ count, onPress, accessibilityLabel }: Notific
 }
 
 const styles = StyleSheet.create({
-  bell: { padding: 6, marginRight: 8 },
+  bell: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center", marginRight: 4 },
   pressed: { opacity: 0.7 },
   badge: {
     position: "absolute",

@@ -22,8 +22,15 @@ function emit() {
   for (const listener of listeners) listener();
 }
 
+let okText = "OK";
+
+/** The text of the one button of an alert that names none, in the user's language. */
+export function setAlertOkText(text: string): void {
+  okText = text;
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: "OK" }] }];
+  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: okText }] }];
   emit();
 }
 

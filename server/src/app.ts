@@ -154,6 +154,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     origin: config.corsOrigins.includes("*") ? true : config.corsOrigins,
     methods: ["GET", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Content-Type", "Authorization"],
+    // Read by the app to say when a refused request may be tried again.
+    exposedHeaders: ["Retry-After"],
     maxAge: 600,
   });
 

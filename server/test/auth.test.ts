@@ -32,6 +32,7 @@ describe("sending a code", () => {
     const early = await h.call("POST", "/api/auth/send-otp", { body: { mobile: MOBILE } });
     assert.equal(early.status, 429);
     assert.equal(typeof early.body.error, "string");
+    assert.equal(early.headers["retry-after"], "1");
 
     h.clock.advance(2_000);
     assert.equal((await h.call("POST", "/api/auth/send-otp", { body: { mobile: MOBILE } })).status, 200);

@@ -1,6 +1,6 @@
 import * as api from "../client";
 import { BACKEND_API } from "../settings";
-import { installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
+import { deferred, installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
 
 let net: FakeFetch;
 afterEach(() => {
@@ -224,5 +224,55 @@ describe("session token", () => {
     net = installFakeFetch(() => ({ body: {} }));
     await api.logoutSession();
     expect(net.requests).toHaveLength(0);
+  });
+});
+
+describe("refusals", () => {
+  it.each<[string, Record<string, string>, number | null]>([
+    ["whole seconds", { "Retry-After": "27" }, 27],
+    ["an HTTP date", { "retry-after": new Date(Date.now() + 90_000).toUTCString() }, 90],
+    ["no header", {}, null],
+    ["a broken header", { "Retry-After": "soon" }, null],
+  ])("a 429 with %s keeps the message form and says when to try again", async (_case, headers, seconds) => {
+    net = installFakeFetch(() => ({ status: 429, headers, body: { error: "wait" } }));
+    const error = await api.sendOtp("9876543210").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(api.ApiError);
+    expect((error as api.ApiError).message).toBe("POST /auth/send-otp failed: 429");
+    expect((error as api.ApiError).status).toBe(429);
+    const after = (error as api.ApiError).retryAfterSeconds;
+    if (seconds === null) expect(after).toBeNull();
+    else expect(after).toBeGreaterThanOrEqual(seconds - 1);
+    if (seconds !== null) expect(after).toBeLessThanOrEqual(seconds);
+  });
+});
+
+describe("ended sessions", () => {
+  const heard: string[] = [];
+  beforeEach(() => {
+    heard.length = 0;
+    api.setUnauthorizedListener((token) => heard.push(token));
+  });
+  afterEach(() => api.setUnauthorizedListener(null));
+
+  it("reports a 401 to the current token, whatever the method", async () => {
+    net = installFakeFetch(() => ({ status: 401, body: { error: "Sign in first" } }));
+    api.setAuthToken("tok");
+    await expect(api.getChatsByUser("u1")).rejects.toThrow("GET /chats/user/u1 failed: 401");
+    await expect(api.updateUser("u1", {})).rejects.toThrow("PUT /users/u1 failed: 401");
+    expect(heard).toEqual(["tok", "tok"]);
+  });
+
+  it("stays quiet for a wrong code, a signed-out request, a revoke and an answer to a replaced token", async () => {
+    const late = deferred<{ status: number; body: object }>();
+    net = installFakeFetch((request) => (request.path === "/products/approved" ? late.promise : { status: 401, body: {} }));
+    await expect(api.getProductById("p1")).rejects.toThrow("401");
+    api.setAuthToken("old");
+    await expect(api.verifyOtp("9876543210", "0000", "farmer")).resolves.toEqual({ error: "Invalid OTP" });
+    await expect(api.logoutSession()).rejects.toThrow("401");
+    const pending = api.getApprovedProducts();
+    api.setAuthToken("new");
+    late.resolve({ status: 401, body: {} });
+    await expect(pending).rejects.toThrow("401");
+    expect(heard).toEqual([]);
   });
 });

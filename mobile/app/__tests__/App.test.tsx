@@ -1,10 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor } from "@testing-library/react-native";
+import * as SecureStore from "expo-secure-store";
+import { Alert } from "react-native";
 
 import { USER_STORAGE_KEY } from "../../auth/AuthProvider";
 import { installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
 import { makeUser } from "../../test/render";
 import App from "../App";
+import { navigationRef } from "../navigationRef";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: () => [true, null] }));
 
@@ -28,5 +31,37 @@ describe("App start-up", () => {
     await AsyncStorage.clear();
     render(<App />);
     expect(await screen.findByText("I am a Farmer")).toBeTruthy();
+  });
+});
+
+describe("App session and addresses", () => {
+  const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+  it("goes back to Welcome with a notice when the server ends the session, and stays signed out", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    net.restore();
+    net = installFakeFetch(() => ({ status: 401, body: { error: "Sign in first" } }));
+    await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(makeUser()));
+    await SecureStore.setItemAsync("varsola_session", "revoked");
+    render(<App />);
+
+    expect(await screen.findByText("I am a Farmer")).toBeTruthy();
+    expect(rootRoutes()).toEqual(["Welcome"]);
+    expect(alert).toHaveBeenCalledWith("Logged out", "Your session has ended. Please login again.", [{ text: "OK" }]);
+    expect(await AsyncStorage.getItem(USER_STORAGE_KEY)).toBeNull();
+    alert.mockRestore();
+  });
+
+  it.each<[string, ReturnType<typeof makeUser> | null, () => void, string]>([
+    ["a signed-in address signed out", null, () => navigationRef.navigate("ProductDetail", { productId: "p1" }), "Welcome"],
+    ["the login signed in", makeUser(), () => navigationRef.navigate("Login", { role: "farmer" }), "FarmerTabs"],
+    ["another role's tabs", makeUser({ role: "dealer" }), () => navigationRef.navigate("FarmerTabs"), "DealerTabs"],
+  ])("turns %s into the user's first route", async (_case, stored, open, expected) => {
+    if (stored) await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(stored));
+    else await AsyncStorage.clear();
+    render(<App />);
+    await waitFor(() => expect(rootRoutes()).toEqual([expected]));
+    act(open);
+    expect(rootRoutes()).toEqual([expected]);
   });
 });

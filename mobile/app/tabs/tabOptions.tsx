@@ -6,24 +6,26 @@ import { COLORS, FONTS } from "../../ui/constants";
 import type { TxKey } from "../../i18n/tables";
 import { ChatIcon, type IconProps } from "../../ui/icons";
 import { NotificationBell } from "../../ui/NotificationBell";
+import { faceFor } from "../../ui/typeface";
 import type { UnreadCounts } from "./useUnreadCounts";
 
-export const INACTIVE_TAB_COLOR = "#8B7E74";
+// Darker than the first "#8B7E74", which is too faint on white to read (4.5:1 at least).
+export const INACTIVE_TAB_COLOR = "#6F645B";
 export const CHATS_BADGE_COLOR = "#EF4444";
 
 type TabIconComponent = (props: IconProps) => ReactElement;
 
-/** The bar and header look shared by both roles, in the role's colour. */
-export function roleTabBarOptions(roleColor: string): BottomTabNavigationOptions {
+/** The bar and header look shared by both roles, in the role's colour and the language's faces. */
+export function roleTabBarOptions(roleColor: string, hindi = false): BottomTabNavigationOptions {
   return {
     headerShown: false,
     headerStyle: { backgroundColor: roleColor },
     headerTintColor: COLORS.white,
-    headerTitleStyle: { fontFamily: FONTS.bold, fontWeight: "700" },
+    headerTitleStyle: { fontFamily: faceFor(FONTS.bold, hindi), fontWeight: "700" },
     tabBarActiveTintColor: roleColor,
     tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
     tabBarStyle: { backgroundColor: COLORS.white },
-    tabBarLabelStyle: { fontFamily: FONTS.medium },
+    tabBarLabelStyle: { fontFamily: faceFor(FONTS.medium, hindi) },
   };
 }
 

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import * as api from "../../api/client";
-import { installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
+import { deferred, installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
 import { makeUser } from "../../test/render";
 import { AuthProvider, USER_STORAGE_KEY, useAuth } from "../AuthProvider";
 
@@ -163,5 +163,71 @@ describe("logout on a weak signal", () => {
     expect(net.calls("POST", "/auth/logout")[0].headers.Authorization).toBe("Bearer tok");
     expect(result.current.isLoggedIn).toBe(false);
     expect(mockSecure.size).toBe(0);
+  });
+});
+
+describe("a session the server ended", () => {
+  async function signedIn() {
+    await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(makeUser()));
+    mockSecure.set("varsola_session", "tok");
+    return start();
+  }
+
+  it("forgets the user and the token at the first 401", async () => {
+    net = installFakeFetch(() => ({ status: 401, body: { error: "Sign in first" } }));
+    const { result } = await signedIn();
+    await act(async () => {
+      await api.getChatsByUser("u1").catch(() => undefined);
+    });
+    expect(result.current.user).toBeNull();
+    expect(result.current.endedSessions).toBe(1);
+    await waitFor(async () => expect(await AsyncStorage.getItem(USER_STORAGE_KEY)).toBeNull());
+    expect(mockSecure.size).toBe(0);
+
+    await api.getApprovedProducts().catch(() => undefined);
+    expect(net.requests.at(-1)?.headers.Authorization).toBeUndefined();
+  });
+
+  it("does not let a late answer of the old session bring the user back", async () => {
+    const save = deferred<{ body: object }>();
+    net = installFakeFetch((request) => (request.method === "PUT" ? save.promise : { status: 401, body: {} }));
+    const { result } = await signedIn();
+    let saved: Promise<unknown> = Promise.resolve();
+    act(() => {
+      saved = result.current.updateProfile({ fullName: "Late" });
+    });
+    await act(async () => {
+      await api.getNotificationsByUser("u1").catch(() => undefined);
+    });
+    expect(result.current.user).toBeNull();
+
+    await act(async () => {
+      save.resolve({ body: { _id: "u1", role: "farmer", fullName: "Late", isProfileComplete: true } });
+      await expect(saved).resolves.toBeNull();
+    });
+    expect(result.current.user).toBeNull();
+    expect(await AsyncStorage.getItem(USER_STORAGE_KEY)).toBeNull();
+    expect(result.current.endedSessions).toBe(1);
+  });
+
+  it("ignores a 401 to the token of an earlier session after a new sign-in", async () => {
+    const old = deferred<{ status: number; body: object }>();
+    net = installFakeFetch((request) =>
+      request.path === "/auth/verify-otp"
+        ? { body: { user: { _id: "u2", role: "dealer", mobile: "9876500000" }, isNewUser: false, token: "fresh" } }
+        : old.promise,
+    );
+    const { result } = await signedIn();
+    const pending = api.getChatsByUser("u1").catch(() => undefined);
+    await act(async () => {
+      await result.current.logout();
+      await result.current.verifyAndLogin("9876500000", "1234", "dealer");
+    });
+    await act(async () => {
+      old.resolve({ status: 401, body: {} });
+      await pending;
+    });
+    expect(result.current.user?.id).toBe("u2");
+    expect(result.current.endedSessions).toBe(0);
   });
 });

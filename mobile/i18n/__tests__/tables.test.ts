@@ -27,7 +27,10 @@ const SECTION_SIZES: [string, number][] = [
   ["sell", 3],
   ["offline", 2],
   ["screen_load", 2],
+  ["session", 6],
 ];
+// The first seventeen sections are the app's original texts.
+const ORIGINAL_SECTIONS = 17;
 
 const TABLES: [string, Table][] = [
   ["en", en],
@@ -40,11 +43,12 @@ const fullKeys = (table: Table) =>
 describe("the string tables", () => {
   it("hold the same sections and keys in the same order", () => {
     expect(fullKeys(hi)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(265);
   });
 
+  // Sections added for later features come after the original ones.
   it.each(TABLES)("%s has the sections in order with their sizes", (_locale, table) => {
     expect(Object.entries(table).map(([section, keys]) => [section, Object.keys(keys).length])).toEqual(SECTION_SIZES);
+    expect(SECTION_SIZES.slice(0, ORIGINAL_SECTIONS).reduce((sum, [, size]) => sum + size, 0)).toBe(257);
   });
 
   it.each(TABLES)("%s has a text for every key", (_locale, table) => {

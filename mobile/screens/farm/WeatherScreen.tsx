@@ -57,6 +57,8 @@ export function WeatherScreen({ route }: RootStackScreenProps<"Weather">) {
 
   return (
     <ScrollView
+      // Focusable, so that a keyboard can scroll it on the web.
+      tabIndex={0}
       style={styles.page}
       contentContainerStyle={styles.content}
       testID="weather-page"

@@ -234,7 +234,7 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
                 onPress={() => removePhoto(index)}
                 style={styles.thumb}
               >
-                <Image source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" />
+                <Image accessibilityLabel="" source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" />
                 <View style={styles.remove}>
                   <Text style={styles.removeMark}>✕</Text>
                 </View>
@@ -421,6 +421,8 @@ const styles = StyleSheet.create({
   hint: { color: COLORS.textSecondary, fontSize: 12, marginTop: 6 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   typeChip: {
+    minHeight: 44,
+    justifyContent: "center",
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 18,
@@ -445,7 +447,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 12 },
   half: { flex: 1 },
   toggle: { flexDirection: "row", borderRadius: 10, overflow: "hidden", borderWidth: 1, borderColor: COLORS.border },
-  toggleButton: { flex: 1, paddingVertical: 11, alignItems: "center", backgroundColor: COLORS.card },
+  toggleButton: { flex: 1, minHeight: 44, justifyContent: "center", paddingVertical: 11, alignItems: "center", backgroundColor: COLORS.card },
   toggleSelected: { backgroundColor: COLORS.primary },
   toggleText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.text },
   priceRow: { flexDirection: "row", alignItems: "center", gap: 8 },

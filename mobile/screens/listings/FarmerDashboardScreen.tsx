@@ -137,7 +137,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
   return (
     <View>
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image accessibilityLabel="" source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
         <View style={styles.headerText}>
           <Text style={styles.appName}>{t("app.name")}</Text>
           <Text style={styles.greeting} numberOfLines={1}>{`${t("farmer.namaste")}, ${firstName}`}</Text>
@@ -202,7 +202,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
           accessibilityRole="link"
           accessibilityLabel={t("farmer.seeAll")}
           onPress={() => navigation.navigate("MyListings")}
-          hitSlop={8}
+          style={styles.seeAllLink}
         >
           <Text style={styles.seeAll}>{t("farmer.seeAll")}</Text>
         </Pressable>
@@ -255,9 +255,10 @@ const styles = StyleSheet.create({
   appName: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.black },
   greeting: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
   avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    // A fingertip's size (44 points).
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: COLORS.white,
     alignItems: "center",
     justifyContent: "center",
@@ -307,6 +308,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   sectionTitle: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text },
+  seeAllLink: { minHeight: 44, minWidth: 44, justifyContent: "center" },
   seeAll: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.secondaryDark },
   quantity: { fontSize: 12, color: COLORS.textSecondary },
   viewButton: {

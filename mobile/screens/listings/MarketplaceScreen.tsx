@@ -157,7 +157,7 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
   return (
     <View>
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image accessibilityLabel="" source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
         <View style={styles.headerText}>
           <Text style={styles.appName}>{t("app.name") || "Varsola"}</Text>
           <Text style={styles.welcome} numberOfLines={1}>
@@ -252,9 +252,10 @@ const styles = StyleSheet.create({
   appName: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.black },
   welcome: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
   avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    // A fingertip's size (44 points).
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: COLORS.white,
     alignItems: "center",
     justifyContent: "center",

@@ -115,7 +115,7 @@ function ListingRow({ product, onPress }: { product: Product; onPress: () => voi
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {picture ? (
-        <Image source={picture} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" />
+        <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" />
       ) : (
         <View style={[styles.picture, styles.noPicture]} testID="listing-no-picture">
           <WheatIcon color={COLORS.secondary} size={30} />

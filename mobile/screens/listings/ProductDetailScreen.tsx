@@ -128,6 +128,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
               {pictures.map((picture, index) => (
                 <Image
                   key={index}
+                  accessibilityLabel={`${listing.title} ${index + 1}`}
                   source={picture}
                   contentFit="cover"
                   transition={150}

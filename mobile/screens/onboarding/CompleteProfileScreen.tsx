@@ -1,13 +1,15 @@
-import { useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { useLayoutEffect, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import type { User } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { showAlert } from "../../ui/alert";
-import { COLORS } from "../../ui/constants";
+import { COLORS, FONTS } from "../../ui/constants";
 import { PrimaryButton } from "../../ui/PrimaryButton";
+import { Text } from "../../ui/Text";
+import { confirmLogout } from "../profile/confirmLogout";
 import {
   ProfileFormFields,
   ProfileFormLayout,
@@ -33,9 +35,33 @@ export function CompleteProfileScreen({ navigation }: Props) {
   return <CompleteProfileForm user={user} navigation={navigation} />;
 }
 
+/** The one way out of the form: signing out, after the usual question. */
+function SignOutLink({ navigation }: { navigation: Props["navigation"] }) {
+  const { t } = useLanguage();
+  const { logout } = useAuth();
+  const handleLogout = () =>
+    confirmLogout(
+      { title: t("app.logout"), message: t("logout.confirmMsg"), cancel: t("app.cancel"), confirm: t("app.logout") },
+      () =>
+        void logout().then(
+          () => navigation.reset({ index: 0, routes: [{ name: "Welcome" }] }),
+          () => showAlert(t("app.error"), t("auth_extra.somethingWrong")),
+        ),
+    );
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={t("app.logout")} onPress={handleLogout} style={styles.signOut}>
+      <Text style={styles.signOutText}>{t("app.logout")}</Text>
+    </Pressable>
+  );
+}
+
 function CompleteProfileForm({ user, navigation }: { user: User; navigation: Props["navigation"] }) {
   const { t } = useLanguage();
   const { completeProfile } = useAuth();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <SignOutLink navigation={navigation} /> });
+  }, [navigation]);
 
   const [locationTakenHere, setLocationTakenHere] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -62,7 +88,8 @@ function CompleteProfileForm({ user, navigation }: { user: User; navigation: Pro
     try {
       const updated = await completeProfile(profileFieldsOf(draft));
       if (!updated) showAlert(t("app.error"), t("profile_extra.failedSave"));
-      else navigation.replace(updated.role === "farmer" ? "FarmerTabs" : "DealerTabs");
+      // A fresh stack: Back from the tabs leaves the app rather than coming back here.
+      else navigation.reset({ index: 0, routes: [{ name: updated.role === "farmer" ? "FarmerTabs" : "DealerTabs" }] });
     } catch {
       showAlert(t("app.error"), t("profile_extra.failedSave"));
     } finally {
@@ -96,4 +123,6 @@ function CompleteProfileForm({ user, navigation }: { user: User; navigation: Pro
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
+  signOut: { minHeight: 44, minWidth: 44, justifyContent: "center", paddingHorizontal: 8 },
+  signOutText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.medium, textDecorationLine: "underline" },
 });

@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ApiError } from "../../api/client";
 import { isOtpError, type Role } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -11,7 +12,9 @@ import { COLORS, FONTS } from "../../ui/constants";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { digitsOnly } from "../../utils/digits";
 import { validateMobile } from "../../utils/validation";
+import { waitTime } from "../../utils/waitTime";
 import { presetMobile } from "./presets";
 
 const LOGO = require("../../assets/favicon2.png");
@@ -31,12 +34,25 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [otpInvalid, setOtpInvalid] = useState(false);
+  const [mobileFocused, setMobileFocused] = useState(false);
 
   const roleColor = role === "dealer" ? COLORS.secondary : COLORS.primary;
   const mobileComplete = validateMobile(mobile) === null;
   const otpComplete = otp.length === 4;
 
-  const somethingWrong = () => showAlert(t("app.error"), t("auth_extra.somethingWrong"));
+  // A refusal for asking too often says when to try again, from the server's own answer.
+  const showFailure = (error: unknown) => {
+    if (!(error instanceof ApiError) || error.status !== 429) {
+      showAlert(t("app.error"), t("auth_extra.somethingWrong"));
+      return;
+    }
+    if (error.retryAfterSeconds === null) {
+      showAlert(t("app.error"), t("session.tooMany"));
+      return;
+    }
+    const { amount, unit } = waitTime(error.retryAfterSeconds);
+    showAlert(t("app.error"), `${t("session.waitFor")}${amount}${t(unit === "seconds" ? "session.seconds" : "session.minutes")}`);
+  };
 
   const handleSendOtp = async () => {
     const message = validateMobile(mobile);
@@ -50,8 +66,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
       await requestOtp(mobile);
       setStep("otp");
       setOtpInvalid(false);
-    } catch {
-      somethingWrong();
+    } catch (error) {
+      showFailure(error);
     } finally {
       setSending(false);
     }
@@ -67,18 +83,19 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
         return;
       }
       const { user, isNewUser } = result;
-      // The stored record decides the tabs, not the card the user tapped.
-      if (isNewUser || user.isProfileComplete !== true) navigation.replace("CompleteProfile");
-      else navigation.replace(user.role === "farmer" ? "FarmerTabs" : "DealerTabs");
-    } catch {
-      somethingWrong();
+      // The stored record decides the tabs, not the card the user tapped. The
+      // stack starts afresh there, so that Back cannot lead into sign-in again.
+      const next = isNewUser || user.isProfileComplete !== true ? "CompleteProfile" : user.role === "farmer" ? "FarmerTabs" : "DealerTabs";
+      navigation.reset({ index: 0, routes: [{ name: next }] });
+    } catch (error) {
+      showFailure(error);
     } finally {
       setVerifying(false);
     }
   };
 
   const handleOtpChange = (text: string) => {
-    setOtp(text);
+    setOtp(digitsOnly(text));
     setOtpInvalid(false);
   };
 
@@ -103,13 +120,15 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
         {step === "mobile" ? (
           <View style={styles.form}>
             <Text style={styles.label}>{t("auth.enterMobile")}</Text>
-            <View style={styles.mobileRow}>
+            <View style={[styles.mobileRow, mobileFocused && styles.mobileRowFocused]}>
               <Text style={styles.prefix}>+91</Text>
               <TextInput
                 accessibilityLabel={t("auth.enterMobile")}
                 placeholder={t("auth.mobileHint")}
                 value={mobile}
-                onChangeText={setMobile}
+                onChangeText={(text) => setMobile(digitsOnly(text))}
+                onFocus={() => setMobileFocused(true)}
+                onBlur={() => setMobileFocused(false)}
                 keyboardType="phone-pad"
                 maxLength={10}
                 autoComplete="tel"
@@ -137,7 +156,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
               maxLength={4}
               textContentType="oneTimeCode"
               autoComplete="one-time-code"
-              style={[styles.otpInput, otpInvalid && styles.otpInputInvalid]}
+              // Wide spacing for the typed digits only: it would cut the placeholder off.
+              style={[styles.otpInput, otp !== "" && styles.otpDigits, otpInvalid && styles.otpInputInvalid]}
             />
             {otpInvalid ? (
               <Text style={styles.error} accessibilityRole="alert">
@@ -167,6 +187,10 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
   );
 }
 
+// The browser's own ring ignores a zero width; only "none" removes it. React Native's
+// types know no "none", react-native-web passes it to the page as it is.
+const WEB_NO_OUTLINE = { outlineStyle: "none" } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   header: {
@@ -191,21 +215,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   prefix: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text, marginRight: 10 },
-  mobileInput: { flex: 1, paddingVertical: 14, fontSize: 16, color: COLORS.text },
+  // On the web the focus ring goes round the whole rounded row, not the bare input inside it.
+  mobileRowFocused: Platform.OS === "web" ? { outlineStyle: "solid", outlineWidth: 2, outlineColor: COLORS.primary } : {},
+  mobileInput: {
+    flex: 1,
+    paddingVertical: 14,
+    fontSize: 16,
+    color: COLORS.text,
+    ...(Platform.OS === "web" ? WEB_NO_OUTLINE : {}),
+  },
   otpInput: {
     backgroundColor: COLORS.card,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 12,
     paddingVertical: 14,
-    fontSize: 22,
-    letterSpacing: 12,
+    fontSize: 18,
     textAlign: "center",
     color: COLORS.text,
   },
+  otpDigits: { fontSize: 22, letterSpacing: 12 },
   otpInputInvalid: { borderColor: COLORS.error },
   error: { marginTop: 8, color: COLORS.error, fontSize: 14 },
   button: { marginTop: 24 },
-  resend: { marginTop: 18, alignSelf: "center", paddingVertical: 6 },
+  resend: { marginTop: 12, alignSelf: "center", minHeight: 44, justifyContent: "center", paddingHorizontal: 12 },
   resendText: { fontSize: 15, fontFamily: FONTS.medium },
 });

@@ -70,8 +70,8 @@ function RoleCard({ Icon, color, title, description, onPress }: RoleCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={description}
+      // The name says all the card shows, so a voice user can say what they see.
+      accessibilityLabel={`${title}, ${description}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -79,7 +79,8 @@ function RoleCard({ Icon, color, title, description, onPress }: RoleCardProps) {
         <Icon color={COLORS.white} size={30} />
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        {/* The blank keeps the title a word of its own where the browser runs the two lines together for a reader. */}
+        <Text style={styles.cardTitle}>{`${title} `}</Text>
         <Text style={styles.cardDescription}>{description}</Text>
       </View>
     </Pressable>
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     alignSelf: "center",
+    minHeight: 44,
     paddingVertical: 12,
     paddingHorizontal: 16,
   },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 
 import { fetchPincodeDetails } from "../../services/location";
+import { digitsOnly } from "../../utils/digits";
 import type { ProfileDraft } from "./profileDraft";
 
 export interface PincodeLookupOptions {
@@ -11,7 +12,7 @@ export interface PincodeLookupOptions {
 }
 
 /**
- * The PIN code input's change handler. It stores the text and, on the sixth
+ * The PIN code input's change handler. It stores the digits and, on the sixth
  * character, looks the code up and fills district and state. A reply only
  * counts while its code is still the one in the input, so a slow answer for a
  * code already changed cannot put a wrong district beside the new code.
@@ -37,7 +38,8 @@ export function usePincodeLookup(
   );
 
   const handlePincodeChange = useCallback(
-    (text: string) => {
+    (typedText: string) => {
+      const text = digitsOnly(typedText);
       typed.current = text;
       setDraft((draft) => ({ ...draft, pincode: text }));
       if (text.length !== 6) {

@@ -23,15 +23,20 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export type IssueResult = { code: string } | { limited: string };
+/** A refusal says, where it can, how many seconds until asking again succeeds. */
+export type IssueResult = { code: string } | { limited: string; retryAfterSeconds?: number };
 
 /** Makes a new code for the number unless it asked too often; the caller delivers it. */
 export async function issueCode(repos: Repositories, secret: string, mobile: string, now: Date): Promise<IssueResult> {
   const since = new Date(now.getTime() - DAY_MS).toISOString();
   await repos.otpCodes.lock(mobile, now.toISOString(), MAX_WRONG_TRIES);
   const sent = await repos.otpSends.since(mobile, since);
-  if (sent.latest && now.getTime() - new Date(sent.latest).getTime() < RESEND_INTERVAL_MS) {
-    return { limited: "Please wait 30 seconds before asking for another code" };
+  const sinceLatest = sent.latest ? now.getTime() - new Date(sent.latest).getTime() : Infinity;
+  if (sinceLatest < RESEND_INTERVAL_MS) {
+    return {
+      limited: "Please wait 30 seconds before asking for another code",
+      retryAfterSeconds: Math.max(1, Math.ceil((RESEND_INTERVAL_MS - sinceLatest) / 1000)),
+    };
   }
   if (sent.count >= MAX_SENDS_PER_DAY) {
     return { limited: "Too many codes for this number today; try again tomorrow" };

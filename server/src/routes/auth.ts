@@ -28,10 +28,14 @@ const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { mobile } = request.body;
       const issued = await app.transaction((repos) => issueCode(repos, otpSecret, mobile, app.now()));
-      if ("limited" in issued) throw new HttpError(429, issued.limited);
+      if ("limited" in issued) {
+        // The app tells the user how long to wait; the rate limiter answers the same way.
+        if (issued.retryAfterSeconds) reply.header("retry-after", String(issued.retryAfterSeconds));
+        throw new HttpError(429, issued.limited);
+      }
       try {
         await app.sender.send(mobile, issued.code);
       } catch (error) {

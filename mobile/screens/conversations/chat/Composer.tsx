@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.background,
   },
   send: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     marginLeft: 8,
     alignItems: "center",
     justifyContent: "center",

@@ -51,7 +51,9 @@ afterEach(async () => {
 });
 
 const priceRequests = () => net.requests.filter((r) => r.url.includes("limit=500"));
-const field = (name: string) => screen.getByRole("button", { name });
+// A field's name is its label, then what it shows.
+const field = (label: string) =>
+  screen.getByRole("button", { name: new RegExp(`^${label.replace(/[()]/g, "\\$&")}, `) });
 const getPrices = () => screen.getByRole("button", { name: "Get Prices" });
 const cards = () => screen.queryAllByTestId("price-bar");
 

@@ -19,7 +19,8 @@ export function ChoiceField({ label, value, placeholder, disabled = false, onPre
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name holds what the field shows, so a voice user can say what they see.
+        accessibilityLabel={`${label}, ${value || placeholder}`}
         accessibilityValue={{ text: value || placeholder }}
         accessibilityState={{ disabled }}
         disabled={disabled}

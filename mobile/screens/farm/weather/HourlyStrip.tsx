@@ -18,7 +18,7 @@ export const HourlyStrip = memo(function HourlyStrip({ hours }: { hours: HourlyF
     <View style={sectionStyles.section}>
       <Text style={sectionStyles.title}>{t("weather.hourlyReport")}</Text>
       {/* At most 24 small tiles: a plain scroll view keeps up without virtualising. */}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="hourly-strip">
+      <ScrollView horizontal tabIndex={0} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="hourly-strip">
         {hours.slice(0, HOURS_SHOWN).map((hour, index) => {
           const first = index === 0;
           const label = first ? t("weather.now") : hour.time;

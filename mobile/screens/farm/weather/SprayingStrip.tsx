@@ -37,7 +37,7 @@ export const SprayingStrip = memo(function SprayingStrip({ hours }: { hours: Hou
         <SprayIcon size={20} color={COLORS.primary} />
         <Text style={[sectionStyles.title, styles.flatTitle]}>{t("weather.sprayingConditions")}</Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="spraying-strip">
+      <ScrollView horizontal tabIndex={0} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="spraying-strip">
         {hours.slice(0, HOURS_SHOWN).map((hour, index) => (
           <View
             key={index}

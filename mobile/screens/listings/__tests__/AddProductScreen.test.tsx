@@ -167,7 +167,7 @@ describe("AddProductScreen", () => {
     await openScreen();
     jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce({ granted: false } as never);
     await press("Camera");
-    expect(alert).toHaveBeenLastCalledWith("Error", "Camera permission is required.", undefined);
+    expect(alert).toHaveBeenLastCalledWith("Error", "Camera permission is required.", [{ text: "OK" }]);
     expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
 
     jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce({ granted: true } as never);
@@ -186,7 +186,7 @@ describe("AddProductScreen", () => {
     await fill();
     fireEvent.changeText(screen.getByLabelText("Description"), "Too short");
     await press(/Submit for Approval/);
-    expect(alert).toHaveBeenCalledWith("Error", expect.stringMatching(/description/i), undefined);
+    expect(alert).toHaveBeenCalledWith("Error", expect.stringMatching(/description/i), [{ text: "OK" }]);
     expect(net.requests).toHaveLength(0);
   });
 
@@ -245,7 +245,7 @@ describe("AddProductScreen", () => {
     uploadFails = (n) => n === 2;
     await press(/Submit for Approval/);
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("Error", "Failed to create listing.", undefined));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Error", "Failed to create listing.", [{ text: "OK" }]));
     expect(net.calls("POST", "/products")).toHaveLength(0);
     expect(submitButton()).toBeEnabled();
     expect(screen.getByLabelText("Product Title")).toHaveProp("value", "Ghehu (Wheat)");

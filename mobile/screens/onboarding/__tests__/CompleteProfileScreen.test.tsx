@@ -1,9 +1,11 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Location from "expo-location";
 import { Alert } from "react-native";
 
 import type { Role, User } from "../../../api/records";
 import { PINCODE_API } from "../../../api/settings";
+import { USER_STORAGE_KEY } from "../../../auth/AuthProvider";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
@@ -106,7 +108,7 @@ describe("CompleteProfileScreen", () => {
   it("reports an unknown PIN code, then saves the district and state typed by hand", async () => {
     const { navigation } = await open(newUser());
     await typePincode("999999");
-    expect(alert).toHaveBeenCalledWith("Error", "Could not fetch pincode details. Please enter manually.", undefined);
+    expect(alert).toHaveBeenCalledWith("Error", "Could not fetch pincode details. Please enter manually.", [{ text: "OK" }]);
     expect(field("profile.district").props.value).toBe("");
 
     fillNameAndAddress("R");
@@ -144,7 +146,22 @@ describe("CompleteProfileScreen", () => {
 
     await act(async () => fireEvent.press(saveButton()));
     await waitFor(() => expect(currentRoute(navigation)).toBe(target));
+    // Nothing of the sign-in is left underneath the tabs.
+    expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([target]);
     expect(saves()[0].body).toMatchObject({ fullName: "Sita Devi", location: saved });
+  });
+
+  it("signs out from its header only after the confirmation, and then shows Welcome", async () => {
+    const { navigation } = await open(newUser());
+    fireEvent.press(screen.getByRole("button", { name: tx("app.logout") }));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual([tx("app.logout"), tx("logout.confirmMsg")]);
+    expect(currentRoute(navigation)).toBe("CompleteProfile");
+
+    await act(async () => buttons[1].onPress());
+    await waitFor(() => expect(currentRoute(navigation)).toBe("Welcome"));
+    expect(navigation.current?.canGoBack()).toBe(false);
+    expect(await AsyncStorage.getItem(USER_STORAGE_KEY)).toBeNull();
   });
 
   it("takes the device position and sends it; a failed read keeps the earlier one", async () => {
@@ -156,11 +173,11 @@ describe("CompleteProfileScreen", () => {
     jest.spyOn(console, "error").mockImplementation(() => undefined);
     getPosition.mockRejectedValueOnce(new Error("No fix"));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: tx("profile.enableLocation") })));
-    expect(alert).toHaveBeenLastCalledWith(tx("app.error"), tx("profile_extra.locationError"), undefined);
+    expect(alert).toHaveBeenLastCalledWith(tx("app.error"), tx("profile_extra.locationError"), [{ text: "OK" }]);
 
     getPosition.mockResolvedValueOnce({ coords: { latitude: 27.1, longitude: 75.9 } });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: tx("profile.enableLocation") })));
-    expect(alert).toHaveBeenLastCalledWith(tx("app.success"), tx("profile.locationEnabled"), undefined);
+    expect(alert).toHaveBeenLastCalledWith(tx("app.success"), tx("profile.locationEnabled"), [{ text: "OK" }]);
     expect(screen.getByRole("button", { name: tx("profile.locationEnabled") })).toBeTruthy();
 
     await act(async () => fireEvent.press(saveButton()));
@@ -194,7 +211,7 @@ describe("CompleteProfileScreen", () => {
     expect(busy).toBeDisabled();
     await act(async () => reply.resolve({ status: 500, body: {} }));
 
-    expect(alert).toHaveBeenCalledWith(tx("app.error"), tx("profile_extra.failedSave"), undefined);
+    expect(alert).toHaveBeenCalledWith(tx("app.error"), tx("profile_extra.failedSave"), [{ text: "OK" }]);
     expect(currentRoute(navigation)).toBe("CompleteProfile");
     expect(field("profile.fullName").props.value).toBe(" Ramesh Kumar ");
     expect(field("profile.district").props.value).toBe("Jaipur");

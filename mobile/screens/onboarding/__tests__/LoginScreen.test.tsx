@@ -39,6 +39,8 @@ async function openLogin(role?: Role) {
   return renderRoute("Login", LoginScreen, { params: role ? { role } : undefined });
 }
 
+const OK = [{ text: "OK" }];
+
 const sendButton = () => screen.getByRole("button", { name: tx("auth.sendOTP") });
 const verifyButton = () => screen.getByRole("button", { name: tx("auth.verifyOTP") });
 const mobileInput = () => screen.getByLabelText(tx("auth.enterMobile"));
@@ -64,6 +66,7 @@ describe("LoginScreen", () => {
     fireEvent.changeText(mobileInput(), "987654321");
     expect(sendButton()).toBeDisabled();
     fireEvent.changeText(mobileInput(), "98765a3210");
+    expect(mobileInput().props.value).toBe("987653210");
     expect(sendButton()).toBeDisabled();
     fireEvent.changeText(mobileInput(), "9876543210");
     expect(sendButton()).toBeEnabled();
@@ -77,6 +80,18 @@ describe("LoginScreen", () => {
     expect(verifyButton()).toBeDisabled();
     fireEvent.changeText(otpInput(), "1234");
     expect(verifyButton()).toBeEnabled();
+  });
+
+  it.each([
+    ["ab12", "12"],
+    ["12 34", "1234"],
+    ["१२3x4", "34"],
+  ])("keeps only the digits of a typed or pasted code %j", async (typed, kept) => {
+    backend();
+    await openLogin("farmer");
+    await reachCodeStep();
+    fireEvent.changeText(otpInput(), typed);
+    expect(otpInput().props.value).toBe(kept);
   });
 
   it("shows a wrong code inline, clears it on the next keystroke and lets the user retry", async () => {
@@ -118,14 +133,16 @@ describe("LoginScreen", () => {
     ["a returning user with an incomplete profile", "dealer", makeUser({ role: "dealer", isProfileComplete: false }), false, "CompleteProfile"],
     ["a complete dealer who tapped the farmer card", "farmer", makeUser({ role: "dealer" }), false, "DealerTabs"],
     ["a complete farmer who tapped the dealer card", "dealer", makeUser({ role: "farmer" }), false, "FarmerTabs"],
-  ])("replaces itself for %s", async (_case, role, user, isNewUser, target) => {
+  ])("starts a fresh stack for %s", async (_case, role, user, isNewUser, target) => {
     const fake = backend(signedIn(user, isNewUser));
     const { navigation } = await openLogin(role);
+    // Opened from the welcome screen, as a user does.
+    act(() => navigation.current?.reset({ index: 1, routes: [{ name: "Welcome" }, { name: "Login", params: { role: role ?? "dealer" } }] }));
     await reachCodeStep();
     await submitCode("1234");
 
     await waitFor(() => expect(currentRoute(navigation)).toBe(target));
-    expect(navigation.current?.canGoBack()).toBe(false);
+    expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([target]);
     expect(fake.calls("POST", "/auth/verify-otp")[0].body).toEqual({ mobile: "9876543210", otp: "1234", role });
   });
 
@@ -156,13 +173,18 @@ describe("LoginScreen", () => {
     expect(fake.calls("POST", "/auth/send-otp")).toHaveLength(2);
   });
 
-  it.each([500, 429])("alerts and stays on the number when sending answers %s", async (status) => {
-    backend(undefined, { status, body: { error: "Too many requests" } });
+  it.each<[string, FakeReply, string]>([
+    ["a failure", { status: 500 }, "Something went wrong. Please try again."],
+    ["a limit with its time", { status: 429, headers: { "Retry-After": "27" } }, "Please wait 27 seconds before trying again."],
+    ["a long limit", { status: 429, headers: { "Retry-After": "3000" } }, "Please wait 50 minutes before trying again."],
+    ["a limit without a time", { status: 429 }, "Too many attempts. Please try again later."],
+  ])("alerts and stays on the number after %s", async (_case, reply, message) => {
+    backend(undefined, { ...reply, body: { error: "refused" } });
     await openLogin("farmer");
     fireEvent.changeText(mobileInput(), "9876543210");
     await act(async () => fireEvent.press(sendButton()));
 
-    expect(alert).toHaveBeenCalledWith(tx("app.error"), tx("auth_extra.somethingWrong"), undefined);
+    expect(alert).toHaveBeenCalledWith(tx("app.error"), message, OK);
     expect(screen.queryByLabelText(tx("auth.enterOTP"))).toBeNull();
     expect(sendButton()).toBeEnabled();
   });
@@ -173,7 +195,7 @@ describe("LoginScreen", () => {
     await reachCodeStep();
     await submitCode("1234");
 
-    expect(alert).toHaveBeenCalledWith(tx("app.error"), tx("auth_extra.somethingWrong"), undefined);
+    expect(alert).toHaveBeenCalledWith(tx("app.error"), tx("auth_extra.somethingWrong"), OK);
     expect(screen.queryByText(tx("auth_extra.invalidOtp"))).toBeNull();
     expect(currentRoute(navigation)).toBe("Login");
     expect(verifyButton()).toBeEnabled();

@@ -14,7 +14,7 @@ describe("WelcomeScreen", () => {
     ["welcome.iamDealer", "dealer"],
   ] as const)("the %s card opens the login for the %s role", async (card, role) => {
     const { navigation } = await renderRoute("Welcome", WelcomeScreen);
-    fireEvent.press(screen.getByRole("button", { name: tx(card) }));
+    fireEvent.press(screen.getByRole("button", { name: `${tx(card)}, ${tx(card === "welcome.iamFarmer" ? "welcome.farmerDesc" : "welcome.dealerDesc")}` }));
     expect(currentRoute(navigation)).toBe("Login");
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ role });
   });

@@ -111,11 +111,11 @@ describe("the edit profile form", () => {
     await openEdit();
 
     await act(async () => fireEvent.press(screen.getByRole("button", { name: en("profile.locationEnabled") })));
-    expect(alert).toHaveBeenLastCalledWith(en("app.error"), en("profile_extra.locationError"), undefined);
+    expect(alert).toHaveBeenLastCalledWith(en("app.error"), en("profile_extra.locationError"), [{ text: "OK" }]);
 
     getPosition.mockResolvedValueOnce({ coords: { latitude: 26.45, longitude: 74.64 } } as Location.LocationObject);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: en("profile.locationEnabled") })));
-    expect(alert).toHaveBeenLastCalledWith(en("app.success"), en("profile.locationEnabled"), undefined);
+    expect(alert).toHaveBeenLastCalledWith(en("app.success"), en("profile.locationEnabled"), [{ text: "OK" }]);
     await save();
     expect(sentBodies()[0]).toMatchObject({ location: { latitude: 26.45, longitude: 74.64 } });
   });
@@ -126,7 +126,7 @@ describe("the edit profile form", () => {
     await openEdit();
     fireEvent.changeText(field("profile.fullName"), "Suresh Meena");
     await save();
-    expect(alert).toHaveBeenLastCalledWith(en("app.error"), en("profile_extra.failedUpdate"), undefined);
+    expect(alert).toHaveBeenLastCalledWith(en("app.error"), en("profile_extra.failedUpdate"), [{ text: "OK" }]);
     expect(field("profile.fullName")).toHaveDisplayValue("Suresh Meena");
     expect(saveButton()).toBeEnabled();
   });

@@ -56,7 +56,7 @@ describe("the feedback screen", () => {
     fireEvent.press(star(4, t("feedback.veryGood")));
     fireEvent.changeText(screen.getByLabelText(t("feedback.comment")), "   \n ");
     fireEvent.press(screen.getByRole("button", { name: t("feedback.submit") }));
-    expect(alert).toHaveBeenCalledWith(t("app.error"), t("feedback.enterComment"), undefined);
+    expect(alert).toHaveBeenCalledWith(t("app.error"), t("feedback.enterComment"), [{ text: "OK" }]);
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -92,7 +92,7 @@ describe("the feedback screen", () => {
     fireEvent.changeText(screen.getByLabelText(t("feedback.comment")), "Slow");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: t("feedback.submit") })));
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(t("app.error"), t("feedback.submitError"), undefined));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(t("app.error"), t("feedback.submitError"), [{ text: "OK" }]));
     expect(screen.getByLabelText(t("feedback.comment"))).toHaveDisplayValue("Slow");
     expect(star(2, t("feedback.fair"))).toBeSelected();
     expect(screen.getByRole("button", { name: t("feedback.submit") })).toBeEnabled();

@@ -1,0 +1,70 @@
+// What an accessibility check of one screen reports: axe-core's serious and
+// critical findings, and touch targets smaller than 44 by 44.
+import { createRequire } from "node:module";
+
+import type { Page } from "playwright-core";
+
+const require = createRequire(import.meta.url);
+const AXE = require.resolve("axe-core/axe.min.js");
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; html: string; any: { data?: unknown }[] }[];
+}
+
+// The element and, for contrast, the colours axe measured: enough to find the style to fix.
+function describeNode(node: AxeViolation["nodes"][number]): string {
+  const data = node.any.find((check) => check.data && typeof check.data === "object")?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+    | undefined;
+  const colours = data?.fgColor ? ` [${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}]` : "";
+  return `${node.html.slice(0, 120)}${colours}`;
+}
+
+export async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run(document)).violations;
+  });
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map(describeNode).join(" | ")}`);
+}
+
+/** Every visible control smaller than a fingertip, named by its label or text. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const style = getComputedStyle(control);
+      if (box.width === 0 || box.height === 0 || style.visibility === "hidden") continue;
+      // Only what is on screen now: a screen left underneath in the stack does not count.
+      if (control.closest('[aria-hidden="true"]') || (control as HTMLElement).offsetParent === null) continue;
+      if (box.width < 44 || box.height < 44) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim() ?? control.tagName;
+        small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** Both checks for the screen now shown; an empty list is a pass. */
+export async function accessibilityFindings(page: Page, screen: string): Promise<string[]> {
+  const found = [...(await axeFindings(page)), ...(await smallTargets(page)).map((t) => `target under 44x44: ${t}`)];
+  return found.map((f) => `${screen}: ${f}`);
+}
+
+/** Moves the app to an address as a link inside it would, without reloading (the language stays). */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+  }, path);
+}

@@ -1,0 +1,50 @@
+// Addresses of the app's screens: the browser's address bar and history on
+// the web, deep links under the app's scheme on phones.
+import type { LinkingOptions } from "@react-navigation/native";
+import * as Linking from "expo-linking";
+
+import type { Role } from "../api/records";
+import type { RootStackParamList } from "./navigationTypes";
+
+// Parameters come back from an address as text.
+const toNumber = (value: string) => Number(value);
+const toRole = (value: string): Role => (value === "farmer" ? "farmer" : "dealer");
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL("/")],
+  config: {
+    screens: {
+      Welcome: "",
+      Login: { path: "login/:role", parse: { role: toRole } },
+      CompleteProfile: "complete-profile",
+      FarmerTabs: {
+        path: "farmer",
+        // The "Add" tab opens the add screen instead of showing itself, so it has no address.
+        screens: {
+          FarmerDashboard: "",
+          MyListings: "listings",
+          FarmerChats: "chats",
+          FarmerProfile: "profile",
+        },
+      },
+      DealerTabs: {
+        path: "dealer",
+        screens: {
+          Marketplace: "",
+          DealerChats: "chats",
+          DealerProfile: "profile",
+        },
+      },
+      ProductDetail: "product/:productId",
+      AddProduct: "add-product",
+      EditProfile: "profile/edit",
+      Settings: "settings",
+      ChatList: "messages",
+      Chat: "chat/:chatId",
+      Notifications: "notifications",
+      Weather: { path: "weather", parse: { latitude: toNumber, longitude: toNumber } },
+      MandiBhav: "mandi",
+      Feedback: "feedback",
+    },
+  },
+};
