@@ -5,10 +5,9 @@ export const COLORS = {
   primary: "#1E3A5F",
   primaryDark: "#1A2744",
   primaryLight: "#2A4A72",
-  // The dealer's colour, dark enough to carry white text and to be read on white (4.5:1).
-  secondary: "#8F5F3A",
+  secondary: "#C8956C",
   secondaryLight: "#D4A574",
-  secondaryDark: "#7A5031",
+  secondaryDark: "#B8845C",
   background: "#FDF6E9",
   card: "#FFFFFF",
   text: "#1A1A1A",
@@ -33,11 +32,10 @@ export interface StatusStyle {
 }
 
 const STATUS_COLORS: Record<ListingStatus, string> = {
-  // Dark enough for white text on them and for text of their colour on their own tint (4.5:1).
-  pending: "#92400E",
-  approved: "#065F46",
-  rejected: "#991B1B",
-  sold_out: "#4B5563",
+  pending: "#F59E0B",
+  approved: "#10B981",
+  rejected: "#EF4444",
+  sold_out: "#6B7280",
 };
 
 export const LISTING_STATUSES = Object.fromEntries(

@@ -9,8 +9,7 @@ import { NotificationBell } from "../../ui/NotificationBell";
 import { faceFor } from "../../ui/typeface";
 import type { UnreadCounts } from "./useUnreadCounts";
 
-// Darker than the first "#8B7E74", which is too faint on white to read (4.5:1 at least).
-export const INACTIVE_TAB_COLOR = "#6F645B";
+export const INACTIVE_TAB_COLOR = "#8B7E74";
 export const CHATS_BADGE_COLOR = "#EF4444";
 
 type TabIconComponent = (props: IconProps) => ReactElement;

@@ -9,8 +9,7 @@ import { getWeatherIcon, MapPinIcon, RainChanceIcon, WindIcon } from "../../ui/i
 import { Text } from "../../ui/Text";
 import { shown } from "./weather/display";
 
-// Darker than the icons' blue, so the figure reads on white (4.5:1).
-const RAIN_BLUE = "#1D4ED8";
+const RAIN_BLUE = "#3B82F6";
 
 /** Whatever the hosting screen navigates with; tab screens reach the root stack too. */
 export interface WeatherCardNavigation {

@@ -30,8 +30,6 @@ const ROLE_LOOK: Record<ProfileRole, RoleLook> = {
 };
 
 const LOGOUT_GROUND = "#FEE2E2";
-// The error red is too faint on the pink ground; this one reads.
-const LOGOUT_TEXT = "#B71C1C";
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -139,7 +137,7 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
           onPress={handleLogout}
           style={({ pressed }) => [styles.action, styles.logout, pressed && styles.pressed]}
         >
-          <Text style={[styles.actionText, { color: LOGOUT_TEXT }]}>{t("app.logout")}</Text>
+          <Text style={[styles.actionText, { color: COLORS.error }]}>{t("app.logout")}</Text>
         </Pressable>
       </View>
     </ScrollView>

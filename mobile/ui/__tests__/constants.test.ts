@@ -3,14 +3,14 @@ import { getListingStatus } from "../constants";
 
 describe("getListingStatus", () => {
   it.each([
-    ["approved", "Approved", "#065F46"],
-    ["rejected", "Rejected", "#991B1B"],
-    ["sold_out", "Sold Out", "#4B5563"],
-    ["pending", "Pending Approval", "#92400E"],
-    ["archived", "Pending Approval", "#92400E"],
-    ["constructor", "Pending Approval", "#92400E"],
-    [undefined, "Pending Approval", "#92400E"],
-    [null, "Pending Approval", "#92400E"],
+    ["approved", "Approved", "#10B981"],
+    ["rejected", "Rejected", "#EF4444"],
+    ["sold_out", "Sold Out", "#6B7280"],
+    ["pending", "Pending Approval", "#F59E0B"],
+    ["archived", "Pending Approval", "#F59E0B"],
+    ["constructor", "Pending Approval", "#F59E0B"],
+    [undefined, "Pending Approval", "#F59E0B"],
+    [null, "Pending Approval", "#F59E0B"],
   ])("shows %p as %s in %s", (status, label, color) => {
     expect(getListingStatus(status)).toEqual({ label, color });
   });

@@ -7,9 +7,9 @@ import { renderRoute } from "../../../test/render";
 import { WeatherScreen } from "../WeatherScreen";
 import { chanceColor, FORECAST_BANDS, TODAY_BANDS } from "../weather/display";
 
-const RED = "#B91C1C";
-const AMBER = "#B45309";
-const GREEN = "#047857";
+const RED = "#EF4444";
+const AMBER = "#F59E0B";
+const GREEN = "#10B981";
 const PARAMS = { latitude: 26.9124, longitude: 75.7873, locationName: "Jaipur" };
 // The answer's hour 13 is 6 January at 13:00, the device's hour below.
 const NOW = 13;

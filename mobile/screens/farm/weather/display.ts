@@ -2,11 +2,10 @@
 
 import type { Reading } from "../../../services/weather";
 
-// Dark enough to read as text on the white and grey cards (4.5:1).
 export const CHANCE_COLORS = {
-  high: "#B91C1C",
-  moderate: "#B45309",
-  low: "#047857",
+  high: "#EF4444",
+  moderate: "#F59E0B",
+  low: "#10B981",
 } as const;
 
 /** Bands of the rain chance: the current card's are wider than the hours' and days'. */

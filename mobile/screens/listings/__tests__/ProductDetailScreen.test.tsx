@@ -84,8 +84,8 @@ describe("ProductDetailScreen", () => {
   });
 
   it.each([
-    ["sold_out", "Sold Out", "#4B5563"],
-    [undefined, "Pending Approval", "#92400E"],
+    ["sold_out", "Sold Out", "#6B7280"],
+    [undefined, "Pending Approval", "#F59E0B"],
   ])("writes the status %p as %p on its colour at alpha 0x20", async (status, label, color) => {
     product = { body: listing({ status }) };
     await open(dealer);
