@@ -11,6 +11,7 @@ import type {
   User,
   VerifyOtpResult,
 } from "./records";
+import { isOnline } from "./online";
 import { appendPhoto } from "./photoPart";
 import { BACKEND_API } from "./settings";
 
@@ -94,6 +95,14 @@ function headers(json: boolean): Record<string, string> {
   return h;
 }
 
+/** A write refused on the device because it has no connection. */
+export class OfflineError extends Error {
+  constructor(method: string, path: string) {
+    super(`${method} ${path} failed: offline`);
+    this.name = "OfflineError";
+  }
+}
+
 function failure(method: string, path: string, res: Response): ApiError {
   return new ApiError(method, path, res.status, parseRetryAfter(res.headers?.get("retry-after")));
 }
@@ -109,6 +118,8 @@ async function request(
   json: boolean,
   reportsSession = true,
 ): Promise<Response> {
+  // Without a connection a write would only hang until the network gives up.
+  if (method !== "GET" && !isOnline()) throw new OfflineError(method, path);
   const token = authToken;
   const res = await fetch(BACKEND_API.BASE_URL + path, { ...init, method, headers: headers(json) });
   if (reportsSession && res.status === 401 && token !== null && token === authToken) onUnauthorized?.(token);

@@ -300,7 +300,6 @@ export const en = {
   },
   offline: {
     banner: "No internet connection",
-    tryLater: "You are offline. Please try again when you are connected.",
   },
   screen_load: {
     failed: "This screen could not be opened. Please check your internet connection.",

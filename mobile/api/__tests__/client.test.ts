@@ -1,3 +1,5 @@
+import { onlineManager } from "@tanstack/react-query";
+
 import * as api from "../client";
 import { BACKEND_API } from "../settings";
 import { deferred, installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
@@ -274,5 +276,23 @@ describe("ended sessions", () => {
     late.resolve({ status: 401, body: {} });
     await expect(pending).rejects.toThrow("401");
     expect(heard).toEqual([]);
+  });
+});
+
+describe("offline", () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it("attempts no write without a connection, and still reads", async () => {
+    net = installFakeFetch(() => ({ body: [] }));
+    onlineManager.setOnline(false);
+
+    await expect(api.sendMessage("c1", "u1", "Hello")).rejects.toThrow("POST /chats/c1/messages failed: offline");
+    await expect(api.markNotificationRead("n1")).rejects.toBeInstanceOf(api.OfflineError);
+    await expect(api.deleteProduct("p1")).rejects.toThrow("failed: offline");
+    expect(net.requests).toHaveLength(0);
+
+    // A read may still be answered from a cache on the way.
+    await expect(api.getChats()).resolves.toEqual([]);
+    expect(net.requests.map((r) => r.method)).toEqual(["GET"]);
   });
 });

@@ -25,7 +25,7 @@ const SECTION_SIZES: [string, number][] = [
   ["auth_extra", 4],
   ["market_extra", 1],
   ["sell", 3],
-  ["offline", 2],
+  ["offline", 1],
   ["screen_load", 2],
   ["session", 6],
 ];
