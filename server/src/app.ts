@@ -7,15 +7,19 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 
-import adminPage from "./admin/page";
-import adminRoutes from "./admin/routes";
-import guard from "./auth/guard";
-import { type CodeSender, senderFromConfig } from "./auth/senders";
 import type { Config } from "./config";
 import { migrateToLatest, openDatabase } from "./db/database";
-import dbPlugin from "./db/plugin";
 import { inTransaction } from "./db/repositories";
-import { describeValidation } from "./errors";
+import { seedIfEmpty } from "./domain/demo";
+import { describeValidation } from "./http/errors";
+import codeSender, { type CodeSender, senderFromConfig } from "./plugins/codeSender";
+import dbPlugin from "./plugins/database";
+import guard from "./plugins/guard";
+import notifier from "./plugins/notifier";
+import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
+import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
+import adminRoutes from "./routes/admin";
+import adminPage from "./routes/adminPage";
 import authRoutes from "./routes/auth";
 import chatRoutes from "./routes/chats";
 import clickRoutes from "./routes/clicks";
@@ -25,14 +29,10 @@ import notificationRoutes from "./routes/notifications";
 import productRoutes from "./routes/products";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
-import { seedIfEmpty } from "./seed/demo";
-import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./uploads/store";
-import { hasWebExport, isAppPath, registerWebExport } from "./web";
 
 declare module "fastify" {
   interface FastifyInstance {
     config: Config;
-    sender: CodeSender;
   }
 }
 
@@ -102,8 +102,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   app.decorate("config", config);
-  app.decorate("sender", sender);
   await app.register(dbPlugin, { handle, now });
+  await app.register(codeSender, { sender });
+  await app.register(notifier);
   await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

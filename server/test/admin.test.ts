@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { runAdmin } from "../src/admin/cli";
+import { runAdmin } from "../src/cli/admin";
 import { build, listing } from "./helper";
 
 test("the command line lists and reviews listings on the server's database", async (t) => {

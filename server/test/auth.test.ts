@@ -3,8 +3,8 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, test } from "node:test";
 
-import { consoleSender, senderFromConfig, webhookSender } from "../src/auth/senders";
-import { hashToken } from "../src/auth/tokens";
+import { hashToken } from "../src/domain/tokens";
+import { consoleSender, senderFromConfig, webhookSender } from "../src/plugins/codeSender";
 import { build, testConfig } from "./helper";
 
 const MOBILE = "9876543210";

@@ -8,7 +8,7 @@ import { after, before, test } from "node:test";
 import type { FastifyInstance } from "fastify";
 
 import { buildApp } from "../src/app";
-import { consoleSender } from "../src/auth/senders";
+import { consoleSender } from "../src/plugins/codeSender";
 import { ADMIN_TOKEN, PNG_BYTES, testConfig } from "./helper";
 
 type Client = typeof import("../../mobile/api/client");

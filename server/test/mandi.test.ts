@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { test, type TestContext } from "node:test";
 
 import { MANDI_RESOURCE_ID } from "../src/config";
-import { CACHE_MS, createMandiRelay, upstreamQuery } from "../src/mandi/relay";
+import { CACHE_MS, createMandiRelay, upstreamQuery } from "../src/domain/mandiRelay";
 import { build, testConfig } from "./helper";
 
 const FIXTURES = join(import.meta.dirname, "..", "..", "fixtures");

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { DEMO_DEALER_MOBILE, DEMO_FARMER_MOBILE } from "../src/seed/demo";
+import { DEMO_DEALER_MOBILE, DEMO_FARMER_MOBILE } from "../src/domain/demo";
 import { build } from "./helper";
 
 test("an empty database starts with the demo data; a second start adds nothing", async (t) => {

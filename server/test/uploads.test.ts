@@ -3,7 +3,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 
-import { sniffImage } from "../src/uploads/sniff";
+import { sniffImage } from "../src/domain/imageKind";
 import { build, listing, multipartBody, PNG_BYTES } from "./helper";
 
 test("sniffs JPEG, PNG and WebP by their first bytes only", () => {

@@ -2,7 +2,7 @@
 // chats, straight through the repositories: load runs need more users than the
 // code limits let one address sign in.
 import { PRODUCT_CATEGORIES } from "../../mobile/api/catalogue";
-import { hashToken, newSessionToken } from "../src/auth/tokens";
+import { hashToken, newSessionToken } from "../src/domain/tokens";
 import type { DatabaseHandle } from "../src/db/database";
 import { inTransaction } from "../src/db/repositories";
 

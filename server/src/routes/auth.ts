@@ -1,16 +1,15 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import type { Role } from "../../../mobile/api/records";
-import { checkCode, issueCode } from "../auth/otp";
-import { hashToken, newSessionToken } from "../auth/tokens";
-import { HttpError } from "../errors";
-import { userRecord } from "./records";
-import { emptyBody, mobileSchema, okReply, replies, userRecord as userSchema } from "./schemas";
+import { checkCode, issueCode } from "../domain/codes";
+import { hashToken, newSessionToken } from "../domain/tokens";
+import { HttpError } from "../http/errors";
+import { userRecord } from "../http/records";
+import { emptyBody, mobileSchema, okReply, replies, userRecord as userSchema } from "../http/schemas";
 
-export default async function authRoutes(app: FastifyInstance) {
+const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { limits, otpSecret } = app.config;
 
-  app.post<{ Body: { mobile: string } }>(
+  app.post(
     "/auth/send-otp",
     {
       config: { access: "public", rateLimit: { max: limits.otpSendsPerHour, timeWindow: "1 hour" } },
@@ -44,7 +43,7 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { mobile: string; otp: string; role: Role } }>(
+  app.post(
     "/auth/verify-otp",
     {
       config: { access: "public", rateLimit: { max: limits.otpVerifiesPer15Min, timeWindow: "15 minutes" } },
@@ -92,4 +91,6 @@ export default async function authRoutes(app: FastifyInstance) {
       return { success: true };
     },
   );
-}
+};
+
+export default authRoutes;

@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import type { FastifyRequest } from "fastify";
 
-import type { MessageType } from "../../../mobile/api/records";
-import { assertSelf, signedIn } from "../auth/guard";
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
-import { badRequest, forbidden, notFound } from "../errors";
-import { createNotifier } from "../notify/notifier";
-import { chatRecord, messageRecord } from "./records";
+import { badRequest, forbidden, notFound } from "../http/errors";
+import { chatRecord, messageRecord } from "../http/records";
+import { assertSelf, signedIn } from "../plugins/guard";
 import {
   chatRecord as chatSchema,
   countReply,
@@ -16,15 +15,15 @@ import {
   okReply,
   params,
   replies,
-} from "./schemas";
-import { trimFields } from "./trim";
+} from "../http/schemas";
+import { trimFields } from "../http/trim";
 
 async function withMessages(repos: Repositories, chats: ChatRow[]) {
   const messages = await repos.messages.listByChats(chats.map((c) => c.id));
   return chats.map((chat) => chatRecord(chat, messages.get(chat.id) ?? []));
 }
 
-export default async function chatRoutes(app: FastifyInstance) {
+const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The chat, for one of its two sides only. */
   async function chatOfSide(request: FastifyRequest, chatId: string) {
     const user = signedIn(request);
@@ -40,7 +39,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     async () => withMessages(app.repos, await app.repos.chats.list()),
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/chats/user/:userId",
     { schema: { params: params("userId"), response: replies({ 200: listOf(chatSchema) }) } },
     async (request) => {
@@ -49,7 +48,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/chats/unread/:userId",
     { schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
@@ -58,7 +57,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { chatId: string } }>(
+  app.get(
     "/chats/:chatId",
     { schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
     async (request) => {
@@ -68,7 +67,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { dealerId: string; farmerId: string; productId: string } }>(
+  app.post(
     "/chats",
     {
       schema: {
@@ -96,10 +95,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{
-    Params: { chatId: string };
-    Body: { senderId: string; text: string; type?: MessageType; offerAmount?: number | null };
-  }>(
+  app.post(
     "/chats/:chatId/messages",
     {
       preValidation: trimFields("text"),
@@ -128,14 +124,14 @@ export default async function chatRoutes(app: FastifyInstance) {
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
         const product = await repos.products.findById(chat.productId);
-        await createNotifier(repos).messageSent(chat, created, sender, product);
+        await app.notifier(repos).messageSent(chat, created, sender, product);
         return created;
       });
       return reply.code(201).send(messageRecord(message));
     },
   );
 
-  app.put<{ Params: { chatId: string; messageId: string }; Body: { status: "accepted" | "rejected" } }>(
+  app.put(
     "/chats/:chatId/messages/:messageId/offer",
     {
       schema: {
@@ -161,7 +157,7 @@ export default async function chatRoutes(app: FastifyInstance) {
       const accepted = request.body.status === "accepted";
       const decided = await app.transaction(async (repos) => {
         if (!(await repos.messages.decideOffer(messageId, request.body.status))) return undefined;
-        await createNotifier(repos).offerDecided(chat, offer, accepted, await repos.products.findById(chat.productId));
+        await app.notifier(repos).offerDecided(chat, offer, accepted, await repos.products.findById(chat.productId));
         return repos.messages.findInChat(chatId, messageId);
       });
       if (!decided) throw forbidden("This offer has already been answered");
@@ -169,7 +165,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { chatId: string }; Body: { userId: string } }>(
+  app.put(
     "/chats/:chatId/read",
     {
       schema: {
@@ -190,4 +186,6 @@ export default async function chatRoutes(app: FastifyInstance) {
       return { success: true };
     },
   );
-}
+};
+
+export default chatRoutes;

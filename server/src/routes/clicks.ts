@@ -1,13 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import type { DealerClick } from "../../../mobile/api/records";
-import { assertSelf } from "../auth/guard";
-import { badRequest, notFound } from "../errors";
-import { clickRecord } from "./records";
-import { clickRecord as clickSchema, idParam, replies } from "./schemas";
+import { badRequest, notFound } from "../http/errors";
+import { clickRecord } from "../http/records";
+import { clickRecord as clickSchema, idParam, replies } from "../http/schemas";
+import { assertSelf } from "../plugins/guard";
 
-export default async function clickRoutes(app: FastifyInstance) {
-  app.post<{ Body: DealerClick }>(
+const clickRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     "/clicks",
     {
       schema: {
@@ -29,4 +28,6 @@ export default async function clickRoutes(app: FastifyInstance) {
       return reply.code(201).send(clickRecord(await app.repos.dealerClicks.create(request.body)));
     },
   );
-}
+};
+
+export default clickRoutes;

@@ -1,13 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import type { Feedback } from "../../../mobile/api/records";
-import { assertSelf } from "../auth/guard";
-import { feedbackRecord } from "./records";
-import { feedbackRecord as feedbackSchema, idParam, listOf, params, replies } from "./schemas";
-import { trimFields } from "./trim";
+import { feedbackRecord } from "../http/records";
+import { feedbackRecord as feedbackSchema, idParam, listOf, params, replies } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { assertSelf } from "../plugins/guard";
 
-export default async function feedbackRoutes(app: FastifyInstance) {
-  app.post<{ Body: Feedback }>(
+const feedbackRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     "/feedback",
     {
       preValidation: trimFields("comment"),
@@ -38,7 +37,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
     async () => (await app.repos.feedback.list()).map(feedbackRecord),
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/feedback/user/:userId",
     {
       config: { access: "admin" },
@@ -46,4 +45,6 @@ export default async function feedbackRoutes(app: FastifyInstance) {
     },
     async (request) => (await app.repos.feedback.list(request.params.userId)).map(feedbackRecord),
   );
-}
+};
+
+export default feedbackRoutes;

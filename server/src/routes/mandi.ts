@@ -1,21 +1,21 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
 import { MANDI_RESOURCE_ID } from "../config";
-import { HttpError, notFound } from "../errors";
-import { createMandiRelay } from "../mandi/relay";
+import { createMandiRelay } from "../domain/mandiRelay";
+import { HttpError, notFound } from "../http/errors";
 
 export interface MandiRouteOptions {
   fetch?: typeof fetch;
 }
 
-export default async function mandiRoutes(app: FastifyInstance, opts: MandiRouteOptions) {
+const mandiRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: MandiRouteOptions }> = async (app, opts) => {
   const relay = createMandiRelay({
     upstreamUrl: app.config.mandiUpstreamUrl,
     apiKey: app.config.mandiApiKey,
     fetch: opts.fetch,
   });
 
-  app.get<{ Params: { resourceId: string } }>(
+  app.get(
     "/mandi/resource/:resourceId",
     {
       // The home cards load before anyone signs in.
@@ -39,4 +39,6 @@ export default async function mandiRoutes(app: FastifyInstance, opts: MandiRoute
         .send(answer.body);
     },
   );
-}
+};
+
+export default mandiRoutes;

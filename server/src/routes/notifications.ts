@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import type { NotificationData, NotificationType } from "../../../mobile/api/records";
-import { assertSelf, signedIn } from "../auth/guard";
-import { forbidden, notFound } from "../errors";
-import { notificationRecord } from "./records";
+import type { NotificationType } from "../../../mobile/api/records";
+import { forbidden, notFound } from "../http/errors";
+import { notificationRecord } from "../http/records";
+import { assertSelf, signedIn } from "../plugins/guard";
 import {
   countReply,
   emptyBody,
@@ -13,7 +13,7 @@ import {
   okReply,
   params,
   replies,
-} from "./schemas";
+} from "../http/schemas";
 
 const TYPES: NotificationType[] = [
   "message",
@@ -24,16 +24,14 @@ const TYPES: NotificationType[] = [
   "listing_rejected",
 ];
 
-export default async function notificationRoutes(app: FastifyInstance) {
+const notificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     "/notifications",
     { config: { access: "admin" }, schema: { response: replies({ 200: listOf(notificationSchema) }) } },
     async () => (await app.repos.notifications.list()).map(notificationRecord),
   );
 
-  app.post<{
-    Body: { userId: string; type: NotificationType; title: string; body: string; data?: NotificationData };
-  }>(
+  app.post(
     "/notifications",
     {
       config: { access: "admin" },
@@ -64,7 +62,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/notifications/user/:userId",
     { schema: { params: params("userId"), response: replies({ 200: listOf(notificationSchema) }) } },
     async (request) => {
@@ -73,7 +71,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/notifications/unread/:userId",
     { schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
@@ -82,7 +80,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { userId: string } }>(
+  app.put(
     "/notifications/read-all/:userId",
     { schema: { params: params("userId"), body: emptyBody, response: replies({ 200: okReply }) } },
     async (request) => {
@@ -91,7 +89,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { notificationId: string } }>(
+  app.put(
     "/notifications/:notificationId/read",
     { schema: { params: params("notificationId"), body: emptyBody, response: replies({ 200: notificationSchema }) } },
     async (request) => {
@@ -103,4 +101,6 @@ export default async function notificationRoutes(app: FastifyInstance) {
       return notificationRecord({ ...notification, read: true });
     },
   );
-}
+};
+
+export default notificationRoutes;

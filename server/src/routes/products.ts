@@ -1,15 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import type { FastifyRequest } from "fastify";
 
-import type { ListingStatus, NewProduct, QuantityUnit } from "../../../mobile/api/records";
 import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
-import { updateListing } from "../admin/moderation";
-import { signedIn } from "../auth/guard";
+import type { ListingStatus } from "../../../mobile/api/records";
 import type { ProductRow, ProductUpdate } from "../db/repositories/products";
-import { badRequest, forbidden, notFound } from "../errors";
-import { LISTING_SUBMITTED } from "../notify/texts";
-import { originOf, productRecord } from "./records";
-import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "./schemas";
-import { trimFields } from "./trim";
+import { updateListing } from "../domain/moderation";
+import { LISTING_SUBMITTED } from "../domain/notificationTexts";
+import { badRequest, forbidden, notFound } from "../http/errors";
+import { originOf, productRecord } from "../http/records";
+import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { signedIn } from "../plugins/guard";
 
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
@@ -28,7 +29,7 @@ function catalogueEntry(productType: string) {
   return { category: entry?.category ?? null, nameHindi: entry?.hindi ?? null };
 }
 
-export default async function productRoutes(app: FastifyInstance) {
+const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
   const out = (request: FastifyRequest) => (p: ProductRow) => productRecord(p, origin(request));
 
@@ -51,7 +52,7 @@ export default async function productRoutes(app: FastifyInstance) {
     (await app.repos.products.listByStatus("approved")).map(out(request)),
   );
 
-  app.get<{ Params: { farmerId: string } }>(
+  app.get(
     "/products/farmer/:farmerId",
     { schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
     async (request) => {
@@ -62,7 +63,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { productId: string } }>(
+  app.get(
     "/products/:productId",
     { schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
     async (request) => {
@@ -78,7 +79,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: NewProduct }>(
+  app.post(
     "/products",
     {
       preValidation: trimFields("title", "description"),
@@ -109,10 +110,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{
-    Params: { productId: string };
-    Body: Partial<Omit<NewProduct, "farmerId">> & { status?: ListingStatus; rejectionReason?: string };
-  }>(
+  app.put(
     "/products/:productId",
     {
       config: { access: "admin" },
@@ -137,7 +135,7 @@ export default async function productRoutes(app: FastifyInstance) {
       const existing = await app.repos.products.findById(productId);
       if (!existing) throw notFound("Product");
       const changes: ProductUpdate = { ...rest };
-      if (quantityUnit) changes.quantityUnit = quantityUnit as QuantityUnit;
+      if (quantityUnit) changes.quantityUnit = quantityUnit;
       if (photos) changes.photos = storedPhotos(request, photos);
       if (productType !== undefined) Object.assign(changes, { productType }, catalogueEntry(productType));
       if (changes.status === "rejected" && !changes.rejectionReason && !existing.rejectionReason) {
@@ -152,7 +150,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { productId: string } }>(
+  app.delete(
     "/products/:productId",
     { config: { access: "admin" }, schema: { params: params("productId"), response: replies({ 200: okReply }) } },
     async (request) => {
@@ -160,4 +158,6 @@ export default async function productRoutes(app: FastifyInstance) {
       return { success: true };
     },
   );
-}
+};
+
+export default productRoutes;

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import { badRequest, HttpError } from "../errors";
-import { MAX_PHOTO_BYTES } from "../uploads/store";
-import { originOf } from "./records";
-import { replies } from "./schemas";
+import { badRequest, HttpError } from "../http/errors";
+import { originOf } from "../http/records";
+import { replies } from "../http/schemas";
+import { MAX_PHOTO_BYTES } from "../plugins/photoStore";
 
-export default async function uploadRoutes(app: FastifyInstance) {
+const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post(
     "/uploads",
     {
@@ -29,4 +29,6 @@ export default async function uploadRoutes(app: FastifyInstance) {
       return reply.code(201).send({ url });
     },
   );
-}
+};
+
+export default uploadRoutes;

@@ -1,12 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import type { Role } from "../../../mobile/api/records";
-import { assertSelf } from "../auth/guard";
 import type { ProfileUpdate } from "../db/repositories/users";
-import { badRequest, forbidden, HttpError, notFound } from "../errors";
-import { userRecord } from "./records";
-import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "./schemas";
-import { trimFields } from "./trim";
+import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
+import { userRecord } from "../http/records";
+import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "../http/schemas";
+import { trimFields } from "../http/trim";
+import { assertSelf } from "../plugins/guard";
 
 const PROFILE_TEXTS = ["fullName", "pincode", "address", "district", "state"];
 // What only the server sets; asking to change it is refused, not ignored.
@@ -22,14 +21,14 @@ const profileProperties = {
   isProfileComplete: { type: "boolean" },
 } as const;
 
-export default async function userRoutes(app: FastifyInstance) {
+const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     "/users",
     { config: { access: "admin" }, schema: { response: replies({ 200: listOf(userSchema) }) } },
     async () => (await app.repos.users.list()).map(userRecord),
   );
 
-  app.get<{ Params: { mobile: string } }>(
+  app.get(
     "/users/mobile/:mobile",
     {
       config: { access: "admin" },
@@ -45,7 +44,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ProfileUpdate & { mobile: string; role: Role } }>(
+  app.post(
     "/users",
     {
       config: { access: "admin" },
@@ -69,7 +68,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/users/:userId",
     { schema: { params: params("userId"), response: replies({ 200: userSchema }) } },
     async (request) => {
@@ -79,7 +78,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { userId: string }; Body: ProfileUpdate }>(
+  app.put(
     "/users/:userId",
     {
       preValidation: [
@@ -113,4 +112,6 @@ export default async function userRoutes(app: FastifyInstance) {
       return userRecord(updated);
     },
   );
-}
+};
+
+export default userRoutes;

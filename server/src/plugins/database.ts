@@ -3,9 +3,9 @@ import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import type { Kysely } from "kysely";
 
-import type { DatabaseHandle } from "./database";
-import { createRepositories, inTransaction, type Repositories } from "./repositories";
-import type { Database } from "./schema";
+import type { DatabaseHandle } from "../db/database";
+import { createRepositories, inTransaction, type Repositories } from "../db/repositories";
+import type { Database } from "../db/schema";
 
 declare module "fastify" {
   interface FastifyInstance {

@@ -1,4 +1,7 @@
 // Delivery of one-time codes. The console sender is for development only.
+import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
+
 import type { Config } from "../config";
 
 export interface CodeSender {
@@ -44,3 +47,15 @@ export function senderFromConfig(config: Config): CodeSender {
   }
   return consoleSender();
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    sender: CodeSender;
+  }
+}
+
+async function codeSenderPlugin(app: FastifyInstance, opts: { sender: CodeSender }) {
+  app.decorate("sender", opts.sender);
+}
+
+export default fp(codeSenderPlugin, { name: "sender" });

@@ -4,7 +4,7 @@ import type { ListingStatus } from "../../../mobile/api/records";
 import { loadConfig } from "../config";
 import { migrateToLatest, openDatabase } from "../db/database";
 import { createRepositories } from "../db/repositories";
-import { type Review, reviewListing } from "./moderation";
+import { type Review, reviewListing } from "../domain/moderation";
 
 const USAGE = 'usage: npm run admin -- list [pending|approved|rejected|sold_out] | approve ID | reject ID "reason" | sold-out ID';
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { loadConfig } from "../config";
 import { migrateToLatest, openDatabase } from "../db/database";
 import { inTransaction } from "../db/repositories";
-import { createPhotoStore } from "../uploads/store";
-import { seedIfEmpty } from "./demo";
+import { seedIfEmpty } from "../domain/demo";
+import { createPhotoStore } from "../plugins/photoStore";
 
 const config = loadConfig();
 const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });

@@ -1,15 +1,19 @@
 // Demo data for an empty database: farmers and dealers in Rajasthan, Madhya
 // Pradesh and Punjab, listings in every status ("prod_1".."prod_9" approved,
 // so the app's built-in crop pictures show) and a chat holding an offer.
-import type { QuantityUnit } from "../../../mobile/api/records";
 import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
+import type { QuantityUnit } from "../../../mobile/api/records";
 import type { Repositories } from "../db/repositories";
 import type { NewProductRow } from "../db/repositories/products";
 import type { NewUser } from "../db/repositories/users";
-import { createNotifier } from "../notify/notifier";
-import { formatRupees } from "../notify/texts";
-import type { PhotoStore } from "../uploads/store";
+import { formatRupees } from "./notificationTexts";
+import { createNotifier } from "./notifier";
 import { swatchPng } from "./swatch";
+
+/** Where the demo photos are kept: the photo store, which lives above this floor. */
+export interface PhotoSaver {
+  saveBuffer(data: Uint8Array): Promise<{ name: string } | { problem: string }>;
+}
 
 export const DEMO_FARMER_MOBILE = "9876543210";
 export const DEMO_DEALER_MOBILE = "9123456789";
@@ -66,7 +70,7 @@ function title(type: string): string {
 }
 
 /** Fills an empty database; false when it already holds users. */
-export async function seedIfEmpty(repos: Repositories, photos: PhotoStore, now: () => Date): Promise<boolean> {
+export async function seedIfEmpty(repos: Repositories, photos: PhotoSaver, now: () => Date): Promise<boolean> {
   if ((await repos.users.count()) > 0) return false;
   const start = now().getTime();
   const at = (msAgo: number) => new Date(start - msAgo).toISOString();

@@ -9,7 +9,7 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 
-import { SNIFF_BYTES, sniffImage } from "./sniff";
+import { SNIFF_BYTES, sniffImage } from "../domain/imageKind";
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 const NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;

@@ -12,7 +12,7 @@ import {
   newMessageText,
   newOfferText,
   offerDecidedText,
-} from "./texts";
+} from "./notificationTexts";
 
 export function createNotifier(repos: Repositories) {
   return {

@@ -4,7 +4,7 @@ import type { Kysely } from "kysely";
 import { inTransaction } from "../db/repositories";
 import type { ProductRow, ProductUpdate } from "../db/repositories/products";
 import type { Database } from "../db/schema";
-import { createNotifier } from "../notify/notifier";
+import { createNotifier } from "./notifier";
 
 export type Review = { action: "approve" } | { action: "reject"; reason: string } | { action: "sold_out" };
 

@@ -1,10 +1,13 @@
 // JSON schemas shared by the routes: records going out, pieces coming in.
+// Records going out name every field they send (additionalProperties: false
+// types them exactly; the serializer drops unnamed fields either way).
 import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
 
 export const errorSchema = {
   type: "object",
   properties: { error: { type: "string" }, field: { type: "string" } },
   required: ["error"],
+  additionalProperties: false,
 } as const;
 
 /** Every route answers its errors as `{ error }`. */
@@ -51,10 +54,13 @@ export const userRecord = {
     location: {
       type: ["object", "null"],
       properties: { latitude: { type: "number" }, longitude: { type: "number" } },
+      required: ["latitude", "longitude"],
+      additionalProperties: false,
     },
     createdAt: { type: "string" },
   },
   required: ["_id", "mobile", "role", "isProfileComplete", "location", "createdAt"],
+  additionalProperties: false,
 } as const;
 
 export const productRecord = {
@@ -76,6 +82,7 @@ export const productRecord = {
     createdAt: { type: "string" },
   },
   required: ["_id", "farmerId", "title", "description", "photos", "quantityUnit", "quantity", "price", "productType", "status", "createdAt"],
+  additionalProperties: false,
 } as const;
 
 export const messageRecord = {
@@ -90,6 +97,7 @@ export const messageRecord = {
     createdAt: { type: "string" },
   },
   required: ["_id", "senderId", "type", "text", "offerAmount", "createdAt"],
+  additionalProperties: false,
 } as const;
 
 export const chatRecord = {
@@ -103,6 +111,7 @@ export const chatRecord = {
     createdAt: { type: "string" },
   },
   required: ["_id", "dealerId", "farmerId", "productId", "messages", "createdAt"],
+  additionalProperties: false,
 } as const;
 
 export const notificationRecord = {
@@ -118,6 +127,7 @@ export const notificationRecord = {
     createdAt: { type: "string" },
   },
   required: ["_id", "type", "title", "body", "read", "createdAt"],
+  additionalProperties: false,
 } as const;
 
 export const feedbackRecord = {
@@ -131,6 +141,7 @@ export const feedbackRecord = {
     createdAt: { type: "string" },
   },
   required: ["_id", "fromUserId", "toUserId", "rating", "comment", "createdAt"],
+  additionalProperties: false,
 } as const;
 
 export const clickRecord = {
@@ -143,18 +154,21 @@ export const clickRecord = {
     createdAt: { type: "string" },
   },
   required: ["_id", "dealerId", "productId", "farmerId", "createdAt"],
+  additionalProperties: false,
 } as const;
 
 export const countReply = {
   type: "object",
   properties: { count: { type: "integer" } },
   required: ["count"],
+  additionalProperties: false,
 } as const;
 
 export const okReply = {
   type: "object",
   properties: { success: { type: "boolean" }, updated: { type: "integer" } },
   required: ["success"],
+  additionalProperties: false,
 } as const;
 
 export const listOf = <T>(items: T) => ({ type: "array", items }) as const;

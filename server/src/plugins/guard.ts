@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 import type { UserRow } from "../db/repositories/users";
-import { forbidden, unauthorized } from "../errors";
-import { bearerToken, hashToken, sameSecret } from "./tokens";
+import { bearerToken, hashToken, sameSecret } from "../domain/tokens";
+import { forbidden, unauthorized } from "../http/errors";
 
 export type Access = "public" | "user" | "admin";
 

@@ -1,7 +1,7 @@
 // Rows turned into the records the app reads: the identifier goes out as "_id".
 import type { FastifyRequest } from "fastify";
 
-import type { Chat, DealerClick, Feedback, Message, Notification, Product, User } from "../../../mobile/api/records";
+import type { DealerClick, Feedback, GeoPoint, Message, Notification, Product, User } from "../../../mobile/api/records";
 import type { ChatRow } from "../db/repositories/chats";
 import type { DealerClickRow } from "../db/repositories/dealerClicks";
 import type { FeedbackRow } from "../db/repositories/feedback";
@@ -13,12 +13,15 @@ import type { UserRow } from "../db/repositories/users";
 /** A record as sent: `id` becomes "_id". */
 export type Wire<T> = { [K in keyof T as K extends "id" ? never : K]: T[K] } & { _id: string };
 
+/** What the server always sends of a user, though the app's type leaves it open. */
+type SentUser = { isProfileComplete: boolean; location: GeoPoint | null; createdAt: string };
+
 function present<T extends object>(record: T): T {
   // Absent beats null for the optional fields the app shows a fallback for.
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null && v !== undefined)) as T;
 }
 
-export function userRecord(u: UserRow): Wire<User> {
+export function userRecord(u: UserRow): Wire<User> & SentUser {
   return {
     ...present({
       _id: u.id,
@@ -33,7 +36,7 @@ export function userRecord(u: UserRow): Wire<User> {
       createdAt: u.createdAt,
     }),
     location: u.location,
-  } as Wire<User>;
+  } as Wire<User> & SentUser;
 }
 
 /** Own uploads are stored as "/uploads/<name>" and go out under the asking origin. */
@@ -41,7 +44,7 @@ export function publicPhoto(stored: string, origin: string): string {
   return stored.startsWith("/uploads/") ? origin + stored : stored;
 }
 
-export function productRecord(p: ProductRow, origin: string): Wire<Product> {
+export function productRecord(p: ProductRow, origin: string): Wire<Product> & { status: string } {
   return present({
     _id: p.id,
     farmerId: p.farmerId,
@@ -57,7 +60,7 @@ export function productRecord(p: ProductRow, origin: string): Wire<Product> {
     category: p.category,
     nameHindi: p.nameHindi,
     createdAt: p.createdAt,
-  }) as Wire<Product>;
+  }) as Wire<Product> & { status: string };
 }
 
 export function messageRecord(m: MessageRow): Wire<Message> {
@@ -73,13 +76,13 @@ export function messageRecord(m: MessageRow): Wire<Message> {
   return record;
 }
 
-export function chatRecord(c: ChatRow, messages: readonly MessageRow[]): Wire<Chat> {
+export function chatRecord(c: ChatRow, messages: readonly MessageRow[]) {
   return {
     _id: c.id,
     dealerId: c.dealerId,
     farmerId: c.farmerId,
     productId: c.productId,
-    messages: messages.map(messageRecord) as unknown as Message[],
+    messages: messages.map(messageRecord),
     createdAt: c.createdAt,
   };
 }
