@@ -135,16 +135,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(
     async (api) => {
+      // The guard names the user before any limit counts (a route's hooks run
+      // after its scope's), so phones sharing one carrier address keep their own
+      // budgets; requests without a session count per address.
+      await api.register(guard, { adminToken: config.adminToken });
       await api.register(rateLimit, {
         max: config.limits.apiPerMinute,
         timeWindow: "1 minute",
+        keyGenerator: (request) => (request.user ? `user:${request.user.id}` : `address:${request.ip}`),
         errorResponseBuilder: (_request, context) => ({
           statusCode: 429,
           error: `Too many requests; try again in ${context.after}`,
           message: `Too many requests; try again in ${context.after}`,
         }),
       });
-      await api.register(guard, { adminToken: config.adminToken });
       await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
 
       api.get("/health", { config: { access: "public" } }, async () => {

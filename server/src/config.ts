@@ -5,16 +5,17 @@ import { join, resolve } from "node:path";
 
 export type SmsProvider = "console" | "webhook";
 
+/** Requests a client may make per window: a signed-in user counts per user, anyone else per address. */
 export interface Limits {
-  /** Requests per minute and address over the whole API. */
+  /** API_RATE_LIMIT: requests per minute over the whole API. */
   apiPerMinute: number;
-  /** Code requests per hour and address. */
+  /** OTP_SEND_RATE_LIMIT: code requests per hour. */
   otpSendsPerHour: number;
-  /** Code checks per 15 minutes and address. */
+  /** OTP_VERIFY_RATE_LIMIT: code checks per 15 minutes. */
   otpVerifiesPer15Min: number;
-  /** Mandi price requests per minute and address. */
+  /** MANDI_RATE_LIMIT: mandi price requests per minute. */
   mandiPerMinute: number;
-  /** Photo uploads per hour and address. */
+  /** UPLOAD_RATE_LIMIT: photo uploads per hour. */
   uploadsPerHour: number;
 }
 
@@ -76,6 +77,27 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  apiPerMinute: "API_RATE_LIMIT",
+  otpSendsPerHour: "OTP_SEND_RATE_LIMIT",
+  otpVerifiesPer15Min: "OTP_VERIFY_RATE_LIMIT",
+  mandiPerMinute: "MANDI_RATE_LIMIT",
+  uploadsPerHour: "UPLOAD_RATE_LIMIT",
+};
+
+export function parseLimits(env: NodeJS.ProcessEnv): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]) {
+    const name = LIMIT_VARIABLES[key];
+    const raw = env[name]?.trim();
+    if (!raw) continue;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+    limits[key] = value;
+  }
+  return limits;
+}
+
 /** The secret that keys the code hashes: OTP_SECRET, else one generated once into the data folder. */
 export function resolveOtpSecret(dataDir: string, configured: string | undefined): string {
   if (configured) return configured;
@@ -122,6 +144,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: env.TRUST_PROXY === "1",
     logLevel: env.LOG_LEVEL?.trim() || "info",
     production,
-    limits: DEFAULT_LIMITS,
+    limits: parseLimits(env),
   };
 }
