@@ -23,6 +23,8 @@ export interface Crowd {
   /** Ids of the approved listings, farmer by farmer. */
   listings: string[];
   chats: CrowdChat[];
+  /** A farmer with `bigFarmerListings` listings, none of them on the market. */
+  bigFarmer?: Member;
 }
 
 export interface CrowdSize {
@@ -30,6 +32,7 @@ export interface CrowdSize {
   dealers: number;
   listingsPerFarmer: number;
   chats: number;
+  bigFarmerListings?: number;
 }
 
 const PLACES = [
@@ -92,6 +95,27 @@ export async function fillCrowd(handle: DatabaseHandle, size: CrowdSize, now = (
       const chat = await repos.chats.findOrCreate(dealer.id, farmer.id, productId);
       chats.push({ id: chat.id, dealer, farmer });
     }
-    return { farmers, dealers, listings, chats };
+    let bigFarmer: Member | undefined;
+    if (size.bigFarmerListings) {
+      bigFarmer = await member("farmer", size.farmers);
+      const statuses = ["pending", "rejected", "sold_out"] as const;
+      for (let k = 0; k < size.bigFarmerListings; k++) {
+        const crop = CROPS[k % CROPS.length];
+        const status = statuses[k % statuses.length];
+        await repos.products.create({
+          farmerId: bigFarmer.id,
+          title: `${crop.productType} lot ${k + 1} of the big farm`,
+          description: "Cleaned and dried, of this season, loaded at the farm gate.",
+          photos: ["https://images.example.org/crop.jpg"],
+          quantityUnit: "quintal",
+          quantity: 10 + (k % 90),
+          price: 1500 + k,
+          ...crop,
+          status,
+          rejectionReason: status === "rejected" ? "Photos are unclear" : null,
+        });
+      }
+    }
+    return { farmers, dealers, listings, chats, bigFarmer };
   });
 }

@@ -13,8 +13,9 @@ export interface ServerProcess {
   exited: Promise<number | string>;
 }
 
-export async function startServer(env: Record<string, string | undefined>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+/** Runs `script` (the server by default) and waits until it says where it listens. */
+export async function startServer(env: Record<string, string | undefined>, script = "src/main.ts"): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", script], {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "warn", SEED: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
