@@ -1,6 +1,7 @@
 // Builds the whole service from a settings object; tests build it on a fresh database.
 import { join } from "node:path";
 
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
@@ -126,6 +127,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return reply.code(404).send({ error: "Not found" });
   });
 
+  // Large JSON answers go out compressed; the cached listing lists bring their own encodings.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   await app.register(cors, {
     origin: config.corsOrigins.includes("*") ? true : config.corsOrigins,
     methods: ["GET", "POST", "PUT", "DELETE"],

@@ -101,7 +101,7 @@ test("the road of one sale", async () => {
     price: 2375,
     productType: "Wheat",
   });
-  assert.ok(created.message);
+  assert.equal(created.message, undefined);
   assert.equal(created.status, "pending");
   assert.deepEqual(created.photos, [url]);
   const productId = created.id;

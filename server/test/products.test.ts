@@ -4,7 +4,7 @@ import { describe, test } from "node:test";
 import { build, listing } from "./helper";
 
 describe("creating a listing", () => {
-  test("stores it as pending and answers { message, product }", async (t) => {
+  test("stores it as pending and answers { product } alone", async (t) => {
     const h = await build(t);
     const farmer = await h.farmer();
     const res = await h.call("POST", "/api/products", {
@@ -12,7 +12,7 @@ describe("creating a listing", () => {
       body: { ...listing(farmer.id), title: "  Ghehu (Wheat)  ", productType: "Maize/Corn" },
     });
     assert.equal(res.status, 201);
-    assert.equal(typeof res.body.message, "string");
+    assert.deepEqual(Object.keys(res.body), ["product"]);
     const p = res.body.product;
     assert.equal(p.status, "pending");
     assert.equal(p.title, "Ghehu (Wheat)");

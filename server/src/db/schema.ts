@@ -117,7 +117,14 @@ export interface DealerClicksTable {
   createdAt: Timestamp;
 }
 
+/** One row (id 1): bumped with every change to a listing. */
+export interface ListingVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
+  listingVersion: ListingVersionTable;
   users: UsersTable;
   otpCodes: OtpCodesTable;
   otpSends: OtpSendsTable;

@@ -67,8 +67,6 @@ export function listingRejectedText(listing: string, reason: string): Text {
   };
 }
 
-export const LISTING_SUBMITTED = "Submitted for approval. You will be notified once it is reviewed. / मंज़ूरी के लिए भेजा गया। जाँच होते ही आपको सूचना मिलेगी।";
-
 /** How a sender is named in a notice: the profile name, else the role. */
 export function displayName(user: { fullName: string | null; role: string } | undefined): string {
   if (user?.fullName) return user.fullName;

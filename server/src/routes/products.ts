@@ -5,7 +5,8 @@ import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
 import type { ListingStatus } from "../../../mobile/api/records";
 import type { ProductRow, ProductUpdate } from "../db/repositories/products";
 import { updateListing } from "../domain/moderation";
-import { LISTING_SUBMITTED } from "../domain/notificationTexts";
+import { createListCache } from "../domain/marketplace";
+import { sendCachedList } from "../http/cachedList";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { originOf, productRecord } from "../http/records";
 import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "../http/schemas";
@@ -48,18 +49,28 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => (await app.repos.products.list()).map(out(request)),
   );
 
-  app.get("/products/approved", { schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request) =>
-    (await app.repos.products.listByStatus("approved")).map(out(request)),
-  );
+  // Every listing write moves the counter these lists are checked against.
+  const lists = createListCache({ version: () => app.repos.products.version() });
+  const serialise = (at: string) => (rows: ProductRow[]) => JSON.stringify(rows.map((p) => productRecord(p, at)));
+
+  app.get("/products/approved", { schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
+    const at = origin(request);
+    const entry = await lists.get(`approved ${at}`, () => app.repos.products.listByStatus("approved").then(serialise(at)));
+    return sendCachedList(request, reply, lists, entry);
+  });
 
   app.get(
     "/products/farmer/:farmerId",
     { schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
-    async (request) => {
+    async (request, reply) => {
       const { farmerId } = request.params;
       // A farmer sees every listing of their own; others see only what is on the market.
       const own = signedIn(request).id === farmerId;
-      return (await app.repos.products.listByFarmer(farmerId, own ? undefined : "approved")).map(out(request));
+      const at = origin(request);
+      const entry = await lists.get(`farmer ${farmerId} ${own ? "own" : "approved"} ${at}`, () =>
+        app.repos.products.listByFarmer(farmerId, own ? undefined : "approved").then(serialise(at)),
+      );
+      return sendCachedList(request, reply, lists, entry);
     },
   );
 
@@ -91,7 +102,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           additionalProperties: false,
         },
         response: replies({
-          201: { type: "object", properties: { message: { type: "string" }, product: productSchema } },
+          201: { type: "object", properties: { product: productSchema }, required: ["product"], additionalProperties: false },
         }),
       },
     },
@@ -106,7 +117,8 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         ...catalogueEntry(body.productType),
         status: "pending",
       });
-      return reply.code(201).send({ message: LISTING_SUBMITTED, product: productRecord(product, origin(request)) });
+      // The app shows its own bilingual confirmation.
+      return reply.code(201).send({ product: productRecord(product, origin(request)) });
     },
   );
 

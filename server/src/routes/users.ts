@@ -5,7 +5,7 @@ import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
 import { userRecord } from "../http/records";
 import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "../http/schemas";
 import { trimFields } from "../http/trim";
-import { assertSelf } from "../plugins/guard";
+import { assertSelf, signedIn } from "../plugins/guard";
 
 const PROFILE_TEXTS = ["fullName", "pincode", "address", "district", "state"];
 // What only the server sets; asking to change it is refused, not ignored.
@@ -71,9 +71,12 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     "/users/:userId",
     { schema: { params: params("userId"), response: replies({ 200: userSchema }) } },
-    async (request) => {
+    async (request, reply) => {
       const user = await app.repos.users.findById(request.params.userId);
       if (!user) throw notFound("User");
+      // Another's contact card may be reused briefly (a market screen asks for each seller);
+      // one's own record is revalidated, so an edit shows at once.
+      reply.header("cache-control", signedIn(request).id === user.id ? "no-cache" : "private, max-age=30");
       return userRecord(user);
     },
   );

@@ -54,6 +54,15 @@ function toRow(r: Selectable<ProductsTable>): ProductRow {
 }
 
 export function productsRepository(db: Kysely<Database>, now: () => Date) {
+  /** A listing write and the bump of the change counter commit together. */
+  const write = <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> =>
+    db.isTransaction ? bumped(db, work) : db.transaction().execute((trx) => bumped(trx, work));
+  async function bumped<T>(trx: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    const result = await work(trx);
+    await trx.updateTable("listingVersion").set((eb) => ({ version: eb("version", "+", 1) })).where("id", "=", 1).execute();
+    return result;
+  }
+
   const newestFirst = () =>
     db.selectFrom("products").selectAll().orderBy("createdAt", "desc").orderBy("id", "desc");
 
@@ -77,10 +86,16 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       return (await query.execute()).map(toRow);
     },
 
+    /** Changes with every listing write, in every process sharing the database. */
+    async version(): Promise<number> {
+      const row = await db.selectFrom("listingVersion").select("version").where("id", "=", 1).executeTakeFirst();
+      return Number(row?.version ?? 0);
+    },
+
     async create(product: NewProductRow): Promise<ProductRow> {
       const at = product.createdAt ?? now().toISOString();
       const id = product.id ?? newId();
-      await db
+      await write((trx) => trx
         .insertInto("products")
         .values({
           id,
@@ -99,7 +114,7 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
           createdAt: at,
           updatedAt: at,
         })
-        .execute();
+        .execute());
       const created = await this.findById(id);
       if (!created) throw new Error("product vanished after insert");
       return created;
@@ -109,16 +124,18 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       const { photos, ...rest } = fields;
       const set: Updateable<ProductsTable> = { ...rest };
       if (photos !== undefined) set.photos = JSON.stringify(photos);
-      await db
-        .updateTable("products")
-        .set({ ...set, updatedAt: now().toISOString() })
-        .where("id", "=", id)
-        .execute();
+      await write((trx) =>
+        trx
+          .updateTable("products")
+          .set({ ...set, updatedAt: now().toISOString() })
+          .where("id", "=", id)
+          .execute(),
+      );
       return this.findById(id);
     },
 
     async remove(id: string): Promise<boolean> {
-      const result = await db.deleteFrom("products").where("id", "=", id).executeTakeFirst();
+      const result = await write((trx) => trx.deleteFrom("products").where("id", "=", id).executeTakeFirst());
       return Number(result.numDeletedRows) > 0;
     },
   };

@@ -1,0 +1,124 @@
+// Listing lists kept serialised and compressed in memory, rebuilt only when
+// the database's listing counter has moved (so several processes sharing one
+// database each notice another's writes).
+import { createHash } from "node:crypto";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+export type Encoding = "br" | "gzip" | "identity";
+
+export interface CachedList {
+  version: number;
+  /** Strong validator of the JSON text; the encodings carry it with a suffix. */
+  etag: string;
+  body: Buffer;
+  encoded: Partial<Record<Exclude<Encoding, "identity">, Promise<Buffer>>>;
+}
+
+export interface ListCacheOptions {
+  /** The listings' change counter, read in one cheap query. */
+  version(): Promise<number>;
+  /** At most this many lists are kept; the least recently used goes first. */
+  maxEntries?: number;
+}
+
+function encode(body: Buffer, encoding: Exclude<Encoding, "identity">): Promise<Buffer> {
+  // Built once per change, so a better ratio than per-request compression is affordable.
+  return encoding === "br"
+    ? brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipped(body, { level: 9 });
+}
+
+export function createListCache({ version, maxEntries = 256 }: ListCacheOptions) {
+  const entries = new Map<string, Promise<CachedList>>();
+
+  async function build(v: number, load: () => Promise<string>): Promise<CachedList> {
+    const body = Buffer.from(await load());
+    const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
+    return { version: v, etag, body, encoded: {} };
+  }
+
+  return {
+    /** The list under `key`, built by `load` when missing or older than the database. */
+    async get(key: string, load: () => Promise<string>): Promise<CachedList> {
+      const v = await version();
+      const fresh = async (pending: Promise<CachedList> | undefined) => {
+        const entry = pending && (await pending.catch(() => undefined));
+        return entry && entry.version >= v ? entry : undefined;
+      };
+      const known = entries.get(key);
+      const hit = await fresh(known);
+      if (hit) {
+        // Most recently used last, so the oldest key is the one to drop.
+        entries.delete(key);
+        entries.set(key, known!);
+        return hit;
+      }
+      // A caller that came first may already be building the new list.
+      const latest = entries.get(key);
+      const shared = latest !== known ? await fresh(latest) : undefined;
+      if (shared) return shared;
+      const built = build(v, load);
+      entries.set(key, built);
+      built.catch(() => {
+        if (entries.get(key) === built) entries.delete(key);
+      });
+      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
+      return built;
+    },
+
+    /** The body in one encoding, compressed at most once per build. */
+    bodyIn(entry: CachedList, encoding: Encoding): Promise<Buffer> {
+      if (encoding === "identity") return Promise.resolve(entry.body);
+      return (entry.encoded[encoding] ??= encode(entry.body, encoding));
+    },
+
+    get size() {
+      return entries.size;
+    },
+  };
+}
+
+export type ListCache = ReturnType<typeof createListCache>;
+
+/** Taken from the request's Accept-Encoding: brotli before gzip, q=0 refuses. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? "").toLowerCase().split(",")) {
+    const [name, ...params] = part.trim().split(";");
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((x) => x !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const wants = (name: string) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
+  if (wants("br")) return "br";
+  if (wants("gzip")) return "gzip";
+  return "identity";
+}
+
+/** The ETag an answer in this encoding carries. */
+export function etagFor(entry: CachedList, encoding: Encoding): string {
+  return encoding === "identity" ? entry.etag : `${entry.etag.slice(0, -1)}-${encoding}"`;
+}
+
+/** True when If-None-Match names this list in any of its encodings (or is "*"). */
+export function notModified(ifNoneMatch: string | undefined, entry: CachedList): boolean {
+  if (!ifNoneMatch) return false;
+  const base = entry.etag.slice(1, -1);
+  return ifNoneMatch.split(",").some((raw) => {
+    const tag = raw.trim();
+    if (tag === "*") return true;
+    // A weak comparison would do too: a cached copy of the same JSON is as good.
+    const value = /^(?:W\/)?"([^"]*)"$/.exec(tag)?.[1];
+    return value !== undefined && value.replace(/-(br|gzip)$/, "") === base;
+  });
+}

@@ -1,0 +1,136 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+
+import { buildApp } from "../src/app";
+import { pickEncoding } from "../src/domain/marketplace";
+import { build, type Harness, listing, testConfig } from "./helper";
+
+async function approvedListings(h: Harness, farmer: { id: string; token: string }, count: number) {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    h.clock.advance(1000);
+    const made = await h.call("POST", "/api/products", {
+      token: farmer.token,
+      body: { ...listing(farmer.id), title: `Sharbati wheat lot ${i}`, description: "d".repeat(300) },
+    });
+    ids.push(made.body.product._id);
+    await h.admin("POST", `/api/admin/products/${made.body.product._id}/approve`, {});
+  }
+  return ids;
+}
+
+test("the market list carries a strong ETag, answers 304 to it and changes with any listing", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const dealer = await h.dealer();
+  const [first] = await approvedListings(h, farmer, 1);
+  const get = (headers: Record<string, string> = {}) =>
+    h.app.inject({ method: "GET", url: "/api/products/approved", headers: { authorization: `Bearer ${dealer.token}`, ...headers } });
+
+  const plain = await get();
+  assert.equal(plain.statusCode, 200);
+  assert.equal(plain.headers["cache-control"], "no-cache");
+  const etag = String(plain.headers.etag);
+  assert.match(etag, /^"[\w-]+"$/);
+  assert.deepEqual(plain.json().map((p: { _id: string }) => p._id), [first]);
+
+  const again = await get({ "if-none-match": etag });
+  assert.equal(again.statusCode, 304);
+  assert.equal(again.body, "");
+  assert.equal(again.headers.etag, etag);
+
+  // A pending listing is not on the market, but it is a listing write: the list is rebuilt, and the same.
+  h.clock.advance(1000);
+  const pending = await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) });
+  assert.equal((await get({ "if-none-match": etag })).statusCode, 304);
+  await h.admin("POST", `/api/admin/products/${pending.body.product._id}/approve`, {});
+  const changed = await get({ "if-none-match": etag });
+  assert.equal(changed.statusCode, 200);
+  assert.notEqual(changed.headers.etag, etag);
+  assert.deepEqual(changed.json().map((p: { _id: string }) => p._id), [pending.body.product._id, first]);
+});
+
+test("a large list goes out in the encoding the client accepts, each validating the others", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  await approvedListings(h, farmer, 12);
+  const get = (url: string, headers: Record<string, string>) =>
+    h.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${farmer.token}`, ...headers } });
+
+  for (const url of ["/api/products/approved", `/api/products/farmer/${farmer.id}`]) {
+    const identity = await get(url, {});
+    assert.equal(identity.headers["content-encoding"], undefined);
+    const json = identity.json();
+    assert.equal(json.length, 12);
+    const cases: [string, string, (b: Buffer) => Buffer][] = [
+      ["gzip, deflate", "gzip", gunzipSync],
+      ["gzip, deflate, br", "br", brotliDecompressSync],
+      ["br;q=0, gzip;q=0.5", "gzip", gunzipSync],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await get(url, { "accept-encoding": accept });
+      assert.equal(res.headers["content-encoding"], encoding, accept);
+      assert.equal(res.headers.vary, "accept-encoding");
+      assert.ok(res.rawPayload.length < identity.rawPayload.length / 3, `${encoding} is smaller`);
+      assert.deepEqual(JSON.parse(decode(res.rawPayload).toString()), json);
+      assert.equal((await get(url, { "if-none-match": String(res.headers.etag) })).statusCode, 304);
+      assert.equal((await get(url, { "if-none-match": String(identity.headers.etag), "accept-encoding": accept })).statusCode, 304);
+    }
+  }
+  // Answers built per request are compressed too when large.
+  const all = await h.app.inject({ method: "GET", url: "/api/products", headers: { authorization: `Bearer ${h.app.config.adminToken}`, "accept-encoding": "gzip" } });
+  assert.equal(all.headers["content-encoding"], "gzip");
+});
+
+test("a farmer's list is cached apart for its farmer and for everyone else", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const dealer = await h.dealer();
+  await approvedListings(h, farmer, 1);
+  h.clock.advance(1000);
+  await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) });
+  const list = async (token: string) =>
+    (await h.call("GET", `/api/products/farmer/${farmer.id}`, { token })).body.map((p: { status: string }) => p.status);
+  for (let i = 0; i < 2; i++) {
+    assert.deepEqual(await list(farmer.token), ["pending", "approved"]);
+    assert.deepEqual(await list(dealer.token), ["approved"]);
+  }
+});
+
+test("a second server process on the same database sees the first one's listing writes", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const other = await buildApp(testConfig(h.dataDir, { databaseUrl: h.app.config.databaseUrl }), { now: h.clock.now });
+  t.after(() => other.close());
+  const market = async (app: typeof other) =>
+    (await app.inject({ method: "GET", url: "/api/products/approved", headers: { authorization: `Bearer ${farmer.token}` } })).json().length;
+
+  assert.equal(await market(other), 0);
+  await approvedListings(h, farmer, 2);
+  assert.equal(await market(other), 2);
+  assert.equal(await market(h.app), 2);
+});
+
+test("another user's record may be reused for 30 seconds, one's own is revalidated", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const dealer = await h.dealer();
+  const cacheControl = async (token: string) => (await h.call("GET", `/api/users/${farmer.id}`, { token })).headers["cache-control"];
+  assert.equal(await cacheControl(dealer.token), "private, max-age=30");
+  assert.equal(await cacheControl(farmer.token), "no-cache");
+});
+
+test("the encoding is picked from Accept-Encoding, brotli first, q=0 refusing", () => {
+  const cases: [string | undefined, string][] = [
+    [undefined, "identity"],
+    ["", "identity"],
+    ["gzip", "gzip"],
+    ["br, gzip", "br"],
+    ["gzip;q=1.0, br;q=0", "gzip"],
+    ["*", "br"],
+    ["*;q=0, identity", "identity"],
+    ["deflate", "identity"],
+  ];
+  for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, String(header));
+});
