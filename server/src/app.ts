@@ -16,6 +16,7 @@ import { describeValidation } from "./http/errors";
 import codeSender, { type CodeSender, senderFromConfig } from "./plugins/codeSender";
 import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
+import noNul from "./plugins/noNul";
 import notifier from "./plugins/notifier";
 import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
@@ -142,6 +143,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       // after its scope's), so phones sharing one carrier address keep their own
       // budgets; requests without a session count per address.
       await api.register(guard, { adminToken: config.adminToken });
+      await api.register(noNul);
       await api.register(rateLimit, {
         max: config.limits.apiPerMinute,
         timeWindow: "1 minute",
