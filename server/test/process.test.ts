@@ -1,7 +1,9 @@
 // The server as a real process: a kill in the middle of many writes loses none
 // that were acknowledged, and a polite stop lets the requests in flight finish.
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { join } from "node:path";
 import { describe, it, type TestContext } from "node:test";
 
 import { migrateToLatest, openDatabase } from "../src/db/database";
@@ -136,5 +138,7 @@ describe("the server process", () => {
     assert.equal(status, 200, text);
     assert.equal(await server.exited, 0);
     assert.match(server.output(), /OTP for \+919876543210: \d{4}/);
+    // SQLite removes its write-ahead log when the last connection closes cleanly.
+    if (!env.DATABASE_URL) assert.ok(!existsSync(join(env.DATA_DIR, "varsola.db-wal")), "the database was not closed");
   });
 });
