@@ -388,7 +388,7 @@ async function fuzz(h: Harness, s: Scene, asModerator: boolean, runs: number, se
     }
     before = after;
   }
-  return { requests: samples.length, serverErrors, faults, statuses };
+  return { routes: routes.length, requests: samples.length, serverErrors, faults, statuses };
 }
 
 describe("generated bad input", () => {
@@ -407,7 +407,7 @@ describe("generated bad input", () => {
       .sort()
       .map((code) => `${code}: ${(strangers.statuses.get(code) ?? 0) + (moderator.statuses.get(code) ?? 0)}`);
     t.diagnostic(
-      `fuzz (seed ${SEED}): ${strangers.requests + moderator.requests} requests generated, ` +
+      `fuzz (seed ${SEED}): ${strangers.requests + moderator.requests} requests generated over ${strangers.routes} routes, ` +
         `${strangers.serverErrors + moderator.serverErrors} 5xx seen, ${faults.length} faults; answers ${statuses.join(", ")}`,
     );
     assert.deepEqual(faults.slice(0, 20), [], `${faults.length} faults; rerun with FUZZ_SEED=${SEED}`);
