@@ -43,8 +43,30 @@ export function openDatabase({ databaseUrl, dataDir, onPoolError }: OpenOptions)
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
-  const base = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const base = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
   return wrap(base, "sqlite");
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The driver prepares every query afresh, which costs more than running it;
+ * each distinct text is prepared once and kept (the oldest dropped past a bound).
+ */
+function preparedOnce(sqlite: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function wrap(base: Kysely<Database>, dialect: DialectName): DatabaseHandle {

@@ -175,3 +175,9 @@ export const listOf = <T>(items: T) => ({ type: "array", items }) as const;
 
 /** Bodies that carry nothing; a missing body is fine too. */
 export const emptyBody = { type: ["object", "null"], properties: {}, additionalProperties: false } as const;
+
+/**
+ * Route options of the counts every app polls: a few bytes each way, so the
+ * compression hooks are skipped.
+ */
+export const POLLED = { compress: false, decompress: false } as const;

@@ -43,8 +43,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
 
     if (!token) throw unauthorized();
     const sessionHash = hashToken(token);
-    const userId = await app.repos.sessions.use(sessionHash);
-    const user = userId ? await app.repos.users.findById(userId) : undefined;
+    const user = await app.repos.sessions.userOf(sessionHash);
     if (!user) throw unauthorized("The session has ended; sign in again");
     request.user = user;
     request.sessionHash = sessionHash;

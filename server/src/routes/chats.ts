@@ -5,7 +5,6 @@ import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
-import { assertSelf, signedIn } from "../plugins/guard";
 import {
   chatRecord as chatSchema,
   countReply,
@@ -14,9 +13,11 @@ import {
   messageRecord as messageSchema,
   okReply,
   params,
+  POLLED,
   replies,
 } from "../http/schemas";
 import { trimFields } from "../http/trim";
+import { assertSelf, signedIn } from "../plugins/guard";
 
 async function withMessages(repos: Repositories, chats: ChatRow[]) {
   const messages = await repos.messages.listByChats(chats.map((c) => c.id));
@@ -50,7 +51,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     "/chats/unread/:userId",
-    { schema: { params: params("userId"), response: replies({ 200: countReply }) } },
+    { ...POLLED, schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
       return { count: await app.repos.chats.unreadCount(request.params.userId) };

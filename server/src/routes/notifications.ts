@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-js
 import type { NotificationType } from "../../../mobile/api/records";
 import { forbidden, notFound } from "../http/errors";
 import { notificationRecord } from "../http/records";
-import { assertSelf, signedIn } from "../plugins/guard";
 import {
   countReply,
   emptyBody,
@@ -12,8 +11,10 @@ import {
   notificationRecord as notificationSchema,
   okReply,
   params,
+  POLLED,
   replies,
 } from "../http/schemas";
+import { assertSelf, signedIn } from "../plugins/guard";
 
 const TYPES: NotificationType[] = [
   "message",
@@ -73,7 +74,7 @@ const notificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     "/notifications/unread/:userId",
-    { schema: { params: params("userId"), response: replies({ 200: countReply }) } },
+    { ...POLLED, schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
       return { count: await app.repos.notifications.unreadCount(request.params.userId) };

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 
 import { toCount, toIso } from "../normalize";
+import { reusable } from "../reusable";
 import type { ChatsTable, Database } from "../schema";
 import { newId } from "./ids";
 
@@ -27,6 +28,39 @@ function toRow(r: Selectable<ChatsTable>): ChatRow {
 }
 
 export function chatsRepository(db: Kysely<Database>, now: () => Date) {
+  // Polled by every signed-in app every 30 seconds.
+  const unread = reusable(db, (id) =>
+    db
+      .selectFrom("chats")
+      .select((eb) => eb.fn.countAll().as("n"))
+      .where((eb) =>
+        eb.or([
+          eb.and([
+            eb("chats.dealerId", "=", id),
+            eb.exists(
+              eb
+                .selectFrom("messages")
+                .select("messages.seq")
+                .whereRef("messages.chatId", "=", "chats.id")
+                .where("messages.senderId", "!=", id)
+                .whereRef("messages.seq", ">", "chats.dealerReadSeq"),
+            ),
+          ]),
+          eb.and([
+            eb("chats.farmerId", "=", id),
+            eb.exists(
+              eb
+                .selectFrom("messages")
+                .select("messages.seq")
+                .whereRef("messages.chatId", "=", "chats.id")
+                .where("messages.senderId", "!=", id)
+                .whereRef("messages.seq", ">", "chats.farmerReadSeq"),
+            ),
+          ]),
+        ]),
+      ),
+  );
+
   return {
     async findById(id: string): Promise<ChatRow | undefined> {
       const row = await db.selectFrom("chats").selectAll().where("id", "=", id).executeTakeFirst();
@@ -109,37 +143,8 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
 
     /** Chats holding a message from the other side newer than the user's read mark. */
     async unreadCount(userId: string): Promise<number> {
-      const row = await db
-        .selectFrom("chats")
-        .select((eb) => eb.fn.countAll().as("n"))
-        .where((eb) =>
-          eb.or([
-            eb.and([
-              eb("chats.dealerId", "=", userId),
-              eb.exists(
-                eb
-                  .selectFrom("messages")
-                  .select("messages.seq")
-                  .whereRef("messages.chatId", "=", "chats.id")
-                  .where("messages.senderId", "!=", userId)
-                  .whereRef("messages.seq", ">", "chats.dealerReadSeq"),
-              ),
-            ]),
-            eb.and([
-              eb("chats.farmerId", "=", userId),
-              eb.exists(
-                eb
-                  .selectFrom("messages")
-                  .select("messages.seq")
-                  .whereRef("messages.chatId", "=", "chats.id")
-                  .where("messages.senderId", "!=", userId)
-                  .whereRef("messages.seq", ">", "chats.farmerReadSeq"),
-              ),
-            ]),
-          ]),
-        )
-        .executeTakeFirstOrThrow();
-      return toCount(row.n as string | number);
+      const [row] = await unread(userId);
+      return toCount(row?.n as string | number | undefined);
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from "kysely";
 
 import type { NotificationData, NotificationType } from "../../../../mobile/api/records";
 import { parseJson, toBool, toCount, toIso } from "../normalize";
+import { reusable } from "../reusable";
 import type { Database, NotificationsTable } from "../schema";
 import { newId } from "./ids";
 
@@ -41,6 +42,14 @@ function toRow(r: Selectable<NotificationsTable>): NotificationRow {
 
 export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
   const newestFirst = () => db.selectFrom("notifications").selectAll().orderBy("seq", "desc");
+  // Polled by every signed-in app every 30 seconds.
+  const unread = reusable(db, (userId) =>
+    db
+      .selectFrom("notifications")
+      .select((eb) => eb.fn.countAll().as("n"))
+      .where("userId", "=", userId)
+      .where("read", "=", 0),
+  );
 
   return {
     async create(n: NewNotification): Promise<NotificationRow> {
@@ -91,13 +100,8 @@ export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
     },
 
     async unreadCount(userId: string): Promise<number> {
-      const row = await db
-        .selectFrom("notifications")
-        .select((eb) => eb.fn.countAll().as("n"))
-        .where("userId", "=", userId)
-        .where("read", "=", 0)
-        .executeTakeFirstOrThrow();
-      return toCount(row.n as string | number);
+      const [row] = await unread(userId);
+      return toCount(row?.n as string | number | undefined);
     },
   };
 }

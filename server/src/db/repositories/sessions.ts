@@ -1,13 +1,25 @@
 import type { Kysely } from "kysely";
 
 import { toIso } from "../normalize";
+import { reusable } from "../reusable";
 import type { Database } from "../schema";
+import { type UserRow, userFromRow } from "./users";
 
 export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
 // A session's last use is written at most this often, not on every request.
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
 export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
+  // Every signed-in request starts here.
+  const withUser = reusable(db, (tokenHash) =>
+    db
+      .selectFrom("sessions")
+      .innerJoin("users", "users.id", "sessions.userId")
+      .selectAll("users")
+      .select("sessions.lastUsedAt")
+      .where("sessions.tokenHash", "=", tokenHash),
+  );
+
   return {
     async create(tokenHash: string, userId: string): Promise<void> {
       const at = now().toISOString();
@@ -16,11 +28,12 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
 
     /** The user of a live session, which counts as a use; undefined when unknown or expired. */
     async use(tokenHash: string): Promise<string | undefined> {
-      const row = await db
-        .selectFrom("sessions")
-        .select(["userId", "lastUsedAt"])
-        .where("tokenHash", "=", tokenHash)
-        .executeTakeFirst();
+      return (await this.userOf(tokenHash))?.id;
+    },
+
+    /** As `use`, with the user's whole record read in the same query. */
+    async userOf(tokenHash: string): Promise<UserRow | undefined> {
+      const [row] = await withUser(tokenHash);
       if (!row) return undefined;
       const at = now();
       const lastUsed = new Date(toIso(row.lastUsedAt)).getTime();
@@ -31,7 +44,7 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
       if (at.getTime() - lastUsed > TOUCH_INTERVAL_MS) {
         await db.updateTable("sessions").set({ lastUsedAt: at.toISOString() }).where("tokenHash", "=", tokenHash).execute();
       }
-      return row.userId;
+      return userFromRow(row);
     },
 
     async revoke(tokenHash: string): Promise<void> {

@@ -29,7 +29,7 @@ export interface NewUser extends ProfileUpdate {
   createdAt?: string;
 }
 
-function toRow(r: Selectable<UsersTable>): UserRow {
+export function userFromRow(r: Selectable<UsersTable>): UserRow {
   return {
     id: r.id,
     mobile: r.mobile,
@@ -76,23 +76,23 @@ export function usersRepository(db: Kysely<Database>, now: () => Date) {
   return {
     async findById(id: string): Promise<UserRow | undefined> {
       const row = await db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
-      return row && toRow(row);
+      return row && userFromRow(row);
     },
 
     async findByMobile(mobile: string): Promise<UserRow | undefined> {
       const row = await db.selectFrom("users").selectAll().where("mobile", "=", mobile).executeTakeFirst();
-      return row && toRow(row);
+      return row && userFromRow(row);
     },
 
     async findMany(ids: readonly string[]): Promise<UserRow[]> {
       if (ids.length === 0) return [];
       const rows = await db.selectFrom("users").selectAll().where("id", "in", [...new Set(ids)]).execute();
-      return rows.map(toRow);
+      return rows.map(userFromRow);
     },
 
     async list(): Promise<UserRow[]> {
       const rows = await db.selectFrom("users").selectAll().orderBy("createdAt").orderBy("id").execute();
-      return rows.map(toRow);
+      return rows.map(userFromRow);
     },
 
     async count(): Promise<number> {
