@@ -1,6 +1,8 @@
 // npm run bench: load on a server process over 127.0.0.1, measured by autocannon
 // from this process, each scenario set against a bare Fastify route.
-// BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (default 50) shape the run.
+// BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50) and BENCH_WORKERS
+// (autocannon's threads, default 4: one thread cannot read large answers as fast
+// as the server writes them) shape the run.
 import { mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:http";
 import { cpus, tmpdir } from "node:os";
@@ -14,14 +16,15 @@ import { type ServerProcess, startServer } from "./spawn";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
 type Request = NonNullable<autocannon.Options["requests"]>[number];
 
 interface Scenario {
   name: string;
   origin: string;
-  /** The requests each connection sends in turn, given the connection's number. */
-  requests: (connection: number) => Request[];
+  /** The requests every connection sends in turn, over and over. */
+  requests: Request[];
   expect: number;
   /** Least share of the bare route's requests per second that the scenario should reach. */
   target?: number;
@@ -39,13 +42,12 @@ interface Outcome {
 }
 
 async function load(scenario: Scenario, seconds: number): Promise<Outcome> {
-  let next = 0;
   const result = await autocannon({
     url: scenario.origin,
     connections: CONNECTIONS,
     duration: seconds,
-    requests: scenario.requests(0),
-    setupClient: (client) => client.setRequests(scenario.requests(next++)),
+    requests: scenario.requests,
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
   });
   const statuses = Object.fromEntries(
     Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, (stat as { count: number }).count]),
@@ -106,39 +108,36 @@ async function main(): Promise<number> {
 
     const members = [...crowd.farmers, ...crowd.dealers];
     const scenarios: Scenario[] = [
-      { name: "bare Fastify route", origin: bare.origin, requests: () => [{ method: "GET", path: "/" }], expect: 200 },
+      { name: "bare Fastify route", origin: bare.origin, requests: [{ method: "GET", path: "/" }], expect: 200 },
       {
         name: "unread-count polls",
         origin,
-        // Each connection is another user asking both counts, as the tab bars do.
-        requests: (c) => {
-          const user = members[c % members.length];
-          return [
-            { method: "GET", path: `/api/chats/unread/${user.id}`, headers: auth(user.token) },
-            { method: "GET", path: `/api/notifications/unread/${user.id}`, headers: auth(user.token) },
-          ];
-        },
+        // User after user asking both counts, as the tab bars do.
+        requests: members.flatMap((user) => [
+          { method: "GET", path: `/api/chats/unread/${user.id}`, headers: auth(user.token) },
+          { method: "GET", path: `/api/notifications/unread/${user.id}`, headers: auth(user.token) },
+        ]),
         expect: 200,
         target: 0.3,
       },
       {
         name: "farmer's list of 2,000",
         origin,
-        requests: () => [{ method: "GET", path: `/api/products/farmer/${farmer.id}`, headers: { ...auth(farmer.token), ...gzip } }],
+        requests: [{ method: "GET", path: `/api/products/farmer/${farmer.id}`, headers: { ...auth(farmer.token), ...gzip } }],
         expect: 200,
         target: 0.1,
       },
       {
         name: "marketplace of 2,000 (gzip)",
         origin,
-        requests: () => [{ method: "GET", path: "/api/products/approved", headers: { ...auth(dealer.token), ...gzip } }],
+        requests: [{ method: "GET", path: "/api/products/approved", headers: { ...auth(dealer.token), ...gzip } }],
         expect: 200,
         target: 0.1,
       },
       {
         name: "marketplace revalidated",
         origin,
-        requests: () => [
+        requests: [
           { method: "GET", path: "/api/products/approved", headers: { ...auth(dealer.token), ...gzip, "if-none-match": market.etag ?? '"none"' } },
         ],
         expect: 304,
@@ -147,20 +146,17 @@ async function main(): Promise<number> {
       {
         name: "message sends into 500 chats",
         origin,
-        requests: (c) =>
-          crowd.chats
-            .filter((_, i) => i % CONNECTIONS === c % CONNECTIONS)
-            .map((chat) => ({
-              method: "POST",
-              path: `/api/chats/${chat.id}/messages`,
-              headers: { ...auth(chat.dealer.token), "content-type": "application/json" },
-              body: JSON.stringify({ senderId: chat.dealer.id, text: "Is the lot still there?", type: "text", offerAmount: null }),
-            })),
+        requests: crowd.chats.map((chat) => ({
+          method: "POST",
+          path: `/api/chats/${chat.id}/messages`,
+          headers: { ...auth(chat.dealer.token), "content-type": "application/json" },
+          body: JSON.stringify({ senderId: chat.dealer.id, text: "Is the lot still there?", type: "text", offerAmount: null }),
+        })),
         expect: 201,
       },
     ];
 
-    console.log(`${cpus().length} cores, ${CONNECTIONS} connections, ${SECONDS} s per scenario after 1 s of warm-up\n`);
+    console.log(`${cpus().length} cores, ${CONNECTIONS} connections from ${WORKERS} autocannon threads, ${SECONDS} s per scenario after 1 s of warm-up\n`);
     const outcomes: Outcome[] = [];
     for (const scenario of scenarios) {
       await load(scenario, 1);
