@@ -1,4 +1,5 @@
 // Builds the whole service from a settings object; tests build it on a fresh database.
+import { STATUS_CODES } from "node:http";
 import { join } from "node:path";
 
 import compress from "@fastify/compress";
@@ -10,13 +11,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 
 import type { Config } from "./config";
 import { migrateToLatest, openDatabase } from "./db/database";
+import { isUniqueViolation } from "./db/errors";
 import { inTransaction } from "./db/repositories";
 import { seedIfEmpty } from "./domain/demo";
-import { describeValidation } from "./http/errors";
+import { describeValidation, HttpError } from "./http/errors";
+import { refuseNul } from "./http/nul";
 import codeSender, { type CodeSender, senderFromConfig } from "./plugins/codeSender";
 import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
-import noNul from "./plugins/noNul";
 import notifier from "./plugins/notifier";
 import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
@@ -111,10 +113,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(describeValidation(error));
-    const status = error.statusCode ?? 500;
+    // A unique key taken between a request's check and its insert.
+    if (isUniqueViolation(error)) return reply.code(409).send({ error: "This already exists" });
+    const given = error.statusCode ?? 500;
+    const status = given >= 400 && given <= 599 ? given : 500;
     if (status >= 500) {
       request.log.error({ err: error }, "request failed");
-      return reply.code(status).send({ error: status === 500 ? "Internal server error" : error.message });
+      // Only our own errors are worded for the client; anything else may tell of the internals.
+      const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? "Internal Server Error");
+      return reply.code(status).send({ error: message });
     }
     const field = (error as { field?: string }).field;
     return reply.code(status).send(field ? { error: error.message, field } : { error: error.message });
@@ -143,7 +150,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       // after its scope's), so phones sharing one carrier address keep their own
       // budgets; requests without a session count per address.
       await api.register(guard, { adminToken: config.adminToken });
-      await api.register(noNul);
       await api.register(rateLimit, {
         max: config.limits.apiPerMinute,
         timeWindow: "1 minute",
@@ -154,6 +160,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
           message: `Too many requests; try again in ${context.after}`,
         }),
       });
+      api.addHook("preValidation", refuseNul);
       await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
 
       api.get("/health", { config: { access: "public" } }, async () => {

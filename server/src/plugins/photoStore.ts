@@ -1,6 +1,6 @@
 // The photo store: uploaded images under <data>/uploads with random names.
 import { randomBytes } from "node:crypto";
-import { createWriteStream, existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { open, rename, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
@@ -47,9 +47,12 @@ export function createPhotoStore(dir: string, publicUrl?: string) {
     /** Streams an upload to disk; `truncated` is read after the stream ends (the limit cuts silently). */
     async save(stream: Readable & { truncated?: boolean }): Promise<SaveResult> {
       const path = tempPath();
+      // Opened before streaming, so a failed upload never creates the file after its removal.
+      const file = await open(path, "wx");
       try {
-        await pipeline(stream, createWriteStream(path));
+        await pipeline(stream, file.createWriteStream());
       } catch (error) {
+        await file.close().catch(() => undefined);
         await unlink(path).catch(() => undefined);
         throw error;
       }

@@ -5,12 +5,16 @@ import { originOf } from "../http/records";
 import { replies } from "../http/schemas";
 import { MAX_PHOTO_BYTES } from "../plugins/photoStore";
 
-/** The multipart parser's own failures (no boundary, a wrong one, a body cut short) are the client's. */
-function malformed(error: unknown): never {
-  const known = error as { statusCode?: number; code?: string };
-  // Errors with a status are answered as they are; system errors (disk full) stay 5xx.
-  if (known.statusCode !== undefined || (typeof known.code === "string" && /^E[A-Z]+$/.test(known.code))) throw error;
-  throw new HttpError(400, "The upload is not a well-formed multipart/form-data body");
+/**
+ * A body the multipart parser could not read (no boundary, another boundary,
+ * cut short, not multipart at all) is the client's fault; the disk's errors
+ * and the parser's own 4xx answers stay as they are.
+ */
+function malformedUpload(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const { statusCode, syscall } = error as Error & { statusCode?: number; syscall?: string };
+  if (syscall !== undefined || (statusCode !== undefined && statusCode < 500)) return error;
+  return new HttpError(400, "The upload is not a readable multipart/form-data body with one photo");
 }
 
 const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -26,9 +30,14 @@ const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, "Send one photo as multipart/form-data");
-      const file = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } }).catch(malformed);
-      if (!file) throw badRequest("file", "is missing");
-      const saved = await app.photos.save(file.file).catch(malformed);
+      let saved;
+      try {
+        const file = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+        if (!file) throw badRequest("file", "is missing");
+        saved = await app.photos.save(file.file);
+      } catch (error) {
+        throw malformedUpload(error);
+      }
       if ("problem" in saved) {
         if (saved.problem === "too_large") throw new HttpError(413, "The photo is larger than 8 MB");
         throw new HttpError(415, "Only JPEG, PNG and WebP photos are accepted");

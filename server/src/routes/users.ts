@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
 import type { ProfileUpdate } from "../db/repositories/users";
+import { isUniqueViolation } from "../db/errors";
 import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
 import { userRecord } from "../http/records";
 import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "../http/schemas";
@@ -60,10 +61,10 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request, reply) => {
-      if (await app.repos.users.findByMobile(request.body.mobile)) {
-        throw new HttpError(409, "A user with this mobile number exists");
-      }
-      const user = await app.repos.users.create(request.body);
+      // Inserted first and the conflict caught: a check before would race a parallel request.
+      const user = await app.repos.users.create(request.body).catch((error: unknown) => {
+        throw isUniqueViolation(error) ? new HttpError(409, "A user with this mobile number exists") : error;
+      });
       return reply.code(201).send(userRecord(user));
     },
   );
