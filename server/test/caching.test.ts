@@ -3,7 +3,7 @@ import { test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { buildApp } from "../src/app";
-import { pickEncoding } from "../src/domain/marketplace";
+import { createListCache, pickEncoding } from "../src/domain/marketplace";
 import { build, type Harness, listing, testConfig } from "./helper";
 
 async function approvedListings(h: Harness, farmer: { id: string; token: string }, count: number) {
@@ -133,4 +133,32 @@ test("the encoding is picked from Accept-Encoding, brotli first, q=0 refusing", 
     ["deflate", "identity"],
   ];
   for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, String(header));
+});
+
+test("a kept list is built once per change, shared by callers meanwhile, and bounded in bytes", async () => {
+  let v = 1;
+  const builds: string[] = [];
+  const cache = createListCache({ version: async () => v, maxBytes: 2500 });
+  const load = (key: string) => async () => {
+    builds.push(key);
+    return JSON.stringify({ key, v, pad: "x".repeat(1000) });
+  };
+
+  const [a, b] = await Promise.all([cache.get("a", load("a")), cache.get("a", load("a"))]);
+  assert.equal(a, b);
+  assert.equal(await cache.get("a", load("a")), a);
+  assert.deepEqual(builds, ["a"]);
+  v = 2;
+  const rebuilt = await cache.get("a", load("a"));
+  assert.notEqual(rebuilt.etag, a.etag);
+  assert.deepEqual(builds, ["a", "a"]);
+
+  // A third list of about 1 KB passes the bound: the least recently used goes.
+  await cache.get("b", load("b"));
+  await cache.get("a", load("a"));
+  await cache.get("c", load("c"));
+  assert.ok(cache.bytes <= 2500);
+  await cache.get("a", load("a"));
+  await cache.get("b", load("b"));
+  assert.deepEqual(builds, ["a", "a", "b", "c", "b"]);
 });

@@ -11,6 +11,9 @@ const gzipped = promisify(gzip);
 export type Encoding = "br" | "gzip" | "identity";
 
 export interface CachedList {
+  key: string;
+  /** Where this list's bytes are counted. */
+  slot: Slot;
   version: number;
   /** Strong validator of the JSON text; the encodings carry it with a suffix. */
   etag: string;
@@ -21,8 +24,12 @@ export interface CachedList {
 export interface ListCacheOptions {
   /** The listings' change counter, read in one cheap query. */
   version(): Promise<number>;
-  /** At most this many lists are kept; the least recently used goes first. */
-  maxEntries?: number;
+  /**
+   * Kept lists, their encodings included, stay under this many bytes; the
+   * least recently used goes first. (Lists differ per origin, and the origin
+   * comes from the request's Host, so the bound is on bytes.)
+   */
+  maxBytes?: number;
 }
 
 function encode(body: Buffer, encoding: Exclude<Encoding, "identity">): Promise<Buffer> {
@@ -38,52 +45,86 @@ function encode(body: Buffer, encoding: Exclude<Encoding, "identity">): Promise<
     : gzipped(body, { level: 9 });
 }
 
-export function createListCache({ version, maxEntries = 256 }: ListCacheOptions) {
-  const entries = new Map<string, Promise<CachedList>>();
+interface Slot {
+  list: Promise<CachedList>;
+  bytes: number;
+}
 
-  async function build(v: number, load: () => Promise<string>): Promise<CachedList> {
+export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCacheOptions) {
+  const slots = new Map<string, Slot>();
+  let total = 0;
+
+  function drop(key: string) {
+    const slot = slots.get(key);
+    if (!slot) return;
+    slots.delete(key);
+    total -= slot.bytes;
+  }
+
+  /** Counts bytes for the slot if it is still the one kept, then trims the oldest. */
+  function account(key: string, slot: Slot, bytes: number) {
+    if (slots.get(key) !== slot) return;
+    slot.bytes += bytes;
+    total += bytes;
+    for (const oldest of slots.keys()) {
+      if (total <= maxBytes) break;
+      if (oldest !== key) drop(oldest);
+    }
+  }
+
+  async function build(key: string, slot: Slot, v: number, load: () => Promise<string>): Promise<CachedList> {
     const body = Buffer.from(await load());
     const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
-    return { version: v, etag, body, encoded: {} };
+    account(key, slot, body.length);
+    return { key, slot, version: v, etag, body, encoded: {} };
   }
 
   return {
     /** The list under `key`, built by `load` when missing or older than the database. */
     async get(key: string, load: () => Promise<string>): Promise<CachedList> {
       const v = await version();
-      const fresh = async (pending: Promise<CachedList> | undefined) => {
-        const entry = pending && (await pending.catch(() => undefined));
+      const fresh = async (slot: Slot | undefined) => {
+        const entry = slot && (await slot.list.catch(() => undefined));
         return entry && entry.version >= v ? entry : undefined;
       };
-      const known = entries.get(key);
+      const known = slots.get(key);
       const hit = await fresh(known);
-      if (hit) {
-        // Most recently used last, so the oldest key is the one to drop.
-        entries.delete(key);
-        entries.set(key, known!);
+      if (hit && slots.get(key) === known) {
+        // Most recently used last, so the oldest key is the one dropped first.
+        slots.delete(key);
+        slots.set(key, known!);
         return hit;
       }
+      if (hit) return hit;
       // A caller that came first may already be building the new list.
-      const latest = entries.get(key);
+      const latest = slots.get(key);
       const shared = latest !== known ? await fresh(latest) : undefined;
       if (shared) return shared;
-      const built = build(v, load);
-      entries.set(key, built);
-      built.catch(() => {
-        if (entries.get(key) === built) entries.delete(key);
+      drop(key);
+      const slot = { bytes: 0 } as Slot;
+      slot.list = build(key, slot, v, load);
+      slots.set(key, slot);
+      slot.list.catch(() => {
+        if (slots.get(key) === slot) drop(key);
       });
-      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
-      return built;
+      return slot.list;
     },
 
     /** The body in one encoding, compressed at most once per build. */
     bodyIn(entry: CachedList, encoding: Encoding): Promise<Buffer> {
       if (encoding === "identity") return Promise.resolve(entry.body);
-      return (entry.encoded[encoding] ??= encode(entry.body, encoding));
+      let encoded = entry.encoded[encoding];
+      if (!encoded) {
+        encoded = encode(entry.body, encoding);
+        entry.encoded[encoding] = encoded;
+        encoded.then((buffer) => account(entry.key, entry.slot, buffer.length)).catch(() => undefined);
+      }
+      return encoded;
     },
 
-    get size() {
-      return entries.size;
+    /** Bytes kept now: the bodies and the encodings made of them. */
+    get bytes() {
+      return total;
     },
   };
 }
