@@ -44,8 +44,24 @@ export function openDatabase({ databaseUrl, dataDir, onPoolError }: OpenOptions)
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   const base = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
-  return wrap(base, "sqlite");
+  const handle = wrap(base, "sqlite");
+  // A second, read-only connection for the reads every request makes: WAL lets it
+  // read beside the writer, it sees committed rows only, and it needs no turn at
+  // the writer's connection.
+  const reader = new SqliteDatabase(join(dataDir, "varsola.db"), { readonly: true });
+  reader.pragma("busy_timeout = 5000");
+  directReaders.set(handle.db, preparedOnce(reader));
+  return {
+    ...handle,
+    close: async () => {
+      await handle.close();
+      reader.close();
+    },
+  };
 }
+
+/** The direct SQLite reader of a database opened here, if it has one. */
+export const directReaders = new WeakMap<Kysely<Database>, ReturnType<typeof preparedOnce>>();
 
 const KEPT_STATEMENTS = 500;
 

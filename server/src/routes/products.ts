@@ -13,6 +13,9 @@ import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema,
 import { trimFields } from "../http/trim";
 import { signedIn } from "../plugins/guard";
 
+// The kept lists bring their own compressed forms.
+const SELF_ENCODED = { compress: false } as const;
+
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
 const listingProperties = {
@@ -53,7 +56,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const lists = createListCache({ version: () => app.repos.products.version() });
   const serialise = (at: string) => (rows: ProductRow[]) => JSON.stringify(rows.map((p) => productRecord(p, at)));
 
-  app.get("/products/approved", { schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
+  app.get("/products/approved", { ...SELF_ENCODED, schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
     const at = origin(request);
     const entry = await lists.get(`approved ${at}`, () => app.repos.products.listByStatus("approved").then(serialise(at)));
     return sendCachedList(request, reply, lists, entry);
@@ -61,7 +64,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     "/products/farmer/:farmerId",
-    { schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
+    { ...SELF_ENCODED, schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
     async (request, reply) => {
       const { farmerId } = request.params;
       // A farmer sees every listing of their own; others see only what is on the market.

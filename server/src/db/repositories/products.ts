@@ -2,6 +2,7 @@ import type { Kysely, Selectable, Updateable } from "kysely";
 
 import type { ListingStatus, NewProduct } from "../../../../mobile/api/records";
 import { parseJson, toIso, toNumber } from "../normalize";
+import { reusable } from "../reusable";
 import type { Database, ProductsTable } from "../schema";
 import { newId } from "./ids";
 
@@ -66,6 +67,9 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
     return result;
   }
 
+  // Read before every answer of a kept list.
+  const currentVersion = reusable(db, () => db.selectFrom("listingVersion").select("version").where("id", "=", 1));
+
   const newestFirst = () =>
     db.selectFrom("products").selectAll().orderBy("createdAt", "desc").orderBy("id", "desc");
 
@@ -91,7 +95,7 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
 
     /** Changes with every listing write, in every process sharing the database. */
     async version(): Promise<number> {
-      const row = await db.selectFrom("listingVersion").select("version").where("id", "=", 1).executeTakeFirst();
+      const [row] = await currentVersion("");
       return Number(row?.version ?? 0);
     },
 
