@@ -7,7 +7,13 @@ import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 
 import type { Config } from "./config";
 import { migrateToLatest, openDatabase } from "./db/database";
@@ -72,6 +78,12 @@ function loggerOptions(config: Config, stream: AppDeps["logStream"]): FastifySer
   };
 }
 
+/** Addresses the router cannot read (bad percent-encoding, an over-long id) answer in the API's own shape. */
+function routerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  return reply.code(status).send({ error: error.message });
+}
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? (() => new Date());
   const sender = deps.sender ?? senderFromConfig(config);
@@ -79,6 +91,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: loggerOptions(config, deps.logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    frameworkErrors: routerError,
     ajv: {
       customOptions: {
         // Wrong types and unknown fields are errors, not silently fixed.

@@ -62,6 +62,20 @@ test("a NUL character in a text, a query or a path id answers 400 and stores not
   assert.equal((await h.call("GET", `/api/chats/${chat._id}`, { token: dealer.token })).body.messages.length, 0);
 });
 
+test("an address the router cannot read answers 4xx in the API's shape", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const cases: [string, number][] = [
+    ["/api/users/%E0%A4", 400],
+    [`/api/products/farmer/${"x".repeat(101)}`, 414],
+  ];
+  for (const [url, status] of cases) {
+    const res = await h.call("GET", url, { token: farmer.token });
+    assert.equal(res.status, status, url);
+    assert.deepEqual(Object.keys(res.body), ["error"], url);
+  }
+});
+
 test("parallel creation of one user gives one 201 and 409 to the rest", async (t) => {
   const h = await build(t);
   const answers = await Promise.all(
