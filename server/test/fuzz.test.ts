@@ -80,6 +80,15 @@ function textOf(res: { rawPayload: Buffer; headers: Record<string, unknown> }): 
   return (unpack && res.rawPayload.length > 0 ? unpack(res.rawPayload) : res.rawPayload).toString("utf8");
 }
 
+/** A refusal names its reason as `{ error }`. */
+function saysWhy(text: string): boolean {
+  try {
+    return typeof (JSON.parse(text) as { error?: unknown }).error === "string";
+  } catch {
+    return false;
+  }
+}
+
 async function snapshot(h: Harness): Promise<string> {
   const tables = (await h.app.db.introspection.getTables())
     .map((t) => t.name)
@@ -369,6 +378,8 @@ async function fuzz(h: Harness, s: Scene, asModerator: boolean, runs: number, se
       problems.push(`answered ${res.statusCode}`);
     }
     const refused = res.statusCode >= 400;
+    // HEAD answers carry no body; a refused CORS preflight answers as the CORS plugin does.
+    if (refused && req.method !== "HEAD" && req.method !== "OPTIONS" && !saysWhy(text)) problems.push(`refused with ${res.statusCode} without { error }`);
     if (refused && after !== before) {
       const was = new Set(before.split("\n"));
       const is = new Set(after.split("\n"));
