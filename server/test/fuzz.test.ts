@@ -215,32 +215,39 @@ function oddValue(s: Scene) {
   );
 }
 
-function bodyFor(route: Route, s: Scene) {
-  const valid = validBody(route, s);
-  const keys = Object.keys(valid);
-  const mutated = fc.oneof(
-    // One field changed to something odd.
-    fc.tuple(fc.constantFrom(...(keys.length ? keys : ["x"])), oddValue(s)).map(([k, v]) => ({ ...valid, [k]: v })),
-    // One field gone.
-    fc.constantFrom(...(keys.length ? keys : ["x"])).map((k) => Object.fromEntries(Object.entries(valid).filter(([key]) => key !== k))),
-    // Fields the route does not take, some that only the server may set.
-    fc.tuple(fc.constantFrom("extra", "role", "_id", "id", "status", "__proto__", "constructor", "farmerId", "mobile"), oddValue(s)).map(
-      ([k, v]) => ({ ...valid, [k]: v }),
-    ),
-    fc.constant(valid),
-  );
-  return fc.oneof(
-    { weight: 5, arbitrary: mutated.map(toJson) },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 4 }).map(toJson) },
-    {
-      weight: 1,
-      arbitrary: fc.tuple(fc.integer({ min: 50, max: 20_000 }), fc.boolean()).map(([d, a]) => toJson({ ...valid, title: nested(d, a) })),
-    },
-    {
-      weight: 1,
-      arbitrary: fc.constantFrom("", "{", '{"a":', "null", "[]", "true", '"text"', "NaN", "{}{}", "\u0000", `{"mobile":"98765\u000043210"}`, "x".repeat(1_100_000)),
-    },
-  );
+function bodyFor(route: Route, s: Scene, soundOnly: boolean) {
+  const base = validBody(route, s);
+  // A new number each time, so that creating a user can succeed, and race, more than once.
+  const valids = "mobile" in base
+    ? fc.integer({ min: 9_000_000_000, max: 9_099_999_999 }).map((n) => ({ ...base, mobile: String(n) }))
+    : fc.constant(base);
+  if (soundOnly) return valids.map(toJson);
+  return valids.chain((valid) => {
+    const keys = Object.keys(valid);
+    const mutated = fc.oneof(
+      // One field changed to something odd.
+      fc.tuple(fc.constantFrom(...(keys.length ? keys : ["x"])), oddValue(s)).map(([k, v]) => ({ ...valid, [k]: v })),
+      // One field gone.
+      fc.constantFrom(...(keys.length ? keys : ["x"])).map((k) => Object.fromEntries(Object.entries(valid).filter(([key]) => key !== k))),
+      // Fields the route does not take, some that only the server may set.
+      fc.tuple(fc.constantFrom("extra", "role", "_id", "id", "status", "__proto__", "constructor", "farmerId", "mobile"), oddValue(s)).map(
+        ([k, v]) => ({ ...valid, [k]: v }),
+      ),
+      fc.constant(valid),
+    );
+    return fc.oneof(
+      { weight: 5, arbitrary: mutated.map(toJson) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 4 }).map(toJson) },
+      {
+        weight: 1,
+        arbitrary: fc.tuple(fc.integer({ min: 50, max: 20_000 }), fc.boolean()).map(([d, a]) => toJson({ ...valid, title: nested(d, a) })),
+      },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom("", "{", '{"a":', "null", "[]", "true", '"text"', "NaN", "{}{}", "\u0000", `{"mobile":"98765\u000043210"}`, "x".repeat(1_100_000)),
+      },
+    );
+  });
 }
 
 /** Multipart bodies, sound and broken, for the photo upload. */
@@ -278,7 +285,8 @@ interface Generated {
   asStranger: boolean;
 }
 
-function requests(routes: Route[], s: Scene, asModerator: boolean): fc.Arbitrary<Generated> {
+/** Requests at `routes`; `soundOnly` keeps to bodies the route would take, for the races. */
+function requests(routes: Route[], s: Scene, asModerator: boolean, soundOnly = false): fc.Arbitrary<Generated> {
   const { attackerDealer, attackerFarmer } = s.users;
   const paramValue = (name: string) => fc.oneof(
     { weight: 6, arbitrary: fc.constantFrom(...(s.pools[name] ?? s.ids)) },
@@ -316,13 +324,15 @@ function requests(routes: Route[], s: Scene, asModerator: boolean): fc.Arbitrary
     const body =
       route.path === "/api/uploads"
         ? multipart.map((m) => ({ type: m.type, payload: Buffer.from(m.body, "latin1") as string | Buffer }))
-        : fc.tuple(contentType, bodyFor(route, s)).map(([type, payload]) => ({ type, payload: payload as string | Buffer }));
+        : soundOnly
+          ? bodyFor(route, s, true).map((payload) => ({ type: "application/json", payload: payload as string | Buffer }))
+          : fc.tuple(contentType, bodyFor(route, s, false)).map(([type, payload]) => ({ type, payload: payload as string | Buffer }));
     return fc
       .record({
         values: fc.tuple(...names.map(paramValue)),
         query,
         auth,
-        body: fc.option(body, { nil: undefined, freq: 6 }),
+        body: soundOnly ? body : fc.option(body, { nil: undefined, freq: 6 }),
         extra: extraHeaders,
       })
       .map(({ values, query: q, auth: a, body: b, extra }) => {
@@ -402,14 +412,15 @@ async function fuzz(h: Harness, s: Scene, asModerator: boolean, runs: number, se
   return { routes: routes.length, requests: samples.length, serverErrors, faults, statuses };
 }
 
+const unlimited = 1_000_000_000;
+const limits = { ...DEFAULT_LIMITS, apiPerMinute: unlimited, otpSendsPerHour: unlimited, otpVerifiesPer15Min: unlimited, uploadsPerHour: unlimited, mandiPerMinute: unlimited };
+// The price relay answers from a stand-in, so only our own faults can be 5xx.
+const mandiStandIn = async () =>
+  new Response(JSON.stringify({ records: [], total: 0 }), { status: 200, headers: { "content-type": "application/json" } });
+
 describe("generated bad input", () => {
   it("at every route, from attackers and strangers, then from the moderator", async (t) => {
-    const unlimited = 1_000_000_000;
-    const limits = { ...DEFAULT_LIMITS, apiPerMinute: unlimited, otpSendsPerHour: unlimited, otpVerifiesPer15Min: unlimited, uploadsPerHour: unlimited, mandiPerMinute: unlimited };
-    const h = await build(t, { limits }, {
-      // The price relay answers from a stand-in, so only our own faults can be 5xx.
-      fetch: async () => new Response(JSON.stringify({ records: [], total: 0 }), { status: 200, headers: { "content-type": "application/json" } }),
-    });
+    const h = await build(t, { limits }, { fetch: mandiStandIn });
     const s = await scene(h);
     const strangers = await fuzz(h, s, false, RUNS, SEED);
     const moderator = await fuzz(h, s, true, Math.ceil(RUNS / 4), SEED + 1);
@@ -422,5 +433,26 @@ describe("generated bad input", () => {
         `${strangers.serverErrors + moderator.serverErrors} 5xx seen, ${faults.length} faults; answers ${statuses.join(", ")}`,
     );
     assert.deepEqual(faults.slice(0, 20), [], `${faults.length} faults; rerun with FUZZ_SEED=${SEED}`);
+  });
+
+  it("at the writing routes, each sound request racing three copies of itself", async (t) => {
+    const h = await build(t, { limits }, { fetch: mandiStandIn });
+    const s = await scene(h);
+    // Signing out would end the attackers' sessions for every later race.
+    const writing = routesOf(h.app).filter((r) => ["POST", "PUT", "DELETE"].includes(r.method) && r.path !== "/api/auth/logout");
+    const samples = [
+      ...fc.sample(requests(writing, s, false, true), { numRuns: Math.ceil(RUNS / 8), seed: SEED + 2 }),
+      ...fc.sample(requests(writing, s, true, true), { numRuns: Math.ceil(RUNS / 8), seed: SEED + 3 }),
+    ];
+    const faults: string[] = [];
+    for (const req of samples) {
+      const answers = await Promise.all(
+        [0, 1, 2, 3].map(() => h.app.inject({ method: req.method as "POST", url: req.url, headers: req.headers, payload: req.payload })),
+      );
+      const statuses = answers.map((a) => a.statusCode);
+      if (statuses.some((code) => code >= 500)) faults.push(`${req.method} ${req.url.slice(0, 200)} ${String(req.payload ?? "").slice(0, 200)}: ${statuses.join(" ")}`);
+    }
+    t.diagnostic(`races (seed ${SEED}): ${samples.length * 4} requests in ${samples.length} races, ${faults.length} with a 5xx`);
+    assert.deepEqual(faults.slice(0, 20), [], `rerun with FUZZ_SEED=${SEED}`);
   });
 });
