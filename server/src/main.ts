@@ -5,9 +5,17 @@ import { loadConfig } from "./config";
 async function main() {
   const config = loadConfig();
   const app = await buildApp(config);
+  // On a stop, answers in flight still go out, each closing its connection so
+  // that no idle keep-alive client holds the exit back.
+  let closing = false;
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("connection", "close");
+  });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       app.log.info(`${signal}: closing`);
+      closing = true;
+      // Stops accepting, waits for the requests in flight, then closes the database.
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),

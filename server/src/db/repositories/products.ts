@@ -55,12 +55,15 @@ function toRow(r: Selectable<ProductsTable>): ProductRow {
 }
 
 export function productsRepository(db: Kysely<Database>, now: () => Date) {
-  /** A listing write and the bump of the change counter commit together. */
-  const write = <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> =>
-    db.isTransaction ? bumped(db, work) : db.transaction().execute((trx) => bumped(trx, work));
-  async function bumped<T>(trx: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  /** A listing write and the bump of the change counter commit together; a write that changed nothing bumps nothing. */
+  type Changed<T> = (result: T) => boolean;
+  const write = <T>(work: (trx: Kysely<Database>) => Promise<T>, changed: Changed<T> = () => true): Promise<T> =>
+    db.isTransaction ? bumped(db, work, changed) : db.transaction().execute((trx) => bumped(trx, work, changed));
+  async function bumped<T>(trx: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>, changed: Changed<T>): Promise<T> {
     const result = await work(trx);
-    await trx.updateTable("listingVersion").set((eb) => ({ version: eb("version", "+", 1) })).where("id", "=", 1).execute();
+    if (changed(result)) {
+      await trx.updateTable("listingVersion").set((eb) => ({ version: eb("version", "+", 1) })).where("id", "=", 1).execute();
+    }
     return result;
   }
 
@@ -139,7 +142,10 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
     },
 
     async remove(id: string): Promise<boolean> {
-      const result = await write((trx) => trx.deleteFrom("products").where("id", "=", id).executeTakeFirst());
+      const result = await write(
+        (trx) => trx.deleteFrom("products").where("id", "=", id).executeTakeFirst(),
+        (r) => Number(r.numDeletedRows) > 0,
+      );
       return Number(result.numDeletedRows) > 0;
     },
   };

@@ -1,0 +1,122 @@
+// Backups taken while the server writes, and the restore that follows the README.
+import assert from "node:assert/strict";
+import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, it } from "node:test";
+
+import SqliteDatabase from "better-sqlite3";
+
+import { runBackup, runRestore } from "../src/cli/backup";
+import { migrateToLatest, openDatabase } from "../src/db/database";
+import { fillCrowd } from "../tools/crowd";
+import { startServer } from "../tools/spawn";
+import { listing, tempDir } from "./helper";
+
+function titles(file: string): string[] {
+  const db = new SqliteDatabase(file, { readonly: true });
+  try {
+    return (db.prepare("select title from products order by title").all() as { title: string }[]).map((r) => r.title);
+  } finally {
+    db.close();
+  }
+}
+
+describe("backup and restore", () => {
+  it("copies the database while the server writes, refuses to restore under it, restores once it is stopped", async (t) => {
+    const dataDir = tempDir(t);
+    const env = { DATA_DIR: dataDir, OTP_SECRET: "backup-test" };
+    const handle = openDatabase({ dataDir });
+    await migrateToLatest(handle);
+    const { farmers } = await fillCrowd(handle, { farmers: 20, dealers: 0, listingsPerFarmer: 5, chats: 0 });
+    await handle.close();
+
+    const server = await startServer(env);
+    t.after(() => server.child.kill("SIGKILL"));
+    let written = 0;
+    let stop = false;
+    const writers = farmers.map(async (farmer, f) => {
+      for (let n = 0; !stop; n++) {
+        const res = await fetch(`${server.origin}/api/products`, {
+          method: "POST",
+          headers: { authorization: `Bearer ${farmer.token}`, "content-type": "application/json" },
+          body: JSON.stringify({ ...listing(farmer.id), title: `Written during backup ${f}-${n}` }),
+        });
+        if (res.status === 201) written++;
+      }
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    const lines: string[] = [];
+    const copy = join(tempDir(t), "copy.db");
+    const writtenBefore = written;
+    assert.equal(await runBackup([copy], env, (l) => lines.push(l)), 0, lines.join("\n"));
+    await new Promise((r) => setTimeout(r, 100));
+    stop = true;
+    await Promise.all(writers);
+
+    // A snapshot of one moment: sound, with everything acknowledged before it began.
+    const copied = titles(copy);
+    assert.ok(writtenBefore > 0 && copied.length >= 100 + writtenBefore, `${copied.length} rows for ${writtenBefore} writes`);
+    assert.ok(copied.length < 100 + written, "the writes after the copy are not in it");
+
+    assert.equal(await runRestore([copy], env, (l) => lines.push(l)), 1);
+    assert.match(lines.at(-1)!, /in use: stop the server/);
+    assert.equal(titles(join(dataDir, "varsola.db")).length, 100 + written);
+
+    // The documented way: stop, restore, start.
+    server.child.kill("SIGTERM");
+    assert.equal(await server.exited, 0);
+    assert.equal(await runRestore([copy], env, (l) => lines.push(l)), 0, lines.join("\n"));
+    const kept = readdirSync(join(dataDir, "backups")).filter((f) => f.startsWith("varsola-before-restore-"));
+    assert.equal(kept.length, 1);
+    assert.equal(titles(join(dataDir, "backups", kept[0])).length, 100 + written);
+
+    const again = await startServer(env);
+    t.after(() => again.child.kill("SIGKILL"));
+    const res = await fetch(`${again.origin}/api/products/farmer/${farmers[0].id}`, {
+      headers: { authorization: `Bearer ${farmers[0].token}` },
+    });
+    assert.equal(res.status, 200);
+    const mine = ((await res.json()) as { title: string }[]).map((p) => p.title).sort();
+    assert.deepEqual(mine, copied.filter((title) => / of farmer 0$| 0-\d+$/.test(title)).sort());
+  });
+
+  it("names a timestamped file under the data folder by default", async (t) => {
+    const dataDir = tempDir(t);
+    const handle = openDatabase({ dataDir });
+    await migrateToLatest(handle);
+    await handle.close();
+    const lines: string[] = [];
+    const at = () => new Date("2026-12-24T10:30:00.000Z");
+    assert.equal(await runBackup([], { DATA_DIR: dataDir, OTP_SECRET: "x" }, (l) => lines.push(l), at), 0);
+    assert.ok(existsSync(join(dataDir, "backups", "varsola-2026-12-24T10-30-00-000Z.db")), lines.join("\n"));
+  });
+});
+
+describe("backup and restore refuse", () => {
+  const cases: [string, (dir: string) => Promise<number>, RegExp][] = [
+    ["a restore without a file", (dir) => runRestore([], { DATA_DIR: dir, OTP_SECRET: "x" }, out), /usage/],
+    [
+      "a restore of a file that is no database",
+      (dir) => {
+        writeFileSync(join(dir, "junk.db"), "not a database at all, just words");
+        return runRestore([join(dir, "junk.db")], { DATA_DIR: dir, OTP_SECRET: "x" }, out);
+      },
+      /not a SQLite database|damaged/,
+    ],
+    ["a backup of PostgreSQL", (dir) => runBackup([], { DATA_DIR: dir, OTP_SECRET: "x", DATABASE_URL: "postgres://x@127.0.0.1:9/x" }, out), /pg_dump/],
+    ["a backup with no database yet", (dir) => runBackup([], { DATA_DIR: dir, OTP_SECRET: "x" }, out), /No database/],
+  ];
+  let said: string[] = [];
+  function out(line: string) {
+    said.push(line);
+  }
+  for (const [name, run, message] of cases) {
+    it(name, async (t) => {
+      said = [];
+      const dir = tempDir(t);
+      assert.notEqual(await run(dir), 0);
+      assert.match(said.join("\n"), message);
+      assert.ok(!existsSync(join(dir, "varsola.db")), "nothing was created");
+    });
+  }
+});

@@ -1,0 +1,200 @@
+// npm run bench: load on a server process over 127.0.0.1, measured by autocannon
+// from this process, each scenario set against a bare Fastify route.
+// BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50) and BENCH_WORKERS
+// (autocannon's threads, default 4: one thread cannot read large answers as fast
+// as the server writes them) shape the run.
+import { mkdtempSync, rmSync } from "node:fs";
+import { get } from "node:http";
+import { cpus, tmpdir } from "node:os";
+import { join } from "node:path";
+
+import autocannon from "autocannon";
+
+import { migrateToLatest, openDatabase } from "../src/db/database";
+import { fillCrowd } from "./crowd";
+import { type ServerProcess, startServer } from "./spawn";
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+
+type Request = NonNullable<autocannon.Options["requests"]>[number];
+
+interface Scenario {
+  name: string;
+  origin: string;
+  /** The requests every connection sends in turn, over and over. */
+  requests: Request[];
+  expect: number;
+  /** Least share of the bare route's requests per second that the scenario should reach. */
+  target?: number;
+}
+
+interface Outcome {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  statuses: Record<string, number>;
+  errors: number;
+  expect: number;
+  target?: number;
+}
+
+async function load(scenario: Scenario, seconds: number): Promise<Outcome> {
+  const result = await autocannon({
+    url: scenario.origin,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: scenario.requests,
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
+  });
+  const statuses = Object.fromEntries(
+    Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, (stat as { count: number }).count]),
+  );
+  return {
+    name: scenario.name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    statuses,
+    errors: result.errors + result.timeouts,
+    expect: scenario.expect,
+    target: scenario.target,
+  };
+}
+
+/** The bytes of one answer as they travel, and as JSON once unpacked. */
+function wireSize(url: string, headers: Record<string, string>): Promise<{ status: number; wire: number; etag?: string }> {
+  return new Promise((done, fail) => {
+    get(url, { headers }, (res) => {
+      let wire = 0;
+      res.on("data", (chunk: Buffer) => (wire += chunk.length));
+      res.on("end", () => done({ status: res.statusCode ?? 0, wire, etag: res.headers.etag }));
+    }).on("error", fail);
+  });
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), "varsola-bench-"));
+  const children: ServerProcess[] = [];
+  try {
+    console.log(`Filling a fresh database in ${dataDir} ...`);
+    const handle = openDatabase({ dataDir });
+    await migrateToLatest(handle);
+    const crowd = await fillCrowd(handle, { farmers: 400, dealers: 100, listingsPerFarmer: 5, chats: 500, bigFarmerListings: 2000 });
+    await handle.close();
+
+    const bare = await startServer({}, "tools/bare.ts");
+    children.push(bare);
+    const server = await startServer({
+      DATA_DIR: dataDir,
+      OTP_SECRET: "bench",
+      // One session asks far more often here than a phone would.
+      API_RATE_LIMIT: "1000000000",
+    });
+    children.push(server);
+    const origin = server.origin;
+    const dealer = crowd.dealers[0];
+    const farmer = crowd.bigFarmer!;
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+    const gzip = { "accept-encoding": "gzip" };
+
+    const market = await wireSize(`${origin}/api/products/approved`, { ...auth(dealer.token), ...gzip });
+    const plain = await wireSize(`${origin}/api/products/approved`, auth(dealer.token));
+    if (market.status !== 200 || plain.status !== 200) throw new Error(`the marketplace answered ${market.status}`);
+
+    const members = [...crowd.farmers, ...crowd.dealers];
+    const scenarios: Scenario[] = [
+      { name: "bare Fastify route", origin: bare.origin, requests: [{ method: "GET", path: "/" }], expect: 200 },
+      {
+        name: "unread-count polls",
+        origin,
+        // User after user asking both counts, as the tab bars do.
+        requests: members.flatMap((user) => [
+          { method: "GET", path: `/api/chats/unread/${user.id}`, headers: auth(user.token) },
+          { method: "GET", path: `/api/notifications/unread/${user.id}`, headers: auth(user.token) },
+        ]),
+        expect: 200,
+        target: 0.3,
+      },
+      {
+        name: "farmer's list of 2,000",
+        origin,
+        requests: [{ method: "GET", path: `/api/products/farmer/${farmer.id}`, headers: { ...auth(farmer.token), ...gzip } }],
+        expect: 200,
+        target: 0.1,
+      },
+      {
+        name: "marketplace of 2,000 (gzip)",
+        origin,
+        requests: [{ method: "GET", path: "/api/products/approved", headers: { ...auth(dealer.token), ...gzip } }],
+        expect: 200,
+        target: 0.1,
+      },
+      {
+        name: "marketplace revalidated",
+        origin,
+        requests: [
+          { method: "GET", path: "/api/products/approved", headers: { ...auth(dealer.token), ...gzip, "if-none-match": market.etag ?? '"none"' } },
+        ],
+        expect: 304,
+        target: 0.4,
+      },
+      {
+        name: "message sends into 500 chats",
+        origin,
+        requests: crowd.chats.map((chat) => ({
+          method: "POST",
+          path: `/api/chats/${chat.id}/messages`,
+          headers: { ...auth(chat.dealer.token), "content-type": "application/json" },
+          body: JSON.stringify({ senderId: chat.dealer.id, text: "Is the lot still there?", type: "text", offerAmount: null }),
+        })),
+        expect: 201,
+      },
+    ];
+
+    console.log(`${cpus().length} cores, ${CONNECTIONS} connections from ${WORKERS} autocannon threads, ${SECONDS} s per scenario after 1 s of warm-up\n`);
+    const outcomes: Outcome[] = [];
+    for (const scenario of scenarios) {
+      await load(scenario, 1);
+      outcomes.push(await load(scenario, SECONDS));
+    }
+
+    const reference = outcomes[0].rps;
+    const rows = outcomes.map((o) => {
+      const ratio = o.rps / reference;
+      const verdict = o.target === undefined ? "" : ratio >= o.target ? `target ${o.target}: met` : `target ${o.target}: missed by ${(o.target - ratio).toFixed(2)}`;
+      return [o.name, o.rps.toFixed(0), `${o.p50} ms`, `${o.p99} ms`, ratio.toFixed(2), verdict];
+    });
+    const header = ["scenario", "req/s", "p50", "p99", "of bare", ""];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd());
+    const wireVerdict = market.wire < 150 * 1024 ? "under 150 KB: met" : "over 150 KB: missed";
+    console.log(`\nmarketplace answer: ${kb(market.wire)} on the wire with gzip (${wireVerdict}), ${kb(plain.wire)} without`);
+
+    const failures = outcomes.flatMap((o) => {
+      const wrong = Object.entries(o.statuses).filter(([code]) => Number(code) !== o.expect);
+      return [
+        ...(o.errors ? [`${o.name}: ${o.errors} errors or timeouts`] : []),
+        ...wrong.map(([code, count]) => `${o.name}: ${count} answers ${code}, expected ${o.expect}`),
+      ];
+    });
+    for (const failure of failures) console.error(`FAILED ${failure}`);
+    return failures.length ? 1 : 0;
+  } finally {
+    for (const child of children) child.child.kill("SIGTERM");
+    await Promise.all(children.map((c) => c.exited));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
