@@ -9,8 +9,7 @@ import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
-import { COLORS, FONTS } from "../../ui/constants";
-import { CONVERSATION_COLORS, faint } from "../../ui/conversationColors";
+import { COLORS, FONTS, faint } from "../../ui/constants";
 import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { getTimeAgo } from "../../utils/timeAgo";
@@ -18,15 +17,15 @@ import { usePullRefresh } from "./usePullRefresh";
 
 type Look = { Icon: (props: IconProps) => ReactElement; color: string };
 
-const MESSAGE_LOOK: Look = { Icon: ChatIcon, color: CONVERSATION_COLORS.message };
+const MESSAGE_LOOK: Look = { Icon: ChatIcon, color: COLORS.blue };
 
 const LOOKS: Readonly<Record<string, Look>> = {
   message: MESSAGE_LOOK,
   offer: { Icon: PackageIcon, color: COLORS.secondary },
-  listing_approved: { Icon: CheckCircleIcon, color: CONVERSATION_COLORS.success },
-  listing_rejected: { Icon: PackageIcon, color: CONVERSATION_COLORS.danger },
-  offer_accepted: { Icon: CheckCircleIcon, color: CONVERSATION_COLORS.success },
-  offer_rejected: { Icon: PackageIcon, color: CONVERSATION_COLORS.danger },
+  listing_approved: { Icon: CheckCircleIcon, color: COLORS.green },
+  listing_rejected: { Icon: PackageIcon, color: COLORS.red },
+  offer_accepted: { Icon: CheckCircleIcon, color: COLORS.green },
+  offer_rejected: { Icon: PackageIcon, color: COLORS.red },
 };
 
 function lookOf(type: string | undefined): Look {
@@ -169,7 +168,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: "transparent",
   },
-  unreadRow: { backgroundColor: CONVERSATION_COLORS.unreadBackground, borderLeftColor: COLORS.primary },
+  unreadRow: { backgroundColor: COLORS.blueBackground, borderLeftColor: COLORS.primary },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", marginRight: 12 },
   body: { flex: 1 },
   title: { fontSize: 15, fontFamily: FONTS.medium, color: COLORS.text },

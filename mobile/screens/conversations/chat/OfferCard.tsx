@@ -4,7 +4,6 @@ import type { Message } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { Badge } from "../../../ui/Badge";
 import { COLORS, FONTS } from "../../../ui/constants";
-import { CONVERSATION_COLORS } from "../../../ui/conversationColors";
 import { Text } from "../../../ui/Text";
 import { formatMessageTime } from "../../../utils/chatDates";
 import { formatIndianNumber } from "../../../utils/format";
@@ -36,16 +35,16 @@ export function OfferCard({ message, own, otherName, quantityUnit, canAnswer, bu
       {status === "accepted" ? (
         <Badge
           label={t("chat.accepted")}
-          color={CONVERSATION_COLORS.successBackground}
-          textColor={CONVERSATION_COLORS.success}
+          color={COLORS.greenBackground}
+          textColor={COLORS.green}
           style={styles.badge}
         />
       ) : null}
       {status === "rejected" ? (
         <Badge
           label={t("chat.rejected")}
-          color={CONVERSATION_COLORS.dangerBackground}
-          textColor={CONVERSATION_COLORS.danger}
+          color={COLORS.redBackground}
+          textColor={COLORS.red}
           style={styles.badge}
         />
       ) : null}
@@ -57,7 +56,7 @@ export function OfferCard({ message, own, otherName, quantityUnit, canAnswer, bu
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => onAccept(message.id)}
-            style={[styles.action, { backgroundColor: CONVERSATION_COLORS.success }, busy ? styles.dimmed : null]}
+            style={[styles.action, { backgroundColor: COLORS.green }, busy ? styles.dimmed : null]}
           >
             <Text style={styles.actionText}>{t("chat.accept")}</Text>
           </Pressable>
@@ -67,7 +66,7 @@ export function OfferCard({ message, own, otherName, quantityUnit, canAnswer, bu
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => onReject(message.id)}
-            style={[styles.action, { backgroundColor: CONVERSATION_COLORS.danger }, busy ? styles.dimmed : null]}
+            style={[styles.action, { backgroundColor: COLORS.red }, busy ? styles.dimmed : null]}
           >
             <Text style={styles.actionText}>{t("chat.reject")}</Text>
           </Pressable>
