@@ -1,9 +1,10 @@
-import { useCallback, useMemo, type ReactElement } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
+import { useCallback, type ReactElement } from "react";
+import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { markAllNotificationsRead, markNotificationRead } from "../../api/client";
 import { useNotificationsQuery } from "../../api/queries/notifications";
+import { usePullRefresh } from "../../api/queries/usePullRefresh";
 import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
@@ -11,9 +12,9 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { COLORS, FONTS, faint } from "../../ui/constants";
 import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
+import { ListEmpty } from "../../ui/ListEmpty";
 import { Text } from "../../ui/Text";
 import { getTimeAgo } from "../../utils/timeAgo";
-import { usePullRefresh } from "./usePullRefresh";
 
 type Look = { Icon: (props: IconProps) => ReactElement; color: string };
 
@@ -79,18 +80,8 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
     <NotificationRow notification={item} age={getTimeAgo(item.createdAt, now, t)} onPress={handlePress} />
   );
 
-  const empty = useMemo(
-    () =>
-      query.isSuccess ? (
-        <View style={styles.empty}>
-          <BellIcon color={COLORS.textSecondary} size={64} />
-          <Text style={styles.emptyTitle}>{t("notification.noNotifications")}</Text>
-          <Text style={styles.emptyText}>{t("notification.notifDesc")}</Text>
-        </View>
-      ) : (
-        <ActivityIndicator style={styles.spinner} color={COLORS.primary} accessibilityLabel={t("app.loading")} />
-      ),
-    [query.isSuccess, t],
+  const empty = (
+    <ListEmpty loaded={query.data !== undefined} Icon={BellIcon} title={t("notification.noNotifications")} text={t("notification.notifDesc")} />
   );
 
   return (
@@ -153,10 +144,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingVertical: 8 },
   markAll: { alignSelf: "flex-end", paddingHorizontal: 16, paddingVertical: 10 },
   markAllText: { color: COLORS.primary, fontFamily: FONTS.medium, fontSize: 14 },
-  spinner: { marginTop: 48 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text, textAlign: "center" },
-  emptyText: { marginTop: 8, fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
   row: {
     flexDirection: "row",
     alignItems: "center",
