@@ -5,7 +5,8 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { calculateDistance } from "../../mobile/utils/distance.ts";
-import { api, approvedListing, signIn, startSignedIn, uploadPhoto, type Json } from "../src/backend.ts";
+import { call, signedIn, startAs, type Json } from "../src/accounts.ts";
+import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
 
 const FARM = { latitude: 26.9124, longitude: 75.7873 };
@@ -56,15 +57,15 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   const { page, errors } = await openPhone(browser);
   const shot = stepper("listings-dealer", page);
 
-  const farmer = await signIn("farmer", "Ramesh Kumar", FARM);
+  const farmer = await signedIn("farmer", "Ramesh Kumar", FARM);
   const photos = [];
   for (const hue of [95, 40]) photos.push(await uploadPhoto(farmer.token, await drawJpeg(page, hue)));
   photos.forEach((photo) => assert.match(photo, /\/uploads\//));
   const cottonId = await approvedListing(farmer, { title: cottonTitle, productType: "Cotton", price: 7200, photos });
   await approvedListing(farmer, { title: wheatTitle, productType: "Wheat", price: 2500, photos: photos.slice(1) });
-  const dealer = await signIn("dealer", "Vikram Agarwal", SHOP);
+  const dealer = await signedIn("dealer", "Vikram Agarwal", SHOP);
 
-  await startSignedIn(page, dealer);
+  await startAs(page, dealer.user, dealer.token);
 
   const cotton = page.getByRole("button", { name: cottonTitle, exact: true });
   const wheat = page.getByRole("button", { name: wheatTitle, exact: true });
@@ -142,7 +143,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await page.getByRole("button", { name: en.product.chatWithSeller }).click();
   await page.getByRole("heading", { name: en.app.chats }).first().waitFor();
   await shot("chat");
-  const chats = await api<Json[]>("GET", `/chats/user/${dealer.user.id}`, undefined, dealer.token);
+  const chats = await call<Json[]>("GET", `/chats/user/${dealer.user.id}`, undefined, dealer.token);
   assert.deepEqual(
     chats.map((chat) => [chat.productId, chat.farmerId]),
     [[cottonId, farmer.user.id]],

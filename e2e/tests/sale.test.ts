@@ -7,7 +7,8 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
-import { api, approvedListing, signIn, startSignedIn, uploadPhoto, type Session } from "../src/backend.ts";
+import { call, signedIn, startAs } from "../src/accounts.ts";
+import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
 
 let browser: Browser;
@@ -17,6 +18,8 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
+
+type Session = Awaited<ReturnType<typeof signedIn>>;
 
 const WHEAT_JPEG = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
 
@@ -44,13 +47,13 @@ async function returnToBar(page: Page, language = en) {
 }
 
 test("the road of one sale: a dealer offers, the farmer accepts, both see it", async () => {
-  const farmer = await signIn("farmer", "Ramesh Kumar");
-  const dealer = await signIn("dealer", "Suresh Traders");
+  const farmer = await signedIn("farmer", "Ramesh Kumar", null);
+  const dealer = await signedIn("dealer", "Suresh Traders", null);
   const earlierTitle = "Desi Chana e2e";
   const title = "Sharbati Wheat e2e";
   // An older conversation, so the lists show which one is newest.
   const earlierId = await listingWithPhoto(farmer, earlierTitle, "Chickpea", 6000);
-  await api("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId: earlierId }, dealer.token);
+  await call("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId: earlierId }, dealer.token);
   await listingWithPhoto(farmer, title, "Wheat", 2375);
 
   const farmerPhone = await openPhone(browser);
@@ -60,13 +63,13 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   const farmerShot = stepper("sale-farmer", farmerPage);
   const dealerShot = stepper("sale-dealer", dealerPage);
 
-  await startSignedIn(farmerPage, farmer);
+  await startAs(farmerPage, farmer.user, farmer.token);
   await tab(farmerPage, en.app.chats).click();
   await farmerPage.getByRole("button", { name: `Suresh Traders, ${earlierTitle}` }).waitFor();
   await farmerShot("bar-before");
 
   // The dealer finds the listing and starts the conversation.
-  await startSignedIn(dealerPage, dealer);
+  await startAs(dealerPage, dealer.user, dealer.token);
   await dealerPage.getByRole("button", { name: title, exact: true }).click();
   await dealerShot("listing-opened");
   await button(dealerPage, en.product.chatWithSeller).click();
