@@ -43,6 +43,8 @@ export function useProductQuery(productId: string | undefined) {
     ...productQuery(productId ?? ""),
     enabled: !!productId,
     placeholderData: () => (productId ? findCachedProduct(queryClient, productId) : undefined),
+    // Every opening asks afresh: the listing may have been sold or refused since.
+    refetchOnMount: "always",
   });
 }
 
