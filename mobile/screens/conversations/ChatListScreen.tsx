@@ -1,20 +1,19 @@
 import { useNavigation } from "@react-navigation/native";
 import { useCallback } from "react";
-import { FlatList, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { useChatRowsQuery } from "../../api/queries/chats";
 import { usePullRefresh } from "../../api/queries/usePullRefresh";
 import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { COLORS, FONTS } from "../../ui/constants";
 import { ChatIcon } from "../../ui/icons";
-import { ListEmpty } from "../../ui/ListEmpty";
 import { Text } from "../../ui/Text";
 import { formatChatDay } from "../../utils/chatDates";
 import type { ChatRow } from "../../utils/chatRows";
 import { formatIndianNumber } from "../../utils/format";
+import { RowList, rowStyles } from "./RowList";
 
 /** The user's conversations, newest activity first; the chats tab of both bars and the root route. */
 export function ChatListScreen() {
@@ -23,26 +22,19 @@ export function ChatListScreen() {
   const navigation = useNavigation();
   const texts = { unknown: t("chat.unknown"), product: t("chat.product"), noMessages: t("chat.noMessages") };
   const query = useChatRowsQuery(user?.id, texts);
-  const { refetch } = query;
-  useRefreshOnFocus(refetch);
-  const { refreshing, onRefresh } = usePullRefresh(refetch);
+  useRefreshOnFocus(query.refetch);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   const openChat = useCallback((chatId: string) => navigation.navigate("Chat", { chatId }), [navigation]);
-  const renderRow = useCallback(({ item }: { item: ChatRow }) => <ChatListRow row={item} onPress={openChat} />, [openChat]);
-
-  const empty = (
-    <ListEmpty loaded={query.data !== undefined} Icon={ChatIcon} title={t("chat.noConversations")} text={t("chat.chatsAppearHere")} />
-  );
 
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={query.data ?? []}
+    <RowList
+      data={query.data}
       keyExtractor={(row) => row.id}
-      renderItem={renderRow}
-      ListEmptyComponent={empty}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      renderItem={(row) => <ChatListRow row={row} onPress={openChat} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      empty={{ Icon: ChatIcon, title: t("chat.noConversations"), text: t("chat.chatsAppearHere") }}
     />
   );
 }
@@ -53,7 +45,7 @@ function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string)
       accessibilityRole="button"
       accessibilityLabel={`${row.otherUserName}, ${row.productTitle}`}
       onPress={() => onPress(row.id)}
-      style={styles.row}
+      style={[rowStyles.row, styles.row]}
     >
       <View style={styles.avatar}>
         <Text style={styles.initial}>{row.otherUserInitial}</Text>
@@ -80,19 +72,7 @@ function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { flexGrow: 1, paddingVertical: 8 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.card,
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
+  row: { borderWidth: 1, borderColor: COLORS.border },
   avatar: {
     width: 48,
     height: 48,

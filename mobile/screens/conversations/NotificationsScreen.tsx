@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from "react";
-import { FlatList, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { markAllNotificationsRead, markNotificationRead } from "../../api/client";
@@ -9,12 +9,11 @@ import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { COLORS, FONTS, faint } from "../../ui/constants";
 import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
-import { ListEmpty } from "../../ui/ListEmpty";
 import { Text } from "../../ui/Text";
 import { getTimeAgo } from "../../utils/timeAgo";
+import { RowList, rowStyles } from "./RowList";
 
 type Look = { Icon: (props: IconProps) => ReactElement; color: string };
 
@@ -76,13 +75,6 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
 
   // Ages are counted to the moment the list arrived, the moment its rows are drawn.
   const now = query.dataUpdatedAt;
-  const renderRow = ({ item }: { item: Notification }) => (
-    <NotificationRow notification={item} age={getTimeAgo(item.createdAt, now, t)} onPress={handlePress} />
-  );
-
-  const empty = (
-    <ListEmpty loaded={query.data !== undefined} Icon={BellIcon} title={t("notification.noNotifications")} text={t("notification.notifDesc")} />
-  );
 
   return (
     <View style={styles.screen}>
@@ -96,13 +88,15 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
           <Text style={styles.markAllText}>{t("notification.markAllRead")}</Text>
         </Pressable>
       ) : null}
-      <FlatList
-        contentContainerStyle={styles.content}
-        data={notifications}
+      <RowList
+        data={query.data}
         keyExtractor={(item) => item.id}
-        renderItem={renderRow}
-        ListEmptyComponent={empty}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        renderItem={(item) => (
+          <NotificationRow notification={item} age={getTimeAgo(item.createdAt, now, t)} onPress={handlePress} />
+        )}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        empty={{ Icon: BellIcon, title: t("notification.noNotifications"), text: t("notification.notifDesc") }}
       />
     </View>
   );
@@ -122,7 +116,7 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
       accessibilityRole="button"
       accessibilityLabel={notification.title}
       onPress={() => onPress(notification)}
-      style={[styles.row, unread ? styles.unreadRow : null]}
+      style={[rowStyles.row, styles.row, unread ? styles.unreadRow : null]}
     >
       <View style={[styles.disc, { backgroundColor: faint(color) }]}>
         <Icon color={color} size={22} />
@@ -141,20 +135,9 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { flexGrow: 1, paddingVertical: 8 },
   markAll: { alignSelf: "flex-end", paddingHorizontal: 16, paddingVertical: 10 },
   markAllText: { color: COLORS.primary, fontFamily: FONTS.medium, fontSize: 14 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.card,
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 12,
-    borderRadius: 12,
-    borderLeftWidth: 4,
-    borderLeftColor: "transparent",
-  },
+  row: { borderLeftWidth: 4, borderLeftColor: "transparent" },
   unreadRow: { backgroundColor: COLORS.blueBackground, borderLeftColor: COLORS.primary },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", marginRight: 12 },
   body: { flex: 1 },
