@@ -16,8 +16,9 @@ export const productKeys = {
     [...productKeys.all, "marketplace", dealerId, latitude ?? null, longitude ?? null] as const,
 };
 
+/** Always asked afresh; concurrent asks for the same listing share one request. */
 export function productQuery(productId: string) {
-  return { queryKey: productKeys.detail(productId), queryFn: () => getProductById(productId) };
+  return { queryKey: productKeys.detail(productId), queryFn: () => getProductById(productId), staleTime: 0 };
 }
 
 export function fetchProduct(queryClient: QueryClient, productId: string) {
