@@ -29,6 +29,8 @@ export const COLORS = {
   red: "#EF4444",
   redBackground: "#FEF2F2",
   grey: "#6B7280",
+  lightGrey: "#D1D5DB",
+  shade: "#F0F0F0",
   // Controls that cannot be used yet.
   disabled: "#B0B0B0",
   idle: "#E5E5E5",
