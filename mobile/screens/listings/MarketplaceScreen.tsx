@@ -141,7 +141,7 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
   return (
     <View>
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityLabel="" accessibilityIgnoresInvertColors />
         <View style={styles.headerText}>
           <Text style={styles.appName}>{t("app.name") || "Varsola"}</Text>
           <Text style={styles.welcome} numberOfLines={1}>

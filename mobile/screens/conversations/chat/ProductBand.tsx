@@ -20,7 +20,7 @@ export function ProductBand({ product }: { product: Product }) {
         <Text style={styles.price}>{`₹${formatIndianNumber(Number(product.price))}`}</Text>
       </View>
       {picture ? (
-        <Image source={picture} style={styles.picture} contentFit="cover" transition={150} accessibilityIgnoresInvertColors />
+        <Image source={picture} style={styles.picture} contentFit="cover" transition={150} accessibilityLabel="" accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.picture, styles.placeholder]}>
           <WheatIcon color={COLORS.primary} size={40} />
