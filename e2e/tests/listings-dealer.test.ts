@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { calculateDistance } from "../../mobile/utils/distance.ts";
+import { assertAccessible } from "../src/a11y.ts";
 import { call, signedIn, startAs, type Json } from "../src/accounts.ts";
 import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
@@ -85,6 +86,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
     await picture.elementHandle(),
   );
   await shot("marketplace");
+  await assertAccessible(page, "the marketplace");
 
   // The home cards, from the local fakes, each opening its screen.
   const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
@@ -126,6 +128,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   // Both uploaded photos in the carousel, with its counter.
   await page.getByText("1/2", { exact: true }).waitFor();
   await shot("detail");
+  await assertAccessible(page, "the listing detail");
 
   const clicked = page.waitForResponse((res) => res.url().endsWith("/api/clicks") && res.request().method() === "POST");
   await page.getByRole("button", { name: en.product.viewSeller }).click();
@@ -137,12 +140,14 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor();
   await page.getByRole("button", { name: `Call +91 ${farmer.mobile}` }).waitFor();
   await shot("seller-sheet");
+  await assertAccessible(page, "the seller sheet");
   await page.getByRole("button", { name: en.product.close }).click();
   await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor({ state: "hidden" });
 
   await page.getByRole("button", { name: en.product.chatWithSeller }).click();
   await page.getByRole("heading", { name: en.app.chats }).first().waitFor();
   await shot("chat");
+  await assertAccessible(page, "the new chat");
   const chats = await call<Json[]>("GET", `/chats/user/${dealer.user.id}`, undefined, dealer.token);
   assert.deepEqual(
     chats.map((chat) => [chat.productId, chat.farmerId]),

@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
+import { assertAccessible } from "../src/a11y.ts";
 import { call, signedIn, startAs } from "../src/accounts.ts";
 import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
@@ -86,6 +87,7 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   assert.equal(await amount.inputValue(), "2140");
   await dealerPage.getByText(en.chat.veryGoodOffer).waitFor();
   await dealerShot("offer-preselected");
+  await assertAccessible(dealerPage, "the offer panel");
   await button(dealerPage, en.chat.send).click();
   await dealerPage.getByText(en.chat.youMadeOffer.toUpperCase()).waitFor();
   await dealerShot("offer-sent");
@@ -101,9 +103,11 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   const offerNote = farmerPage.getByRole("button", { name: /^New offer/ });
   await offerNote.waitFor();
   await farmerShot("notifications");
+  await assertAccessible(farmerPage, "the notifications");
   await offerNote.click();
   await farmerPage.getByText("SURESH TRADERS MADE AN OFFER").waitFor();
   await farmerShot("chat-with-offer");
+  await assertAccessible(farmerPage, "the offer card");
   await button(farmerPage, en.chat.accept).click();
   await farmerPage.getByText(en.chat.accepted, { exact: true }).last().waitFor();
   await farmerPage.getByText(en.chat.offerAccepted).last().waitFor();
@@ -124,6 +128,7 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   assert.deepEqual(await chatRows(dealerPage, [title, earlierTitle]), [`Ramesh Kumar, ${title}`, `Ramesh Kumar, ${earlierTitle}`]);
   await dealerPage.getByText(en.chat.offerAccepted).last().waitFor();
   await dealerShot("dealer-list");
+  await assertAccessible(dealerPage, "the chat list");
 
   await farmerPage.getByRole("link", { name: /back/ }).click();
   await farmerPage.getByRole("link", { name: /back/ }).click();
