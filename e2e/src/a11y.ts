@@ -1,5 +1,6 @@
 // What an accessibility check of one screen reports: axe-core's serious and
 // critical findings, and touch targets smaller than 44 by 44.
+import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 
 import type { Page } from "playwright-core";
@@ -70,4 +71,19 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     window.history.pushState({}, "", to);
     window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
   }, path);
+}
+
+// What a screen reader trips on first: controls without a name, controls
+// nested in controls, pictures without an alternative.
+const FIRST_RULES = ["button-name", "link-name", "nested-interactive", "aria-allowed-role", "image-alt", "label"];
+
+/** Fails with the rule and the elements when the page breaks any of the rules above. */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: "rule", values: rules } });
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  }, FIRST_RULES);
+  assert.deepEqual(violations, [], `accessibility of ${where}`);
 }

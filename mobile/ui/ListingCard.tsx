@@ -61,6 +61,8 @@ export function ListingCard({
             transition={150}
             cachePolicy="memory-disk"
             style={styles.picture}
+            // The card's own label names the listing; the picture adds nothing to read out.
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         ) : (

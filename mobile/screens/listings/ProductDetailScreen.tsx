@@ -135,6 +135,8 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
                   cachePolicy="memory-disk"
                   style={{ width, height: CAROUSEL_HEIGHT }}
                   testID="detail-picture"
+                  // The title below names the listing; the pictures are not read out one by one.
+                  accessibilityLabel=""
                   accessibilityIgnoresInvertColors
                 />
               ))}
@@ -309,14 +311,14 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: 12,
     right: 12,
-    backgroundColor: "rgba(0,0,0,0.55)",
+    backgroundColor: COLORS.pictureLabel,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
   counterText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
   dots: { position: "absolute", bottom: 12, left: 0, right: 0, flexDirection: "row", justifyContent: "center", gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: "rgba(255,255,255,0.5)" },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.pictureMark },
   dotActive: { width: 22, backgroundColor: COLORS.white },
   body: { padding: 16, gap: 10 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
@@ -372,7 +374,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   chatText: { color: COLORS.secondaryDark, fontSize: 16, fontFamily: FONTS.bold },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.45)" },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.backdrop },
   sheet: {
     backgroundColor: COLORS.card,
     borderTopLeftRadius: 20,

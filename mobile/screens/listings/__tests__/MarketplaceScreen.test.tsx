@@ -98,6 +98,10 @@ describe("MarketplaceScreen", () => {
     expect(screen.getByRole("button", { name: "Notifications, 9+" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Profile, suresh Traders" })).toHaveTextContent("s");
 
+    // Every load asks the sellers afresh, still once each.
+    await pullToRefresh();
+    expect(fake.calls("GET", "/users/").map((r) => r.path).sort()).toEqual([...asked, ...asked].sort());
+
     fireEvent.press(screen.getByRole("button", { name: "Kapash (Cotton)" }));
     expect(currentRoute(navigation)).toBe("ProductDetail");
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ productId: "p2" });
