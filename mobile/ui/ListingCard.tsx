@@ -61,8 +61,6 @@ export function ListingCard({
             transition={150}
             cachePolicy="memory-disk"
             style={styles.picture}
-            // The card's own label names the listing; the picture adds nothing to read out.
-            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         ) : (

@@ -135,8 +135,6 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
                   cachePolicy="memory-disk"
                   style={{ width, height: CAROUSEL_HEIGHT }}
                   testID="detail-picture"
-                  // The title below names the listing; the pictures are not read out one by one.
-                  accessibilityLabel=""
                   accessibilityIgnoresInvertColors
                 />
               ))}
