@@ -20,8 +20,7 @@ import { Text } from "../../ui/Text";
 import { formatIndianNumber } from "../../utils/format";
 import { countListings, type ListingFilter } from "../../utils/listings";
 import { getListingPicture } from "../../utils/productImage";
-import { MandiCard } from "../farm/MandiCard";
-import { WeatherCard } from "../farm/WeatherCard";
+import { FarmCards } from "../farm/FarmCards";
 
 const APPROVED_GREEN = "#10B981";
 const NO_LISTINGS: Product[] = [];
@@ -145,14 +144,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
       </View>
 
       <View style={styles.cards}>
-        {user?.location ? (
-          <WeatherCard
-            navigation={navigation}
-            location={user.location}
-            locationName={user.district || t("product.yourLocation")}
-          />
-        ) : null}
-        <MandiCard navigation={navigation} userState={user?.state} userDistrict={user?.district} />
+        <FarmCards navigation={navigation} />
 
         <Pressable
           accessibilityRole="button"

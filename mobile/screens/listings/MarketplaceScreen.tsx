@@ -20,8 +20,7 @@ import { TextInput } from "../../ui/TextInput";
 import { formatIndianNumber } from "../../utils/format";
 import { ALL_CATEGORIES, CATEGORY_CHIPS, filterEntries } from "../../utils/marketplace";
 import { getListingPicture } from "../../utils/productImage";
-import { MandiCard } from "../farm/MandiCard";
-import { WeatherCard } from "../farm/WeatherCard";
+import { FarmCards } from "../farm/FarmCards";
 
 const CHIP_KEYS: Record<string, TxKey> = {
   All: "dealer.all",
@@ -155,14 +154,7 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
       />
 
       <View style={styles.cards}>
-        {user?.location ? (
-          <WeatherCard
-            navigation={navigation}
-            location={user.location}
-            locationName={user.district || t("product.yourLocation")}
-          />
-        ) : null}
-        <MandiCard navigation={navigation} userState={user?.state} userDistrict={user?.district} />
+        <FarmCards navigation={navigation} />
       </View>
 
       <View style={styles.searchRow}>
