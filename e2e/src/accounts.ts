@@ -1,7 +1,5 @@
-// Users made through the real backend and put on the device as the app keeps them.
+// Users made through the real backend, and the backend calls the scenarios make for them.
 import assert from "node:assert/strict";
-
-import type { Page } from "playwright-core";
 
 import { BASE_URL, codeFor, freshMobile } from "./browser.ts";
 
@@ -11,12 +9,18 @@ export interface GeoPoint {
   longitude: number;
 }
 
-export const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
+export interface Session {
+  user: Json & { id: string };
+  token: string;
+}
+
+export const JAIPUR: GeoPoint = { latitude: 26.9124, longitude: 75.7873 };
 
 export async function call<T = Json>(method: string, path: string, body: unknown, token?: string): Promise<T> {
   const res = await fetch(`${BASE_URL}/api${path}`, {
     method,
     headers: {
+      // No body, no content type: the server refuses an empty JSON body.
       ...(body === undefined ? {} : { "Content-Type": "application/json" }),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
@@ -29,9 +33,14 @@ export async function call<T = Json>(method: string, path: string, body: unknown
 export const idOf = (record: Json) => String(record.id ?? record._id);
 
 /** A user with a complete profile in Jaipur district, signed in through the console code. */
-export async function signedIn(role: "farmer" | "dealer", fullName: string, location: GeoPoint | null) {
+export async function signedIn(
+  role: "farmer" | "dealer",
+  fullName = "Ramesh Kumar",
+  location: GeoPoint | null = JAIPUR,
+): Promise<Session & { mobile: string }> {
   const mobile = freshMobile();
   await call("POST", "/auth/send-otp", { mobile });
+  // The number is new, so the whole log holds only this code for it.
   const otp = await codeFor(mobile, 0);
   const { user, token } = await call<{ user: Json; token: string }>("POST", "/auth/verify-otp", { mobile, otp, role });
   const id = idOf(user);
@@ -50,27 +59,4 @@ export async function signedIn(role: "farmer" | "dealer", fullName: string, loca
     token,
   );
   return { user: { ...profile, id }, token, mobile };
-}
-
-/** Approves a listing as the moderator would. */
-export async function approve(productId: string): Promise<void> {
-  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
-  const res = await fetch(`${BASE_URL}/api/admin/products/${productId}/approve`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
-  });
-  assert.ok(res.ok, `approve ${productId}: ${res.status} ${await res.text()}`);
-}
-
-/** Starts the app with this user already signed in on the device. */
-export async function startAs(page: Page, user: Json, token: string) {
-  await page.goto(BASE_URL);
-  await page.evaluate(
-    ([stored, session]) => {
-      localStorage.setItem("@kisan_current_user", stored);
-      localStorage.setItem("varsola_session", session);
-    },
-    [JSON.stringify(user), token],
-  );
-  await page.reload();
 }

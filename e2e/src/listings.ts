@@ -1,8 +1,13 @@
 // Listings put up through the real backend, for scenarios that start from an approved one.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 
+import { call, idOf, type Json, type Session } from "./accounts.ts";
 import { BASE_URL } from "./browser.ts";
-import { approve, call, idOf, type Json } from "./accounts.ts";
+
+const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
+const WHEAT_JPEG = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
 
 /** Uploads a JPEG as the app does and gives its address. */
 export async function uploadPhoto(token: string, jpeg: Uint8Array, name = "field.jpg"): Promise<string> {
@@ -13,8 +18,18 @@ export async function uploadPhoto(token: string, jpeg: Uint8Array, name = "field
   return ((await res.json()) as { url: string }).url;
 }
 
+/** Approves a listing as the moderator would. */
+export async function approve(productId: string): Promise<void> {
+  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
+  const res = await fetch(`${BASE_URL}/api/admin/products/${productId}/approve`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+  assert.ok(res.ok, `approve ${productId}: ${res.status} ${await res.text()}`);
+}
+
 /** A listing of the farmer's, approved by the moderator at once; gives its id. */
-export async function approvedListing(farmer: { user: Json; token: string }, fields: Json): Promise<string> {
+export async function approvedListing(farmer: Session, fields: Json): Promise<string> {
   const created = await call<{ product?: Json } & Json>(
     "POST",
     "/products",
@@ -24,4 +39,10 @@ export async function approvedListing(farmer: { user: Json; token: string }, fie
   const id = idOf(created.product ?? created);
   await approve(id);
   return id;
+}
+
+/** An approved listing with one uploaded photo of wheat; gives its id. */
+export async function listingWithPhoto(farmer: Session, title: string, productType = "Wheat", price = 2375): Promise<string> {
+  const photo = await uploadPhoto(farmer.token, WHEAT_JPEG, "wheat.jpg");
+  return approvedListing(farmer, { title, productType, price, description: "Clean, dry and sorted.", photos: [photo] });
 }

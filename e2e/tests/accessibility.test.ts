@@ -7,7 +7,9 @@ import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
 import { accessibilityFindings, openInApp } from "../src/a11y.ts";
 import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } from "../src/browser.ts";
-import { api, approvedListing, signedInUser, startSignedIn, waitForPath } from "../src/session.ts";
+import { call, idOf, signedIn } from "../src/accounts.ts";
+import { listingWithPhoto } from "../src/listings.ts";
+import { startSignedIn, waitForPath } from "../src/session.ts";
 
 let browser: Browser;
 before(async () => {
@@ -92,18 +94,13 @@ for (const [locale, texts] of LANGUAGES) {
       await shot(screen);
       found.push(...(await accessibilityFindings(page, screen)));
     };
-    const farmer = await signedInUser("farmer");
-    const dealer = await signedInUser("dealer");
+    const farmer = await signedIn("farmer");
+    const dealer = await signedIn("dealer");
     const title = `Sharbati Wheat ${locale}`;
-    const productId = await approvedListing(farmer, title);
-    const chat = await api<{ _id?: string; id?: string }>(
-      "POST",
-      "/chats",
-      { dealerId: dealer.user.id, farmerId: farmer.user.id, productId },
-      dealer.token,
-    );
-    const chatId = String(chat.id ?? chat._id);
-    await api("POST", `/chats/${chatId}/messages`, { senderId: dealer.user.id, text: "Is it available?", type: "text", offerAmount: null }, dealer.token);
+    const productId = await listingWithPhoto(farmer, title);
+    const chat = await call("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId }, dealer.token);
+    const chatId = idOf(chat);
+    await call("POST", `/chats/${chatId}/messages`, { senderId: dealer.user.id, text: "Is it available?", type: "text", offerAmount: null }, dealer.token);
 
     // Farmer: home, own listings, chats, notifications, the add form, profile.
     await startSignedIn(page, farmer, "/settings");

@@ -5,7 +5,8 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } from "../src/browser.ts";
-import { api, signedInUser, startSignedIn, waitForPath } from "../src/session.ts";
+import { call, signedIn } from "../src/accounts.ts";
+import { startSignedIn, waitForPath } from "../src/session.ts";
 
 let browser: Browser;
 before(async () => {
@@ -128,7 +129,7 @@ test("an address of a signed-in screen opened signed out shows Welcome", async (
 test("addresses follow the screens: titles, Back and Forward, reload with parameters", async () => {
   const { page, errors } = await openPhone(browser);
   const shot = stepper("addresses", page);
-  const session = await signedInUser("farmer");
+  const session = await signedIn("farmer");
   await startSignedIn(page, session, "/");
   // Signed in, the bare address is the home, not Welcome.
   await tab(page, en.app.home).waitFor();
@@ -170,14 +171,14 @@ test("addresses follow the screens: titles, Back and Forward, reload with parame
 test("a session revoked on the server sends the app to Welcome with a notice at its next request", async () => {
   const { page, errors } = await openPhone(browser);
   const shot = stepper("session-ended", page);
-  const session = await signedInUser("farmer");
+  const session = await signedIn("farmer");
   await startSignedIn(page, session, "/farmer/profile");
   await page.getByText("Ramesh Kumar", { exact: true }).waitFor();
 
   // The first unread counts must be in before the revoke, or their second request already meets it.
   await page.waitForLoadState("networkidle");
   await shot("signed-in");
-  await api("POST", "/auth/logout", {}, session.token);
+  await call("POST", "/auth/logout", {}, session.token);
   // Coming back to the tabs asks for the unread counts at once.
   await page.getByRole("button", { name: en.app.settings }).click();
   await waitForPath(page, "/settings");

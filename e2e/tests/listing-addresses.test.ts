@@ -5,7 +5,9 @@ import type { Browser } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { BASE_URL, launch, openPhone, stepper } from "../src/browser.ts";
-import { approvedListing, signedInUser, startSignedIn, waitForPath } from "../src/session.ts";
+import { signedIn } from "../src/accounts.ts";
+import { listingWithPhoto } from "../src/listings.ts";
+import { startSignedIn, waitForPath } from "../src/session.ts";
 
 let browser: Browser;
 before(async () => {
@@ -16,10 +18,10 @@ after(async () => {
 });
 
 test("a listing's address opens it signed in and Welcome signed out; history moves between market, listing and chat", async () => {
-  const farmer = await signedInUser("farmer");
-  const dealer = await signedInUser("dealer");
+  const farmer = await signedIn("farmer");
+  const dealer = await signedIn("dealer");
   const title = "Lokwan Wheat by address";
-  const productId = await approvedListing(farmer, title);
+  const productId = await listingWithPhoto(farmer, title);
 
   const { page, errors } = await openPhone(browser);
   const shot = stepper("listing-addresses", page);

@@ -6,11 +6,13 @@ import type { Browser, Page } from "playwright-core";
 import { en } from "../../mobile/i18n/en.ts";
 import { calculateDistance } from "../../mobile/utils/distance.ts";
 import { assertAccessible } from "../src/a11y.ts";
-import { call, signedIn, startAs, type Json } from "../src/accounts.ts";
+import { call, JAIPUR, signedIn, type Json } from "../src/accounts.ts";
 import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
+import { visitHomeCards } from "../src/homeCards.ts";
+import { startSignedIn } from "../src/session.ts";
 
-const FARM = { latitude: 26.9124, longitude: 75.7873 };
+const FARM = JAIPUR;
 const SHOP = { latitude: 26.4499, longitude: 74.6399 };
 
 let browser: Browser;
@@ -47,7 +49,6 @@ async function drawJpeg(page: Page, hue: number): Promise<Buffer> {
   return Buffer.from(dataUrl.split(",")[1], "base64");
 }
 
-const back = (page: Page) => page.getByRole("link", { name: /back/ }).click();
 
 test("a dealer finds a new listing, narrows to it, views the seller and opens a chat", async () => {
   const suffix = String(Date.now()).slice(-5);
@@ -66,7 +67,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await approvedListing(farmer, { title: wheatTitle, productType: "Wheat", price: 2500, photos: photos.slice(1) });
   const dealer = await signedIn("dealer", "Vikram Agarwal", SHOP);
 
-  await startAs(page, dealer.user, dealer.token);
+  await startSignedIn(page, dealer);
 
   const cotton = page.getByRole("button", { name: cottonTitle, exact: true });
   const wheat = page.getByRole("button", { name: wheatTitle, exact: true });
@@ -88,20 +89,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await shot("marketplace");
   await assertAccessible(page, "the marketplace");
 
-  // The home cards, from the local fakes, each opening its screen.
-  const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
-  await weatherCard.waitFor();
-  const mandiCard = page.getByRole("button", { name: en.mandi.title, exact: true });
-  await mandiCard.getByText(/₹/).first().waitFor();
-  await shot("home-cards");
-  await weatherCard.click();
-  await page.getByRole("heading", { name: en.nav.weather }).first().waitFor();
-  await shot("weather");
-  await back(page);
-  await mandiCard.click();
-  await page.getByRole("heading", { name: en.mandi.title }).first().waitFor();
-  await shot("mandi");
-  await back(page);
+  await visitHomeCards(page, shot);
 
   await page.getByRole("button", { name: en.dealer.catCashCrop, exact: true }).click();
   await wheat.waitFor({ state: "detached" });

@@ -5,10 +5,12 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
-import { approve, call, idOf, signedIn, startAs, type Json } from "../src/accounts.ts";
+import { call, idOf, signedIn, type Json } from "../src/accounts.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
+import { visitHomeCards } from "../src/homeCards.ts";
+import { approve } from "../src/listings.ts";
+import { startSignedIn } from "../src/session.ts";
 
-const FARM = { latitude: 26.9124, longitude: 75.7873 };
 // A noisy phone-like photo that passes the app's photo checks (see fixtures/make-photo.ts).
 const PHOTO = join(import.meta.dirname, "..", "fixtures", "field-photo.jpg");
 
@@ -20,33 +22,19 @@ after(async () => {
   await browser.close();
 });
 
-const back = (page: Page) => page.getByRole("link", { name: /back/ }).click();
 const tab = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
 
 test("a farmer lists produce with a photo, sees it pending, then approved, beside the weather and mandi cards", async () => {
-  const farmer = await signedIn("farmer", "Ramesh Kumar", FARM);
+  const farmer = await signedIn("farmer");
   const { page, errors } = await openPhone(browser);
   const shot = stepper("listings-farmer", page);
-  await startAs(page, farmer.user, farmer.token);
+  await startSignedIn(page, farmer);
 
   // The empty home after its first load, with both farm cards from the local fakes.
   await page.getByText("Namaste, Ramesh").waitFor();
   await page.getByText(en.farmer.noListingsYet).waitFor();
   await page.getByRole("button", { name: `${en.farmer.totalListings}, 0` }).waitFor();
-  const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
-  await weatherCard.getByText(/°C/).waitFor();
-  const mandiCard = page.getByRole("button", { name: en.mandi.title, exact: true });
-  await mandiCard.getByText(/₹/).first().waitFor();
-  await shot("empty-home");
-
-  await weatherCard.click();
-  await page.getByRole("heading", { name: en.nav.weather }).first().waitFor();
-  await shot("weather");
-  await back(page);
-  await mandiCard.click();
-  await page.getByRole("heading", { name: en.mandi.title }).first().waitFor();
-  await shot("mandi");
-  await back(page);
+  await visitHomeCards(page, shot);
 
   await page.getByRole("button", { name: en.farmer.addNew }).click();
   await page.getByRole("heading", { name: en.app.createListing }).first().waitFor();

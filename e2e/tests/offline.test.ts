@@ -4,9 +4,11 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
-import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+import { signedIn } from "../src/accounts.ts";
+import { launch, openPhone, stepper } from "../src/browser.ts";
+import { approvedListing } from "../src/listings.ts";
+import { startSignedIn } from "../src/session.ts";
 
-const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
 const CACHE_PREFIX = "@query_cache:";
 
 let browser: Browser;
@@ -17,67 +19,26 @@ after(async () => {
   await browser.close();
 });
 
-type Json = Record<string, unknown>;
-
-async function call<T = Json>(method: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
-  return (await res.json()) as T;
-}
-
-const idOf = (record: Json) => String(record.id ?? record._id);
-
-async function signedIn(role: "farmer" | "dealer", fullName: string) {
-  const mobile = freshMobile();
-  await call("POST", "/auth/send-otp", { mobile });
-  const otp = await codeFor(mobile, 0);
-  const { user, token } = await call<{ user: Json; token: string }>("POST", "/auth/verify-otp", { mobile, otp, role });
-  const id = idOf(user);
-  const profile = await call(
-    "PUT",
-    `/users/${id}`,
-    { fullName, pincode: "302001", address: "Ward 4, Sanganer", district: "Jaipur", state: "Rajasthan", location: null, isProfileComplete: true },
-    token,
-  );
-  return { user: { ...profile, id }, token };
-}
-
 /** Everything the app keeps on the device for signed-in users, by key. */
 const keptCaches = (page: Page) =>
   page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), CACHE_PREFIX);
 
 test("on a weak signal the marketplace keeps its last listings, and offline a line says so until the network is back", async () => {
-  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
   const title = `Bajra harvest lot ${String(Date.now()).slice(-5)}`;
-  const farmer = await signedIn("farmer", "Ramesh Kumar");
-  const created = await call<{ product: Json }>(
-    "POST",
-    "/products",
-    { farmerId: farmer.user.id, title, description: "Dry and clean", quantityUnit: "quintal", quantity: 12, price: 2300, productType: "Millet", photos: ["https://photos.invalid/millet.jpg"] },
-    farmer.token,
-  );
-  const approved = await fetch(`${BASE_URL}/api/admin/products/${idOf(created.product)}/approve`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+  const farmer = await signedIn("farmer", "Ramesh Kumar", null);
+  await approvedListing(farmer, {
+    title,
+    description: "Dry and clean",
+    quantity: 12,
+    price: 2300,
+    productType: "Millet",
+    photos: ["https://photos.invalid/millet.jpg"],
   });
-  assert.ok(approved.ok, `approve: ${approved.status}`);
-  const dealer = await signedIn("dealer", "Vikram Agarwal");
+  const dealer = await signedIn("dealer", "Vikram Agarwal", null);
 
   const { page, errors } = await openPhone(browser);
   const shot = stepper("offline", page);
-  await page.goto(BASE_URL);
-  await page.evaluate(
-    ([stored, session]) => {
-      localStorage.setItem("@kisan_current_user", stored);
-      localStorage.setItem("varsola_session", session);
-    },
-    [JSON.stringify(dealer.user), dealer.token],
-  );
-  await page.reload();
+  await startSignedIn(page, dealer);
   const listing = page.getByRole("button", { name: title, exact: true });
   await listing.waitFor();
   const banner = page.getByRole("alert").filter({ hasText: en.offline.banner });

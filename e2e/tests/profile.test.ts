@@ -6,7 +6,8 @@ import type { Browser, Page } from "playwright-core";
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
 import { BASE_URL, launch, openPhone, stepper } from "../src/browser.ts";
-import { signedInUser, startSignedIn } from "../src/session.ts";
+import { signedIn } from "../src/accounts.ts";
+import { startSignedIn } from "../src/session.ts";
 
 let browser: Browser;
 before(async () => {
@@ -18,7 +19,7 @@ after(async () => {
 
 /** A signed-in farmer, started at the home tabs. */
 async function startSignedInFarmer(page: Page) {
-  await startSignedIn(page, await signedInUser("farmer"));
+  await startSignedIn(page, await signedIn("farmer"));
 }
 
 const tab = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });

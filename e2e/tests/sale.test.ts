@@ -1,6 +1,4 @@
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
@@ -8,9 +6,10 @@ import type { Browser, Page } from "playwright-core";
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
 import { assertAccessible } from "../src/a11y.ts";
-import { call, signedIn, startAs } from "../src/accounts.ts";
-import { approvedListing, uploadPhoto } from "../src/listings.ts";
+import { call, signedIn } from "../src/accounts.ts";
+import { listingWithPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
+import { startSignedIn } from "../src/session.ts";
 
 let browser: Browser;
 before(async () => {
@@ -19,16 +18,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-type Session = Awaited<ReturnType<typeof signedIn>>;
-
-const WHEAT_JPEG = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
-
-/** A listing with one uploaded photo, approved by the moderator. */
-async function listingWithPhoto(farmer: Session, title: string, productType: string, price: number): Promise<string> {
-  const photo = await uploadPhoto(farmer.token, WHEAT_JPEG, "wheat.jpg");
-  return approvedListing(farmer, { title, productType, price, description: "Clean, dry and sorted.", photos: [photo] });
-}
 
 const tab = (page: Page, label: string | RegExp) => page.getByRole("tab", { name: label, exact: typeof label === "string" });
 const button = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
@@ -64,13 +53,13 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   const farmerShot = stepper("sale-farmer", farmerPage);
   const dealerShot = stepper("sale-dealer", dealerPage);
 
-  await startAs(farmerPage, farmer.user, farmer.token);
+  await startSignedIn(farmerPage, farmer);
   await tab(farmerPage, en.app.chats).click();
   await farmerPage.getByRole("button", { name: `Suresh Traders, ${earlierTitle}` }).waitFor();
   await farmerShot("bar-before");
 
   // The dealer finds the listing and starts the conversation.
-  await startAs(dealerPage, dealer.user, dealer.token);
+  await startSignedIn(dealerPage, dealer);
   await dealerPage.getByRole("button", { name: title, exact: true }).click();
   await dealerShot("listing-opened");
   await button(dealerPage, en.product.chatWithSeller).click();

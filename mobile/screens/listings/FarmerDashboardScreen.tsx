@@ -1,10 +1,9 @@
-import { Image } from "expo-image";
-import { useCallback, useMemo, useState, type ComponentType } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useMemo, type ComponentType } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/records";
 import { useFarmerHomeQuery } from "../../api/queries/products";
+import { usePullRefresh } from "../../api/queries/usePullRefresh";
 import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import type { FarmerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -12,18 +11,17 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
 import { Badge } from "../../ui/Badge";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
+import { HomeHeader } from "../../ui/HomeHeader";
 import { CheckCircleIcon, ClockIcon, ListingsIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { ListingCard } from "../../ui/ListingCard";
+import { ListEmpty } from "../../ui/ListEmpty";
 import { ListingGrid } from "../../ui/ListingGrid";
-import { NotificationBell } from "../../ui/NotificationBell";
 import { Text } from "../../ui/Text";
 import { formatIndianNumber } from "../../utils/format";
 import { countListings, type ListingFilter } from "../../utils/listings";
 import { getListingPicture } from "../../utils/productImage";
-import { MandiCard } from "../farm/MandiCard";
-import { WeatherCard } from "../farm/WeatherCard";
+import { FarmCards } from "../farm/FarmCards";
 
-const LOGO = require("../../assets/favicon2.png");
 const APPROVED_GREEN = "#10B981";
 const NO_LISTINGS: Product[] = [];
 
@@ -32,23 +30,14 @@ type Navigation = FarmerTabScreenProps<"FarmerDashboard">["navigation"];
 export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"FarmerDashboard">) {
   const { t } = useLanguage();
   const { user } = useAuth();
-  const [refreshing, setRefreshing] = useState(false);
 
   const query = useFarmerHomeQuery(user?.id);
   const { refetch } = query;
   useRefreshOnFocus(refetch);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const listings = query.data?.entries ?? NO_LISTINGS;
   const counts = useMemo(() => countListings(listings), [listings]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
 
   const renderListing = (product: Product) => {
     const status = getListingStatus(product.status);
@@ -84,20 +73,13 @@ export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"Farm
     />
   );
 
-  // Only a load that worked may say there is nothing; before it, or after a failed one, keep waiting.
-  const empty = query.data ? (
-    <View style={styles.empty}>
-      <PackageIcon color={COLORS.textSecondary} size={48} />
-      <Text style={styles.emptyTitle}>{t("farmer.noListingsYet")}</Text>
-      <Text style={styles.emptyText}>{t("farmer.addFirstProduct")}</Text>
-    </View>
-  ) : (
-    <ActivityIndicator
-      style={styles.spinner}
-      color={COLORS.primary}
-      size="large"
-      accessibilityLabel={t("app.loading")}
-      testID="dashboard-loading"
+  const empty = (
+    <ListEmpty
+      loaded={query.data !== undefined}
+      Icon={PackageIcon}
+      title={t("farmer.noListingsYet")}
+      text={t("farmer.addFirstProduct")}
+      testID="dashboard"
     />
   );
 
@@ -111,7 +93,7 @@ export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"Farm
         header={header}
         empty={empty}
         refreshing={refreshing}
-        onRefresh={handleRefresh}
+        onRefresh={onRefresh}
         contentContainerStyle={styles.content}
       />
     </View>
@@ -129,33 +111,25 @@ interface DashboardHeaderProps {
 function DashboardHeader({ navigation, unread, total, pending, approved }: DashboardHeaderProps) {
   const { t } = useLanguage();
   const { user } = useAuth();
-  const insets = useSafeAreaInsets();
   const firstName = (user?.fullName ?? "").split(" ")[0];
-  const letter = firstName ? firstName.charAt(0).toUpperCase() : "F";
   const openListings = (filter: ListingFilter) => navigation.navigate("MyListings", { filter });
 
   return (
     <View>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Image accessibilityLabel="" source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
-        <View style={styles.headerText}>
-          <Text style={styles.appName}>{t("app.name")}</Text>
-          <Text style={styles.greeting} numberOfLines={1}>{`${t("farmer.namaste")}, ${firstName}`}</Text>
-        </View>
-        <NotificationBell
-          count={unread}
-          onPress={() => navigation.navigate("Notifications")}
-          accessibilityLabel={t("notification.title")}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("sell.openProfile")}
-          onPress={() => navigation.navigate("FarmerProfile")}
-          style={styles.avatar}
-        >
-          <Text style={styles.avatarText}>{letter}</Text>
-        </Pressable>
-      </View>
+      <HomeHeader
+        color={COLORS.primary}
+        appName={t("app.name")}
+        greeting={`${t("farmer.namaste")}, ${firstName}`}
+        unread={unread}
+        onBell={() => navigation.navigate("Notifications")}
+        bellLabel={t("notification.title")}
+        avatar={{
+          letter: firstName ? firstName.charAt(0).toUpperCase() : "F",
+          accessibilityLabel: t("sell.openProfile"),
+          color: COLORS.primary,
+          onPress: () => navigation.navigate("FarmerProfile"),
+        }}
+      />
 
       <View style={styles.counts}>
         <CountCard icon={ListingsIcon} color={COLORS.primary} count={total} label="farmer.totalListings" onPress={() => openListings("all")} />
@@ -170,14 +144,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
       </View>
 
       <View style={styles.cards}>
-        {user?.location ? (
-          <WeatherCard
-            navigation={navigation}
-            location={user.location}
-            locationName={user.district || t("product.yourLocation")}
-          />
-        ) : null}
-        <MandiCard navigation={navigation} userState={user?.state} userDistrict={user?.district} />
+        <FarmCards navigation={navigation} />
 
         <Pressable
           accessibilityRole="button"
@@ -240,30 +207,7 @@ function CountCard({ icon: Icon, color, count, label, onPress }: CountCardProps)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 24 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.primary,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    gap: 10,
-  },
-  logo: { width: 40, height: 40, borderRadius: 20, backgroundColor: COLORS.white },
   headerText: { flex: 1 },
-  appName: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.black },
-  greeting: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
-  avatar: {
-    // A fingertip's size (44 points).
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.white,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  avatarText: { color: COLORS.primary, fontSize: 17, fontFamily: FONTS.bold },
   counts: { flexDirection: "row", paddingHorizontal: 12, paddingTop: 14, gap: 10 },
   countCard: {
     flex: 1,
@@ -319,8 +263,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
-  empty: { alignItems: "center", padding: 32, gap: 8 },
-  emptyTitle: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text },
-  emptyText: { fontSize: 13, color: COLORS.textSecondary, textAlign: "center" },
-  spinner: { padding: 32 },
 });

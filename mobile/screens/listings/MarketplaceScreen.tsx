@@ -1,7 +1,5 @@
-import { Image } from "expo-image";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../api/queries/products";
 import { usePullRefresh } from "../../api/queries/usePullRefresh";
@@ -12,20 +10,17 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
+import { HomeHeader } from "../../ui/HomeHeader";
 import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
 import { ListingCard } from "../../ui/ListingCard";
 import { ListEmpty } from "../../ui/ListEmpty";
 import { ListingGrid } from "../../ui/ListingGrid";
-import { NotificationBell } from "../../ui/NotificationBell";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 import { formatIndianNumber } from "../../utils/format";
 import { ALL_CATEGORIES, CATEGORY_CHIPS, filterEntries } from "../../utils/marketplace";
 import { getListingPicture } from "../../utils/productImage";
-import { MandiCard } from "../farm/MandiCard";
-import { WeatherCard } from "../farm/WeatherCard";
-
-const LOGO = require("../../assets/favicon2.png");
+import { FarmCards } from "../farm/FarmCards";
 
 const CHIP_KEYS: Record<string, TxKey> = {
   All: "dealer.all",
@@ -135,45 +130,31 @@ interface MarketplaceHeaderProps {
 function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount }: MarketplaceHeaderProps) {
   const { t } = useLanguage();
   const { user } = useAuth();
-  const insets = useSafeAreaInsets();
   const fullName = user?.fullName;
 
   return (
     <View>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Image accessibilityLabel="" source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
-        <View style={styles.headerText}>
-          <Text style={styles.appName}>{t("app.name") || "Varsola"}</Text>
-          <Text style={styles.welcome} numberOfLines={1}>
-            {fullName ? `${t("dealer.welcome")}, ${fullName}` : t("dealer.marketplace")}
-          </Text>
-        </View>
-        <NotificationBell
-          count={unread}
-          onPress={() => navigation.navigate("Notifications")}
-          accessibilityLabel={t("notification.title")}
-        />
-        {fullName ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${t("app.profile")}, ${fullName}`}
-            onPress={() => navigation.navigate("DealerProfile")}
-            style={styles.avatar}
-          >
-            <Text style={styles.avatarText}>{fullName.charAt(0)}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <HomeHeader
+        color={COLORS.secondary}
+        appName={t("app.name") || "Varsola"}
+        greeting={fullName ? `${t("dealer.welcome")}, ${fullName}` : t("dealer.marketplace")}
+        unread={unread}
+        onBell={() => navigation.navigate("Notifications")}
+        bellLabel={t("notification.title")}
+        avatar={
+          fullName
+            ? {
+                letter: fullName.charAt(0),
+                accessibilityLabel: `${t("app.profile")}, ${fullName}`,
+                color: COLORS.secondaryDark,
+                onPress: () => navigation.navigate("DealerProfile"),
+              }
+            : undefined
+        }
+      />
 
       <View style={styles.cards}>
-        {user?.location ? (
-          <WeatherCard
-            navigation={navigation}
-            location={user.location}
-            locationName={user.district || t("product.yourLocation")}
-          />
-        ) : null}
-        <MandiCard navigation={navigation} userState={user?.state} userDistrict={user?.district} />
+        <FarmCards navigation={navigation} />
       </View>
 
       <View style={styles.searchRow}>
@@ -221,30 +202,6 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 24 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.secondary,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    gap: 10,
-  },
-  logo: { width: 40, height: 40, borderRadius: 20, backgroundColor: COLORS.white },
-  headerText: { flex: 1 },
-  appName: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.black },
-  welcome: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
-  avatar: {
-    // A fingertip's size (44 points).
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.white,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  avatarText: { color: COLORS.secondaryDark, fontSize: 17, fontFamily: FONTS.bold },
   cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
   searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
   searchBox: {

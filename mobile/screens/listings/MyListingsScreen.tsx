@@ -1,9 +1,10 @@
 import { Image } from "expo-image";
-import { useCallback, useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useEffect, useMemo, useState } from "react";
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/records";
 import { useFarmerProductsQuery } from "../../api/queries/products";
+import { usePullRefresh } from "../../api/queries/usePullRefresh";
 import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import type { FarmerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -13,6 +14,7 @@ import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
 import { AlertTriangleIcon, WheatIcon } from "../../ui/icons";
+import { ListEmpty } from "../../ui/ListEmpty";
 import { Text } from "../../ui/Text";
 import { formatDate, formatIndianNumber } from "../../utils/format";
 import { filterListings, isListingFilter, LISTING_FILTERS, type ListingFilter } from "../../utils/listings";
@@ -33,11 +35,11 @@ export function MyListingsScreen({ navigation, route }: FarmerTabScreenProps<"My
   const [filter, setFilter] = useState<ListingFilter>(() =>
     isListingFilter(route.params?.filter) ? route.params.filter : "all",
   );
-  const [refreshing, setRefreshing] = useState(false);
 
   const query = useFarmerProductsQuery(user?.id);
   const { refetch } = query;
   useRefreshOnFocus(refetch);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   // A filter handed over by the dashboard is applied once, then dropped from
   // the route, so a later tab press or a return keeps the farmer's own choice.
@@ -52,15 +54,6 @@ export function MyListingsScreen({ navigation, route }: FarmerTabScreenProps<"My
   const listings = query.data ?? NO_LISTINGS;
   const shown = useMemo(() => filterListings(listings, filter), [listings, filter]);
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
-
   const renderRow = ({ item }: { item: Product }) => (
     <ListingRow product={item} onPress={() => navigation.navigate("ProductDetail", { productId: item.id })} />
   );
@@ -73,18 +66,7 @@ export function MyListingsScreen({ navigation, route }: FarmerTabScreenProps<"My
     </ScrollView>
   );
 
-  // Only a load that worked may say there is nothing; before it, or after a failed one, keep waiting.
-  const empty = query.data ? (
-    <Text style={styles.empty}>{t("farmer.noListingsFound")}</Text>
-  ) : (
-    <ActivityIndicator
-      style={styles.spinner}
-      color={COLORS.primary}
-      size="large"
-      accessibilityLabel={t("app.loading")}
-      testID="my-listings-loading"
-    />
-  );
+  const empty = <ListEmpty loaded={query.data !== undefined} text={t("farmer.noListingsFound")} testID="my-listings" />;
 
   return (
     <FlatList
@@ -95,7 +77,7 @@ export function MyListingsScreen({ navigation, route }: FarmerTabScreenProps<"My
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }
@@ -173,6 +155,4 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: COLORS.textSecondary },
   reason: { flexDirection: "row", alignItems: "flex-start", gap: 6, marginTop: 4 },
   reasonText: { flex: 1, fontSize: 12, color: COLORS.error },
-  empty: { textAlign: "center", color: COLORS.textSecondary, fontSize: 15, marginTop: 40 },
-  spinner: { marginTop: 40 },
 });
