@@ -10,6 +10,7 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { COLORS, FONTS } from "../../ui/constants";
+import { controlLabel } from "../../ui/controlLabel";
 import { CONVERSATION_COLORS, faint } from "../../ui/conversationColors";
 import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
@@ -130,17 +131,18 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notification.title}
+      accessibilityLabel={controlLabel(notification.title, notification.body, age)}
       onPress={() => onPress(notification)}
       style={[styles.row, unread ? styles.unreadRow : null]}
     >
       <View style={[styles.disc, { backgroundColor: faint(color) }]}>
         <Icon color={color} size={22} />
       </View>
+      {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}
       <View style={styles.body}>
-        <Text style={[styles.title, unread ? styles.unreadTitle : null]}>{notification.title}</Text>
+        <Text style={[styles.title, unread ? styles.unreadTitle : null]}>{`${notification.title} `}</Text>
         <Text style={styles.text} numberOfLines={2}>
-          {notification.body}
+          {`${notification.body} `}
         </Text>
         {age ? <Text style={styles.age}>{age}</Text> : null}
       </View>
