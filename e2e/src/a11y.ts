@@ -1,5 +1,8 @@
 // What an accessibility check of one screen reports: axe-core's serious and
-// critical findings, and touch targets smaller than 44 by 44.
+// critical findings, and touch targets smaller than 44 by 44; and a quick check
+// for what a screen reader trips on first in the scenarios: controls without a
+// name and controls nested in controls.
+import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 
 import type { Page } from "playwright-core";
@@ -70,4 +73,26 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     window.history.pushState({}, "", to);
     window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
   }, path);
+}
+
+const RULES = ["button-name", "link-name", "nested-interactive", "aria-allowed-role", "image-alt", "label"];
+
+interface RuleViolation {
+  id: string;
+  nodes: { target: string[] }[];
+}
+
+/** Fails with the rule and the elements when the page breaks any of the rules above. */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: RuleViolation[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: "rule", values: rules } });
+    return result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ target: n.target })) }));
+  }, RULES);
+  assert.deepEqual(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    [],
+    `accessibility of ${where}`,
+  );
 }

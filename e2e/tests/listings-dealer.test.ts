@@ -5,9 +5,11 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { calculateDistance } from "../../mobile/utils/distance.ts";
-import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+import { assertAccessible } from "../src/a11y.ts";
+import { call, signedIn, startAs, type Json } from "../src/accounts.ts";
+import { approvedListing, uploadPhoto } from "../src/listings.ts";
+import { launch, openPhone, stepper } from "../src/browser.ts";
 
-const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
 const FARM = { latitude: 26.9124, longitude: 75.7873 };
 const SHOP = { latitude: 26.4499, longitude: 74.6399 };
 
@@ -18,44 +20,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-type Json = Record<string, unknown>;
-
-async function call<T = Json>(method: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
-  return (await res.json()) as T;
-}
-
-const idOf = (record: Json) => String(record.id ?? record._id);
-
-/** A user with a complete profile in Jaipur district, signed in through the console code. */
-async function signedIn(role: "farmer" | "dealer", fullName: string, location: typeof FARM) {
-  const mobile = freshMobile();
-  await call("POST", "/auth/send-otp", { mobile });
-  const otp = await codeFor(mobile, 0);
-  const { user, token } = await call<{ user: Json; token: string }>("POST", "/auth/verify-otp", { mobile, otp, role });
-  const id = idOf(user);
-  const profile = await call(
-    "PUT",
-    `/users/${id}`,
-    {
-      fullName,
-      pincode: "302001",
-      address: "Ward 4, Sanganer",
-      district: "Jaipur",
-      state: "Rajasthan",
-      location,
-      isProfileComplete: true,
-    },
-    token,
-  );
-  return { user: { ...profile, id }, token, mobile };
-}
 
 /** A photo-like JPEG drawn by the browser: field bands under a sky, with grain noise. */
 async function drawJpeg(page: Page, hue: number): Promise<Buffer> {
@@ -83,46 +47,9 @@ async function drawJpeg(page: Page, hue: number): Promise<Buffer> {
   return Buffer.from(dataUrl.split(",")[1], "base64");
 }
 
-async function uploadPhoto(token: string, jpeg: Buffer): Promise<string> {
-  const form = new FormData();
-  form.append("file", new Blob([new Uint8Array(jpeg)], { type: "image/jpeg" }), "field.jpg");
-  const res = await fetch(`${BASE_URL}/api/uploads`, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: form });
-  assert.equal(res.status, 201, await res.clone().text());
-  return ((await res.json()) as { url: string }).url;
-}
-
-async function approvedListing(farmer: { user: Json; token: string }, fields: Json): Promise<string> {
-  const created = await call<{ product?: Json } & Json>(
-    "POST",
-    "/products",
-    { farmerId: farmer.user.id, description: "Fresh from the field", quantityUnit: "quintal", quantity: 40, ...fields },
-    farmer.token,
-  );
-  const id = idOf(created.product ?? created);
-  const res = await fetch(`${BASE_URL}/api/admin/products/${id}/approve`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
-  });
-  assert.ok(res.ok, `approve ${id}: ${res.status} ${await res.text()}`);
-  return id;
-}
-
-async function startAs(page: Page, user: Json, token: string) {
-  await page.goto(BASE_URL);
-  await page.evaluate(
-    ([stored, session]) => {
-      localStorage.setItem("@kisan_current_user", stored);
-      localStorage.setItem("varsola_session", session);
-    },
-    [JSON.stringify(user), token],
-  );
-  await page.reload();
-}
-
 const back = (page: Page) => page.getByRole("link", { name: /back/ }).click();
 
 test("a dealer finds a new listing, narrows to it, views the seller and opens a chat", async () => {
-  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
   const suffix = String(Date.now()).slice(-5);
   // The type, not the title, names cotton: only its Hindi name "Kapash" finds it by search.
   const cottonTitle = `Desi cotton long staple ${suffix}`;
@@ -159,6 +86,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
     await picture.elementHandle(),
   );
   await shot("marketplace");
+  await assertAccessible(page, "the marketplace");
 
   // The home cards, from the local fakes, each opening its screen.
   const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
@@ -200,6 +128,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   // Both uploaded photos in the carousel, with its counter.
   await page.getByText("1/2", { exact: true }).waitFor();
   await shot("detail");
+  await assertAccessible(page, "the listing detail");
 
   const clicked = page.waitForResponse((res) => res.url().endsWith("/api/clicks") && res.request().method() === "POST");
   await page.getByRole("button", { name: en.product.viewSeller }).click();
@@ -211,6 +140,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor();
   await page.getByRole("button", { name: `Call +91 ${farmer.mobile}` }).waitFor();
   await shot("seller-sheet");
+  await assertAccessible(page, "the seller sheet");
   await page.getByRole("button", { name: en.product.close }).click();
   await page.getByText(`+91 ${farmer.mobile}`, { exact: true }).waitFor({ state: "hidden" });
 
@@ -218,6 +148,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   // The chat's header names the other side once the chat has loaded.
   await page.getByRole("heading", { name: "Ramesh Kumar" }).first().waitFor();
   await shot("chat");
+  await assertAccessible(page, "the new chat");
   const chats = await call<Json[]>("GET", `/chats/user/${dealer.user.id}`, undefined, dealer.token);
   assert.deepEqual(
     chats.map((chat) => [chat.productId, chat.farmerId]),

@@ -7,9 +7,10 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
-import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
-
-const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
+import { assertAccessible } from "../src/a11y.ts";
+import { call, signedIn, startAs } from "../src/accounts.ts";
+import { approvedListing, uploadPhoto } from "../src/listings.ts";
+import { launch, openPhone, stepper } from "../src/browser.ts";
 
 let browser: Browser;
 before(async () => {
@@ -19,84 +20,14 @@ after(async () => {
   await browser.close();
 });
 
-async function api<T>(method: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
-  return (await res.json()) as T;
-}
+type Session = Awaited<ReturnType<typeof signedIn>>;
 
-interface Session {
-  user: Record<string, unknown> & { id: string };
-  token: string;
-}
-
-/** A user with a complete profile, signed in through the console code. */
-async function signIn(role: "farmer" | "dealer", fullName: string): Promise<Session> {
-  const mobile = freshMobile();
-  await api("POST", "/auth/send-otp", { mobile });
-  const otp = await codeFor(mobile, 0);
-  const { user, token } = await api<{ user: { _id?: string; id?: string }; token: string }>("POST", "/auth/verify-otp", {
-    mobile,
-    otp,
-    role,
-  });
-  const id = String(user.id ?? user._id);
-  const profile = await api<Record<string, unknown>>(
-    "PUT",
-    `/users/${id}`,
-    { fullName, pincode: "302001", address: "Ward 4, Sanganer", district: "Jaipur", state: "Rajasthan", location: null, isProfileComplete: true },
-    token,
-  );
-  return { user: { ...profile, id }, token };
-}
+const WHEAT_JPEG = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
 
 /** A listing with one uploaded photo, approved by the moderator. */
-async function approvedListing(farmer: Session, title: string, productType: string, price: number): Promise<string> {
-  const form = new FormData();
-  const picture = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
-  form.append("file", new Blob([picture], { type: "image/jpeg" }), "wheat.jpg");
-  const upload = await fetch(`${BASE_URL}/api/uploads`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${farmer.token}` },
-    body: form,
-  });
-  assert.equal(upload.status, 201, await upload.clone().text());
-  const { url } = (await upload.json()) as { url: string };
-  const created = await api<{ product: { id?: string; _id?: string } }>(
-    "POST",
-    "/products",
-    {
-      farmerId: farmer.user.id,
-      title,
-      description: "Clean, dry and sorted.",
-      photos: [url],
-      quantityUnit: "quintal",
-      quantity: 40,
-      price,
-      productType,
-    },
-    farmer.token,
-  );
-  const productId = String(created.product.id ?? created.product._id);
-  await api("POST", `/admin/products/${productId}/approve`, {}, ADMIN_TOKEN);
-  return productId;
-}
-
-/** Puts the session on the device as the app keeps it, then starts the app. */
-async function startSignedIn(page: Page, session: Session) {
-  await page.goto(BASE_URL);
-  await page.evaluate(
-    ([stored, token]) => {
-      localStorage.setItem("@kisan_current_user", stored);
-      localStorage.setItem("varsola_session", token);
-    },
-    [JSON.stringify(session.user), session.token],
-  );
-  await page.reload();
+async function listingWithPhoto(farmer: Session, title: string, productType: string, price: number): Promise<string> {
+  const photo = await uploadPhoto(farmer.token, WHEAT_JPEG, "wheat.jpg");
+  return approvedListing(farmer, { title, productType, price, description: "Clean, dry and sorted.", photos: [photo] });
 }
 
 const tab = (page: Page, label: string | RegExp) => page.getByRole("tab", { name: label, exact: typeof label === "string" });
@@ -117,14 +48,14 @@ async function returnToBar(page: Page, language = en) {
 }
 
 test("the road of one sale: a dealer offers, the farmer accepts, both see it", async () => {
-  const farmer = await signIn("farmer", "Ramesh Kumar");
-  const dealer = await signIn("dealer", "Suresh Traders");
+  const farmer = await signedIn("farmer", "Ramesh Kumar", null);
+  const dealer = await signedIn("dealer", "Suresh Traders", null);
   const earlierTitle = "Desi Chana e2e";
   const title = "Sharbati Wheat e2e";
   // An older conversation, so the lists show which one is newest.
-  const earlierId = await approvedListing(farmer, earlierTitle, "Chickpea", 6000);
-  await api("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId: earlierId }, dealer.token);
-  await approvedListing(farmer, title, "Wheat", 2375);
+  const earlierId = await listingWithPhoto(farmer, earlierTitle, "Chickpea", 6000);
+  await call("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId: earlierId }, dealer.token);
+  await listingWithPhoto(farmer, title, "Wheat", 2375);
 
   const farmerPhone = await openPhone(browser);
   const dealerPhone = await openPhone(browser);
@@ -133,13 +64,13 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   const farmerShot = stepper("sale-farmer", farmerPage);
   const dealerShot = stepper("sale-dealer", dealerPage);
 
-  await startSignedIn(farmerPage, farmer);
+  await startAs(farmerPage, farmer.user, farmer.token);
   await tab(farmerPage, en.app.chats).click();
   await farmerPage.getByRole("button", { name: `Suresh Traders, ${earlierTitle}` }).waitFor();
   await farmerShot("bar-before");
 
   // The dealer finds the listing and starts the conversation.
-  await startSignedIn(dealerPage, dealer);
+  await startAs(dealerPage, dealer.user, dealer.token);
   await dealerPage.getByRole("button", { name: title, exact: true }).click();
   await dealerShot("listing-opened");
   await button(dealerPage, en.product.chatWithSeller).click();
@@ -156,6 +87,7 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   assert.equal(await amount.inputValue(), "2140");
   await dealerPage.getByText(en.chat.veryGoodOffer).waitFor();
   await dealerShot("offer-preselected");
+  await assertAccessible(dealerPage, "the offer panel");
   await button(dealerPage, en.chat.send).click();
   await dealerPage.getByText(en.chat.youMadeOffer.toUpperCase()).waitFor();
   await dealerShot("offer-sent");
@@ -171,9 +103,11 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   const offerNote = farmerPage.getByRole("button", { name: /^New offer/ });
   await offerNote.waitFor();
   await farmerShot("notifications");
+  await assertAccessible(farmerPage, "the notifications");
   await offerNote.click();
   await farmerPage.getByText("SURESH TRADERS MADE AN OFFER").waitFor();
   await farmerShot("chat-with-offer");
+  await assertAccessible(farmerPage, "the offer card");
   await button(farmerPage, en.chat.accept).click();
   await farmerPage.getByText(en.chat.accepted, { exact: true }).last().waitFor();
   await farmerPage.getByText(en.chat.offerAccepted).last().waitFor();
@@ -194,6 +128,7 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   assert.deepEqual(await chatRows(dealerPage, [title, earlierTitle]), [`Ramesh Kumar, ${title}`, `Ramesh Kumar, ${earlierTitle}`]);
   await dealerPage.getByText(en.chat.offerAccepted).last().waitFor();
   await dealerShot("dealer-list");
+  await assertAccessible(dealerPage, "the chat list");
 
   await farmerPage.getByRole("link", { name: /back/ }).click();
   await farmerPage.getByRole("link", { name: /back/ }).click();

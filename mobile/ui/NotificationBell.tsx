@@ -4,7 +4,7 @@ import { COLORS, FONTS } from "./constants";
 import { BellIcon } from "./icons";
 import { Text } from "./Text";
 
-export const BELL_BADGE_COLOR = "#EF4444";
+export const BELL_BADGE_COLOR = COLORS.red;
 
 /** Counts above 9 do not fit the small circle. */
 export function bellBadgeText(count: number): string | null {

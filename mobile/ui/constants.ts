@@ -17,7 +17,34 @@ export const COLORS = {
   success: "#2E7D32",
   warning: "#F59E0B",
   white: "#FFFFFF",
+  // The fixed colours of marks beyond the role palette: notification types,
+  // offer answers and ratings, unread rows.
+  blue: "#3B82F6",
+  blueBackground: "#F0F9FF",
+  green: "#10B981",
+  greenBackground: "#ECFDF5",
+  amberBackground: "#FFFBEB",
+  orange: "#F97316",
+  orangeBackground: "#FFF7ED",
+  red: "#EF4444",
+  redBackground: "#FEF2F2",
+  grey: "#6B7280",
+  lightGrey: "#D1D5DB",
+  shade: "#F0F0F0",
+  // Controls that cannot be used yet.
+  disabled: "#B0B0B0",
+  idle: "#E5E5E5",
+  // Layers over pictures and screens.
+  backdrop: "rgba(0,0,0,0.45)",
+  pictureLabel: "rgba(0,0,0,0.55)",
+  pictureMark: "rgba(255,255,255,0.5)",
+  onPrimaryFaint: "rgba(255,255,255,0.75)",
 } as const;
+
+/** A colour's six hex digits with the alpha digits 15, about 8 %. */
+export function faint(color: string): string {
+  return `${color}15`;
+}
 
 export const FONTS = {
   regular: "Roboto_400Regular",
@@ -32,10 +59,10 @@ export interface StatusStyle {
 }
 
 const STATUS_COLORS: Record<ListingStatus, string> = {
-  pending: "#F59E0B",
-  approved: "#10B981",
-  rejected: "#EF4444",
-  sold_out: "#6B7280",
+  pending: COLORS.warning,
+  approved: COLORS.green,
+  rejected: COLORS.red,
+  sold_out: COLORS.grey,
 };
 
 export const LISTING_STATUSES = Object.fromEntries(

@@ -1,5 +1,6 @@
 // The rules of price offers: suggested amounts, how an amount rates against
 // the listing price, the offer's own text and the amount field's filter.
+import { COLORS } from "../ui/constants";
 import { formatIndianNumber } from "./format";
 
 /** A listing has a price when its price reads as a number other than zero. */
@@ -43,16 +44,28 @@ export interface OfferBand {
 }
 
 export const OFFER_BANDS: Readonly<Record<OfferBandName, OfferBand>> = {
-  great: { name: "great", labelKey: "chat.greatOffer", descriptionKey: "chat.greatOfferDesc", color: "#10B981", background: "#ECFDF5" },
+  great: {
+    name: "great",
+    labelKey: "chat.greatOffer",
+    descriptionKey: "chat.greatOfferDesc",
+    color: COLORS.green,
+    background: COLORS.greenBackground,
+  },
   veryGood: {
     name: "veryGood",
     labelKey: "chat.veryGoodOffer",
     descriptionKey: "chat.veryGoodOfferDesc",
-    color: "#F59E0B",
-    background: "#FFFBEB",
+    color: COLORS.warning,
+    background: COLORS.amberBackground,
   },
-  good: { name: "good", labelKey: "chat.goodOffer", descriptionKey: "chat.goodOfferDesc", color: "#F97316", background: "#FFF7ED" },
-  low: { name: "low", labelKey: "chat.lowOffer", descriptionKey: "chat.lowOfferDesc", color: "#EF4444", background: "#FEF2F2" },
+  good: {
+    name: "good",
+    labelKey: "chat.goodOffer",
+    descriptionKey: "chat.goodOfferDesc",
+    color: COLORS.orange,
+    background: COLORS.orangeBackground,
+  },
+  low: { name: "low", labelKey: "chat.lowOffer", descriptionKey: "chat.lowOfferDesc", color: COLORS.red, background: COLORS.redBackground },
 };
 
 /**

@@ -84,5 +84,7 @@ export function useChatQuery(chatId: string, viewerId: string | undefined) {
     // Loaded when shown and after each write of the screen, never on focus.
     staleTime: Infinity,
     gcTime: 0,
+    // Each load ends with the read mark, a write: a failed one is not sent again.
+    retry: false,
   });
 }

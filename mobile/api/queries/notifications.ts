@@ -20,5 +20,7 @@ export function useNotificationsQuery(userId: string | undefined) {
     queryFn: () => loadNotifications(userId ?? ""),
     enabled: !!userId,
     staleTime: 0,
+    // Each load writes (the mark of all): a failed one is not sent again behind the user's back.
+    retry: false,
   });
 }

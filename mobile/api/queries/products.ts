@@ -19,8 +19,9 @@ export const productKeys = {
     [...productKeys.all, "marketplace", dealerId, latitude ?? null, longitude ?? null] as const,
 };
 
+/** Always asked afresh; concurrent asks for the same listing share one request. */
 export function productQuery(productId: string) {
-  return { queryKey: productKeys.detail(productId), queryFn: () => getProductById(productId) };
+  return { queryKey: productKeys.detail(productId), queryFn: () => getProductById(productId), staleTime: 0 };
 }
 
 export function fetchProduct(queryClient: QueryClient, productId: string) {
@@ -46,6 +47,8 @@ export function useProductQuery(productId: string | undefined) {
     ...productQuery(productId ?? ""),
     enabled: !!productId,
     placeholderData: () => (productId ? findCachedProduct(queryClient, productId) : undefined),
+    // Every opening asks afresh: the listing may have been sold or refused since.
+    refetchOnMount: "always",
   });
 }
 

@@ -7,14 +7,13 @@ export const userKeys = {
   detail: (userId: string) => [...userKeys.all, userId] as const,
 };
 
-// Sellers change their profile rarely; one answer serves every listing and chat row.
-const USER_STALE_MS = 60_000;
-
+// Every load asks afresh (a seller may have moved or renamed since); callers
+// asking for the same user while one request is under way share it.
 export function userQuery(userId: string) {
   return {
     queryKey: userKeys.detail(userId),
     queryFn: () => getUserById(userId),
-    staleTime: USER_STALE_MS,
+    staleTime: 0,
   };
 }
 

@@ -1,12 +1,12 @@
 import { useNavigation } from "@react-navigation/native";
-import { useCallback, useMemo } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
+import { useCallback } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { useChatRowsQuery } from "../../api/queries/chats";
+import { usePullRefresh } from "../../api/queries/usePullRefresh";
 import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { COLORS, FONTS } from "../../ui/constants";
 import { controlLabel } from "../../ui/controlLabel";
 import { ChatIcon } from "../../ui/icons";
@@ -14,7 +14,7 @@ import { Text } from "../../ui/Text";
 import { formatChatDay } from "../../utils/chatDates";
 import type { ChatRow } from "../../utils/chatRows";
 import { formatIndianNumber } from "../../utils/format";
-import { usePullRefresh } from "./usePullRefresh";
+import { RowList, rowStyles } from "./RowList";
 
 /** The user's conversations, newest activity first; the chats tab of both bars and the root route. */
 export function ChatListScreen() {
@@ -23,37 +23,19 @@ export function ChatListScreen() {
   const navigation = useNavigation();
   const texts = { unknown: t("chat.unknown"), product: t("chat.product"), noMessages: t("chat.noMessages") };
   const query = useChatRowsQuery(user?.id, texts);
-  const { refetch } = query;
-  useRefreshOnFocus(refetch);
-  const { refreshing, onRefresh } = usePullRefresh(refetch);
+  useRefreshOnFocus(query.refetch);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   const openChat = useCallback((chatId: string) => navigation.navigate("Chat", { chatId }), [navigation]);
-  const renderRow = useCallback(({ item }: { item: ChatRow }) => <ChatListRow row={item} onPress={openChat} />, [openChat]);
-
-  const empty = useMemo(
-    () =>
-      query.isSuccess ? (
-        <View style={styles.empty}>
-          <ChatIcon color={COLORS.textSecondary} size={64} />
-          <Text style={styles.emptyTitle}>{t("chat.noConversations")}</Text>
-          <Text style={styles.emptyText}>{t("chat.chatsAppearHere")}</Text>
-        </View>
-      ) : (
-        // Until a load has succeeded an empty list says nothing about the user's chats.
-        <ActivityIndicator style={styles.spinner} color={COLORS.primary} accessibilityLabel={t("app.loading")} />
-      ),
-    [query.isSuccess, t],
-  );
 
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={query.data ?? []}
+    <RowList
+      data={query.data}
       keyExtractor={(row) => row.id}
-      renderItem={renderRow}
-      ListEmptyComponent={empty}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      renderItem={(row) => <ChatListRow row={row} onPress={openChat} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      empty={{ Icon: ChatIcon, title: t("chat.noConversations"), text: t("chat.chatsAppearHere") }}
     />
   );
 }
@@ -67,7 +49,7 @@ function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string)
       // Everything the row shows, as drawn, the initial in its circle included.
       accessibilityLabel={controlLabel(row.otherUserInitial, row.otherUserName, day, row.productTitle, price, row.lastMessageText)}
       onPress={() => onPress(row.id)}
-      style={styles.row}
+      style={[rowStyles.row, styles.row]}
     >
       {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}
       <View style={styles.avatar}>
@@ -95,23 +77,7 @@ function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { flexGrow: 1, paddingVertical: 8 },
-  spinner: { marginTop: 48 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text, textAlign: "center" },
-  emptyText: { marginTop: 8, fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.card,
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
+  row: { borderWidth: 1, borderColor: COLORS.border },
   avatar: {
     width: 48,
     height: 48,

@@ -10,7 +10,6 @@ import type { Message } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
-import { CONVERSATION_COLORS } from "../../ui/conversationColors";
 import { ChatIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import {
@@ -293,7 +292,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: CONVERSATION_COLORS.promptDisc,
+    backgroundColor: COLORS.blue,
   },
   promptTitle: { marginTop: 12, fontSize: 17, fontFamily: FONTS.bold, color: COLORS.text, textAlign: "center" },
   promptText: { marginTop: 6, fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
@@ -304,7 +303,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     textAlign: "center",
     fontSize: 13,
-    color: CONVERSATION_COLORS.danger,
-    backgroundColor: CONVERSATION_COLORS.dangerBackground,
+    color: COLORS.red,
+    backgroundColor: COLORS.redBackground,
   },
 });

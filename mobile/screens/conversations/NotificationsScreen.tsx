@@ -1,33 +1,32 @@
-import { useCallback, useMemo, type ReactElement } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
+import { useCallback, type ReactElement } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { markAllNotificationsRead, markNotificationRead } from "../../api/client";
 import { useNotificationsQuery } from "../../api/queries/notifications";
+import { usePullRefresh } from "../../api/queries/usePullRefresh";
 import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { AppRefreshControl } from "../../ui/AppRefreshControl";
-import { COLORS, FONTS } from "../../ui/constants";
+import { COLORS, FONTS, faint } from "../../ui/constants";
 import { controlLabel } from "../../ui/controlLabel";
-import { CONVERSATION_COLORS, faint } from "../../ui/conversationColors";
 import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { getTimeAgo } from "../../utils/timeAgo";
-import { usePullRefresh } from "./usePullRefresh";
+import { RowList, rowStyles } from "./RowList";
 
 type Look = { Icon: (props: IconProps) => ReactElement; color: string };
 
-const MESSAGE_LOOK: Look = { Icon: ChatIcon, color: CONVERSATION_COLORS.message };
+const MESSAGE_LOOK: Look = { Icon: ChatIcon, color: COLORS.blue };
 
 const LOOKS: Readonly<Record<string, Look>> = {
   message: MESSAGE_LOOK,
   offer: { Icon: PackageIcon, color: COLORS.secondary },
-  listing_approved: { Icon: CheckCircleIcon, color: CONVERSATION_COLORS.success },
-  listing_rejected: { Icon: PackageIcon, color: CONVERSATION_COLORS.danger },
-  offer_accepted: { Icon: CheckCircleIcon, color: CONVERSATION_COLORS.success },
-  offer_rejected: { Icon: PackageIcon, color: CONVERSATION_COLORS.danger },
+  listing_approved: { Icon: CheckCircleIcon, color: COLORS.green },
+  listing_rejected: { Icon: PackageIcon, color: COLORS.red },
+  offer_accepted: { Icon: CheckCircleIcon, color: COLORS.green },
+  offer_rejected: { Icon: PackageIcon, color: COLORS.red },
 };
 
 function lookOf(type: string | undefined): Look {
@@ -77,23 +76,6 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
 
   // Ages are counted to the moment the list arrived, the moment its rows are drawn.
   const now = query.dataUpdatedAt;
-  const renderRow = ({ item }: { item: Notification }) => (
-    <NotificationRow notification={item} age={getTimeAgo(item.createdAt, now, t)} onPress={handlePress} />
-  );
-
-  const empty = useMemo(
-    () =>
-      query.isSuccess ? (
-        <View style={styles.empty}>
-          <BellIcon color={COLORS.textSecondary} size={64} />
-          <Text style={styles.emptyTitle}>{t("notification.noNotifications")}</Text>
-          <Text style={styles.emptyText}>{t("notification.notifDesc")}</Text>
-        </View>
-      ) : (
-        <ActivityIndicator style={styles.spinner} color={COLORS.primary} accessibilityLabel={t("app.loading")} />
-      ),
-    [query.isSuccess, t],
-  );
 
   return (
     <View style={styles.screen}>
@@ -107,13 +89,15 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
           <Text style={styles.markAllText}>{t("notification.markAllRead")}</Text>
         </Pressable>
       ) : null}
-      <FlatList
-        contentContainerStyle={styles.content}
-        data={notifications}
+      <RowList
+        data={query.data}
         keyExtractor={(item) => item.id}
-        renderItem={renderRow}
-        ListEmptyComponent={empty}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        renderItem={(item) => (
+          <NotificationRow notification={item} age={getTimeAgo(item.createdAt, now, t)} onPress={handlePress} />
+        )}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        empty={{ Icon: BellIcon, title: t("notification.noNotifications"), text: t("notification.notifDesc") }}
       />
     </View>
   );
@@ -133,7 +117,7 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
       accessibilityRole="button"
       accessibilityLabel={controlLabel(notification.title, notification.body, age)}
       onPress={() => onPress(notification)}
-      style={[styles.row, unread ? styles.unreadRow : null]}
+      style={[rowStyles.row, styles.row, unread ? styles.unreadRow : null]}
     >
       <View style={[styles.disc, { backgroundColor: faint(color) }]}>
         <Icon color={color} size={22} />
@@ -153,25 +137,10 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { flexGrow: 1, paddingVertical: 8 },
   markAll: { alignSelf: "flex-end", paddingHorizontal: 16, paddingVertical: 10 },
   markAllText: { color: COLORS.primary, fontFamily: FONTS.medium, fontSize: 14 },
-  spinner: { marginTop: 48 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text, textAlign: "center" },
-  emptyText: { marginTop: 8, fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.card,
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 12,
-    borderRadius: 12,
-    borderLeftWidth: 4,
-    borderLeftColor: "transparent",
-  },
-  unreadRow: { backgroundColor: CONVERSATION_COLORS.unreadBackground, borderLeftColor: COLORS.primary },
+  row: { borderLeftWidth: 4, borderLeftColor: "transparent" },
+  unreadRow: { backgroundColor: COLORS.blueBackground, borderLeftColor: COLORS.primary },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", marginRight: 12 },
   body: { flex: 1 },
   title: { fontSize: 15, fontFamily: FONTS.medium, color: COLORS.text },

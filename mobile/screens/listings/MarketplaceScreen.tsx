@@ -1,9 +1,10 @@
 import { Image } from "expo-image";
-import { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../api/queries/products";
+import { usePullRefresh } from "../../api/queries/usePullRefresh";
 import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -13,6 +14,7 @@ import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
 import { ListingCard } from "../../ui/ListingCard";
+import { ListEmpty } from "../../ui/ListEmpty";
 import { ListingGrid } from "../../ui/ListingGrid";
 import { NotificationBell } from "../../ui/NotificationBell";
 import { Text } from "../../ui/Text";
@@ -44,23 +46,14 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
   const { user } = useAuth();
   const [search, setSearch] = useState("");
   const [chosen, setChosen] = useState(ALL_CATEGORIES);
-  const [refreshing, setRefreshing] = useState(false);
 
   const query = useMarketplaceQuery({ id: user?.id, location: user?.location });
   const { refetch } = query;
   useRefreshOnFocus(refetch);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const entries = query.data?.entries ?? NO_ENTRIES;
   const shown = useMemo(() => filterEntries(entries, chosen, search), [entries, chosen, search]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
 
   const unitWord = (unit: string) => t(unit === "quintal" ? "product.unitQuintal" : "product.unitKg");
 
@@ -111,17 +104,8 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
     />
   );
 
-  // Only a load that worked may say there is nothing; before it, or after a failed one, keep waiting.
-  const empty = query.data ? (
-    <Text style={styles.empty}>{t("dealer.noProducts")}</Text>
-  ) : (
-    <ActivityIndicator
-      style={styles.spinner}
-      color={COLORS.secondary}
-      size="large"
-      accessibilityLabel={t("app.loading")}
-      testID="marketplace-loading"
-    />
+  const empty = (
+    <ListEmpty loaded={query.data !== undefined} text={t("dealer.noProducts")} spinnerColor={COLORS.secondary} testID="marketplace" />
   );
 
   return (
@@ -134,7 +118,7 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
         header={header}
         empty={empty}
         refreshing={refreshing}
-        onRefresh={handleRefresh}
+        onRefresh={onRefresh}
         contentContainerStyle={styles.content}
       />
     </View>
@@ -317,6 +301,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
-  empty: { textAlign: "center", color: COLORS.textSecondary, fontSize: 15, padding: 32 },
-  spinner: { padding: 32 },
 });

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: COLORS.text,
   },
-  shaded: { backgroundColor: "#F0F0F0", color: COLORS.textSecondary },
+  shaded: { backgroundColor: COLORS.shade, color: COLORS.textSecondary },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   spinner: { marginLeft: 10 },

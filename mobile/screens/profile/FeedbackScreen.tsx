@@ -22,8 +22,8 @@ const RATING_WORDS: readonly TxKey[] = [
   "feedback.veryGood",
   "feedback.excellent",
 ];
-const STAR_ON = "#F59E0B";
-const STAR_OFF = "#D1D5DB";
+const STAR_ON = COLORS.warning;
+const STAR_OFF = COLORS.lightGrey;
 
 export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">) {
   const { t } = useLanguage();

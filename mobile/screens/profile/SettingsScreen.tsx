@@ -10,7 +10,7 @@ const LANGUAGES: readonly { locale: Locale; code: string; word: TxKey }[] = [
   { locale: "hi", code: "HI", word: "app.hindi" },
 ];
 
-const SELECTED_GROUND = "#FDF6E9";
+const SELECTED_GROUND = COLORS.background;
 
 export function SettingsScreen() {
   const { locale, setLocale, t } = useLanguage();

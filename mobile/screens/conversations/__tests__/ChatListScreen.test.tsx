@@ -75,6 +75,13 @@ describe("the chat list", () => {
     });
     expect(screen.getByText(en("chat.noConversations"))).toBeTruthy();
     expect(screen.getByText(en("chat.chatsAppearHere"))).toBeTruthy();
+
+    // A later failed load still knows the list was empty: no spinner again.
+    override.current = () => ({ status: 500, body: {} });
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    expect(screen.getByText(en("chat.noConversations"))).toBeTruthy();
   });
 
   it("abandons the whole load when one lookup fails, keeping the rows it had", async () => {

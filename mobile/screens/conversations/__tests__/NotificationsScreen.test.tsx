@@ -4,6 +4,7 @@ import type { Notification } from "../../../api/records";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply, type FakeRequest } from "../../../test/fakeFetch";
+import { createQueryClient } from "../../../api/queryClient";
 import { currentRoute, makeUser, renderRoute } from "../../../test/render";
 import { NotificationsScreen } from "../NotificationsScreen";
 
@@ -62,6 +63,15 @@ describe("the notification list", () => {
       await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
     });
     expect(screen.getByText(en("notification.noNotifications"))).toBeTruthy();
+  });
+
+  it("does not send a failed load's mark again by itself, even with the app's own retrying client", async () => {
+    override = () => ({ status: 500, body: {} });
+    await renderRoute("Notifications", NotificationsScreen, { user, queryClient: createQueryClient() });
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    // Past the client's first retry delay of one second.
+    await act(() => new Promise((done) => setTimeout(done, 1300)));
+    expect(trail()).toEqual(["PUT /notifications/read-all/u1"]);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { Chip } from "../../../ui/Chip";
 import { COLORS } from "../../../ui/constants";
-import { CONVERSATION_COLORS } from "../../../ui/conversationColors";
 import { SendIcon } from "../../../ui/icons";
 import { TextInput } from "../../../ui/TextInput";
 
@@ -53,7 +52,7 @@ export function Composer({ text, onChangeText, showQuickQuestions, busy, onSend,
           onPress={onSend}
           style={[styles.send, canSend ? null : styles.sendIdle]}
         >
-          <SendIcon color={text.trim() === "" ? CONVERSATION_COLORS.disabled : COLORS.white} size={20} />
+          <SendIcon color={text.trim() === "" ? COLORS.disabled : COLORS.white} size={20} />
         </Pressable>
       </View>
     </View>
@@ -86,5 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: COLORS.primary,
   },
-  sendIdle: { backgroundColor: CONVERSATION_COLORS.idleButton },
+  sendIdle: { backgroundColor: COLORS.idle },
 });

@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: COLORS.text },
   ownText: { color: COLORS.white },
   time: { alignSelf: "flex-end", marginTop: 4, fontSize: 11, fontFamily: FONTS.regular, color: COLORS.textSecondary },
-  ownTime: { color: "rgba(255,255,255,0.75)" },
+  ownTime: { color: COLORS.onPrimaryFaint },
 });

@@ -4,7 +4,6 @@ import type { Message } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { Badge } from "../../../ui/Badge";
 import { COLORS, FONTS } from "../../../ui/constants";
-import { CONVERSATION_COLORS } from "../../../ui/conversationColors";
 import { Text } from "../../../ui/Text";
 import { formatMessageTime } from "../../../utils/chatDates";
 import { formatIndianNumber } from "../../../utils/format";
@@ -36,55 +35,56 @@ export function OfferCard({ message, own, otherName, quantityUnit, canAnswer, bu
       {status === "accepted" ? (
         <Badge
           label={t("chat.accepted")}
-          color={CONVERSATION_COLORS.successBackground}
-          textColor={CONVERSATION_COLORS.success}
+          color={COLORS.greenBackground}
+          textColor={COLORS.green}
           style={styles.badge}
         />
       ) : null}
       {status === "rejected" ? (
         <Badge
           label={t("chat.rejected")}
-          color={CONVERSATION_COLORS.dangerBackground}
-          textColor={CONVERSATION_COLORS.danger}
+          color={COLORS.redBackground}
+          textColor={COLORS.red}
           style={styles.badge}
         />
       ) : null}
       {canAnswer ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("chat.accept")}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={() => onAccept(message.id)}
-            style={[styles.action, { backgroundColor: CONVERSATION_COLORS.success }, busy ? styles.dimmed : null]}
-          >
-            <Text style={styles.actionText}>{t("chat.accept")}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("chat.reject")}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={() => onReject(message.id)}
-            style={[styles.action, { backgroundColor: CONVERSATION_COLORS.danger }, busy ? styles.dimmed : null]}
-          >
-            <Text style={styles.actionText}>{t("chat.reject")}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("chat.newOffer")}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={onCounterOffer}
-            style={[styles.action, styles.outlined, busy ? styles.dimmed : null]}
-          >
-            <Text style={[styles.actionText, { color: COLORS.primary }]}>{t("chat.newOffer")}</Text>
-          </Pressable>
+          <AnswerButton label={t("chat.accept")} color={COLORS.green} busy={busy} onPress={() => onAccept(message.id)} />
+          <AnswerButton label={t("chat.reject")} color={COLORS.red} busy={busy} onPress={() => onReject(message.id)} />
+          <AnswerButton label={t("chat.newOffer")} color={COLORS.primary} outlined busy={busy} onPress={onCounterOffer} />
         </View>
       ) : null}
       <Text style={styles.time}>{formatMessageTime(message.createdAt)}</Text>
     </View>
+  );
+}
+
+interface AnswerButtonProps {
+  label: string;
+  color: string;
+  /** Drawn as an outline in the colour instead of filled with it. */
+  outlined?: boolean;
+  busy: boolean;
+  onPress: () => void;
+}
+
+function AnswerButton({ label, color, outlined = false, busy, onPress }: AnswerButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[
+        styles.action,
+        outlined ? [styles.outlined, { borderColor: color }] : { backgroundColor: color },
+        busy ? styles.dimmed : null,
+      ]}
+    >
+      <Text style={[styles.actionText, outlined ? { color } : null]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   badge: { alignSelf: "center", marginTop: 8 },
   actions: { flexDirection: "row", marginTop: 12, gap: 8 },
   action: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
-  outlined: { borderWidth: 1, borderColor: COLORS.primary, backgroundColor: COLORS.white },
+  outlined: { borderWidth: 1, backgroundColor: COLORS.white },
   dimmed: { opacity: 0.5 },
   actionText: { color: COLORS.white, fontSize: 13, fontFamily: FONTS.bold },
   time: { marginTop: 8, fontSize: 11, color: COLORS.textSecondary },

@@ -51,7 +51,7 @@ export function OfferPanel({ price, amount, onAmountChange, sendLabel, busy, onS
         />
       </View>
       {rating ? (
-        <View style={[styles.rating, { backgroundColor: rating.background }]} accessibilityRole="summary">
+        <View style={[styles.rating, { backgroundColor: rating.background }]}>
           <View style={styles.ratingLine}>
             <View style={[styles.dot, { backgroundColor: rating.color }]} />
             <Text style={[styles.ratingLabel, { color: rating.color }]}>{t(rating.labelKey)}</Text>

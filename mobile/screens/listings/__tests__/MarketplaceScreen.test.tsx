@@ -98,6 +98,10 @@ describe("MarketplaceScreen", () => {
     expect(screen.getByRole("button", { name: "Notifications, 9+" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Profile, suresh Traders" })).toHaveTextContent("s");
 
+    // Every load asks the sellers afresh, still once each.
+    await pullToRefresh();
+    expect(fake.calls("GET", "/users/").map((r) => r.path).sort()).toEqual([...asked, ...asked].sort());
+
     // The card is named by all it shows, in order: distance, group, titles, price, quantity, button.
     fireEvent.press(screen.getByRole("button", { name: "235 KM, CASH CROP, Kapash (Cotton), Kapash, ₹1,25,000/Kg, 12.5 Kg, View Details" }));
     expect(currentRoute(navigation)).toBe("ProductDetail");

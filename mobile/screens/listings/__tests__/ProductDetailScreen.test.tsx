@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert, Dimensions, Linking, type AlertButton } from "react-native";
 
 import { productKeys, type MarketplaceData } from "../../../api/queries/products";
+import { createQueryClient } from "../../../api/queryClient";
 import type { Product, User } from "../../../api/records";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";
@@ -193,5 +194,16 @@ describe("ProductDetailScreen", () => {
 
     await act(async () => answer.resolve({ body: listing({ title: "Sharbati Ghehu, new crop" }) }));
     expect(await screen.findByText("Sharbati Ghehu, new crop")).toBeTruthy();
+  });
+
+  it("asks for the listing again at every opening, even right after the last one", async () => {
+    const queryClient = createQueryClient();
+    const first = await open(dealer, "p7001", queryClient);
+    await screen.findByText("Sharbati Ghehu");
+    first.unmount();
+    product = { body: listing({ status: "sold_out" }) };
+    await open(dealer, "p7001", queryClient);
+    expect(await screen.findByText("Sold Out")).toBeTruthy();
+    expect(fake.calls("GET", "/products/p7001")).toHaveLength(2);
   });
 });
