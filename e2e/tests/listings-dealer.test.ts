@@ -9,6 +9,7 @@ import { assertAccessible } from "../src/a11y.ts";
 import { call, signedIn, startAs, type Json } from "../src/accounts.ts";
 import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
+import { shown } from "../src/names.ts";
 
 const FARM = { latitude: 26.9124, longitude: 75.7873 };
 const SHOP = { latitude: 26.4499, longitude: 74.6399 };
@@ -68,8 +69,8 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
 
   await startAs(page, dealer.user, dealer.token);
 
-  const cotton = page.getByRole("button", { name: cottonTitle, exact: true });
-  const wheat = page.getByRole("button", { name: wheatTitle, exact: true });
+  const cotton = shown(page, cottonTitle);
+  const wheat = shown(page, wheatTitle);
   await cotton.waitFor();
   await wheat.waitFor();
   await page.getByText("Welcome, Vikram Agarwal").waitFor();
@@ -91,7 +92,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   // The home cards, from the local fakes, each opening its screen.
   const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
   await weatherCard.waitFor();
-  const mandiCard = page.getByRole("button", { name: en.mandi.title, exact: true });
+  const mandiCard = shown(page, en.mandi.title);
   await mandiCard.getByText(/₹/).first().waitFor();
   await shot("home-cards");
   await weatherCard.click();

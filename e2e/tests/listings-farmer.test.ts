@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { en } from "../../mobile/i18n/en.ts";
 import { approve, call, idOf, signedIn, startAs, type Json } from "../src/accounts.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
+import { shown } from "../src/names.ts";
 
 const FARM = { latitude: 26.9124, longitude: 75.7873 };
 // A noisy phone-like photo that passes the app's photo checks (see fixtures/make-photo.ts).
@@ -32,10 +33,10 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   // The empty home after its first load, with both farm cards from the local fakes.
   await page.getByText("Namaste, Ramesh").waitFor();
   await page.getByText(en.farmer.noListingsYet).waitFor();
-  await page.getByRole("button", { name: `${en.farmer.totalListings}, 0` }).waitFor();
+  await page.getByRole("button", { name: `0, ${en.farmer.totalListings}`, exact: true }).waitFor();
   const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
   await weatherCard.getByText(/°C/).waitFor();
-  const mandiCard = page.getByRole("button", { name: en.mandi.title, exact: true });
+  const mandiCard = shown(page, en.mandi.title);
   await mandiCard.getByText(/₹/).first().waitFor();
   await shot("empty-home");
 
@@ -69,9 +70,10 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   await shot("submitted");
 
   // The screen closes itself after the toast; the home has loaded the new listing.
-  const card = page.getByRole("button", { name: `Ghehu (Wheat), Pending Approval` });
+  // The home's card shows its status over the picture, before the title.
+  const card = shown(page, "Pending Approval", "Ghehu (Wheat)");
   await card.waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: `${en.farmer.pendingListings}, 1` }).waitFor();
+  await page.getByRole("button", { name: `1, ${en.farmer.pendingListings}`, exact: true }).waitFor();
   const picture = card.locator('img[src*="/uploads/"]');
   await picture.waitFor({ state: "attached" });
   await page.waitForFunction(
@@ -86,15 +88,16 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   assert.deepEqual([stored.quantity, stored.price, stored.quantityUnit], [25, 2450, "quintal"]);
   assert.match(String((stored.photos as string[])[0]), /\/uploads\/[^/]+\.jpe?g$/);
 
-  await page.getByRole("button", { name: `${en.farmer.pendingListings}, 1` }).click();
-  await page.getByRole("button", { name: "Ghehu (Wheat), Pending Approval" }).waitFor();
+  await page.getByRole("button", { name: `1, ${en.farmer.pendingListings}`, exact: true }).click();
+  // The list's row names its status last: the row shows it as a coloured dot only.
+  await shown(page, "Ghehu (Wheat)", "Pending Approval").waitFor();
   await shot("my-listings-pending");
 
   await approve(idOf(stored));
   await tab(page, en.app.home).click();
-  await page.getByRole("button", { name: "Ghehu (Wheat), Approved" }).waitFor();
-  await page.getByRole("button", { name: `${en.farmer.approvedListings}, 1` }).waitFor();
-  await page.getByRole("button", { name: `${en.farmer.pendingListings}, 0` }).waitFor();
+  await shown(page, "Approved", "Ghehu (Wheat)").waitFor();
+  await page.getByRole("button", { name: `1, ${en.farmer.approvedListings}`, exact: true }).waitFor();
+  await page.getByRole("button", { name: `0, ${en.farmer.pendingListings}`, exact: true }).waitFor();
   await shot("home-approved");
 
   // Back on the tab the Pending chip is still chosen, and the listing has left it.
@@ -102,7 +105,7 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   await page.getByText(en.farmer.noListingsFound).waitFor();
   await shot("my-listings-pending-empty");
   await page.getByRole("button", { name: en.farmer.filterApproved, exact: true }).click();
-  await page.getByRole("button", { name: "Ghehu (Wheat), Approved" }).waitFor();
+  await shown(page, "Ghehu (Wheat)", "Approved").waitFor();
   await shot("my-listings-approved");
 
   assert.deepEqual(errors, []);

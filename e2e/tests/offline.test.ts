@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { BASE_URL, codeFor, freshMobile, launch, openPhone, stepper } from "../src/browser.ts";
+import { shown } from "../src/names.ts";
 
 const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
 const CACHE_PREFIX = "@query_cache:";
@@ -78,7 +79,7 @@ test("on a weak signal the marketplace keeps its last listings, and offline a li
     [JSON.stringify(dealer.user), dealer.token],
   );
   await page.reload();
-  const listing = page.getByRole("button", { name: title, exact: true });
+  const listing = shown(page, title);
   await listing.waitFor();
   const banner = page.getByRole("alert").filter({ hasText: en.offline.banner });
   assert.equal(await banner.count(), 0);
