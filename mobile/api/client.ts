@@ -1,6 +1,8 @@
 // The one client of the app's backend. Every reply is normalised so that
 // records carry their identifier as `id`.
 
+import { onlineManager } from "@tanstack/react-query";
+
 import type {
   Chat,
   DealerClick,
@@ -11,7 +13,6 @@ import type {
   User,
   VerifyOtpResult,
 } from "./records";
-import { isOnline } from "./online";
 import { appendPhoto } from "./photoPart";
 import { BACKEND_API } from "./settings";
 
@@ -119,7 +120,7 @@ async function request(
   reportsSession = true,
 ): Promise<Response> {
   // Without a connection a write would only hang until the network gives up.
-  if (method !== "GET" && !isOnline()) throw new OfflineError(method, path);
+  if (method !== "GET" && !onlineManager.isOnline()) throw new OfflineError(method, path);
   const token = authToken;
   const res = await fetch(BACKEND_API.BASE_URL + path, { ...init, method, headers: headers(json) });
   if (reportsSession && res.status === 401 && token !== null && token === authToken) onUnauthorized?.(token);
