@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
+import { shown } from "./names.ts";
 
 const back = (page: Page) => page.getByRole("link", { name: /back/ }).click();
 
@@ -9,7 +10,7 @@ const back = (page: Page) => page.getByRole("link", { name: /back/ }).click();
 export async function visitHomeCards(page: Page, shot: (step: string) => Promise<void>): Promise<void> {
   const weatherCard = page.getByRole("button", { name: /Jaipur/ }).first();
   await weatherCard.getByText(/°C/).waitFor();
-  const mandiCard = page.getByRole("button", { name: en.mandi.title, exact: true });
+  const mandiCard = shown(page, en.mandi.title);
   await mandiCard.getByText(/₹/).first().waitFor();
   await shot("home-cards");
 

@@ -10,6 +10,7 @@ import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } f
 import { call, idOf, signedIn } from "../src/accounts.ts";
 import { listingWithPhoto } from "../src/listings.ts";
 import { startSignedIn, waitForPath } from "../src/session.ts";
+import { shown, tabNamed } from "../src/names.ts";
 
 let browser: Browser;
 before(async () => {
@@ -21,15 +22,6 @@ after(async () => {
 
 type Texts = typeof en;
 
-// Open findings of the listing and chat screens, left to those screens: their
-// cards and rows are named by a summary (name and listing, title and status,
-// count after label) that does not hold every word the card shows. Any other
-// finding on any screen fails.
-const OPEN_NAME_IN_LABEL = new Set(["farmer-home", "my-listings", "farmer-chats", "farmer-profile", "notifications", "marketplace", "dealer-chats"]);
-const isOpen = (finding: string) => {
-  const [screen, rest] = finding.split(": ");
-  return OPEN_NAME_IN_LABEL.has(screen) && rest.startsWith("label-content-name-mismatch ");
-};
 const LANGUAGES: [string, Texts][] = [
   ["en", en],
   ["hi", hi as unknown as Texts],
@@ -111,7 +103,7 @@ for (const [locale, texts] of LANGUAGES) {
     await page.getByRole("tab", { name: texts.app.myListings, exact: true }).click();
     await waitForPath(page, "/farmer/listings");
     await check("my-listings");
-    await page.getByRole("tab", { name: new RegExp(`^${texts.app.chats}`) }).click();
+    await tabNamed(page, texts.app.chats).click();
     await page.getByRole("button", { name: new RegExp(title) }).first().waitFor();
     await check("farmer-chats");
     await openInApp(page, "/notifications");
@@ -128,7 +120,7 @@ for (const [locale, texts] of LANGUAGES) {
     await startSignedIn(page, dealer, "/settings");
     await chooseLanguage(page, texts);
     await openInApp(page, "/dealer");
-    await page.getByRole("button", { name: title, exact: true }).waitFor();
+    await shown(page, title).waitFor();
     await check("marketplace");
     await openInApp(page, `/product/${productId}`);
     await page.getByText(title).first().waitFor();
@@ -151,9 +143,7 @@ for (const [locale, texts] of LANGUAGES) {
     await page.getByRole("button", { name: texts.mandi.getPrices }).waitFor();
     await check("mandi");
 
-    const open = found.filter(isOpen);
-    if (open.length) console.log(`open findings left to the listing and chat screens:\n${open.join("\n")}`);
-    assert.deepEqual(found.filter((finding) => !isOpen(finding)), []);
+    assert.deepEqual(found, []);
     assert.deepEqual(errors, []);
   });
 }

@@ -8,6 +8,7 @@ import { BASE_URL, launch, openPhone, stepper } from "../src/browser.ts";
 import { signedIn } from "../src/accounts.ts";
 import { listingWithPhoto } from "../src/listings.ts";
 import { startSignedIn, waitForPath } from "../src/session.ts";
+import { shown } from "../src/names.ts";
 
 let browser: Browser;
 before(async () => {
@@ -36,7 +37,7 @@ test("a listing's address opens it signed in and Welcome signed out; history mov
   await shot("deep-link");
 
   await page.goto(`${BASE_URL}/dealer`);
-  await page.getByRole("button", { name: title, exact: true }).click();
+  await shown(page, title).click();
   await waitForPath(page, `/product/${productId}`);
   await page.getByRole("button", { name: en.product.chatWithSeller, exact: true }).click();
   await page.waitForURL(/\/chat\/[^/]+$/);
@@ -49,7 +50,7 @@ test("a listing's address opens it signed in and Welcome signed out; history mov
   await page.getByRole("button", { name: en.product.chatWithSeller, exact: true }).waitFor();
   await page.goBack();
   await waitForPath(page, "/dealer");
-  await page.getByRole("button", { name: title, exact: true }).waitFor();
+  await shown(page, title).waitFor();
   await page.goForward();
   await waitForPath(page, `/product/${productId}`);
   await page.getByText(title).filter({ visible: true }).first().waitFor();

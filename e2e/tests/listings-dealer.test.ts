@@ -11,6 +11,7 @@ import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
 import { visitHomeCards } from "../src/homeCards.ts";
 import { startSignedIn } from "../src/session.ts";
+import { shown } from "../src/names.ts";
 
 const FARM = JAIPUR;
 const SHOP = { latitude: 26.4499, longitude: 74.6399 };
@@ -69,8 +70,8 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
 
   await startSignedIn(page, dealer);
 
-  const cotton = page.getByRole("button", { name: cottonTitle, exact: true });
-  const wheat = page.getByRole("button", { name: wheatTitle, exact: true });
+  const cotton = shown(page, cottonTitle);
+  const wheat = shown(page, wheatTitle);
   await cotton.waitFor();
   await wheat.waitFor();
   await page.getByText("Welcome, Vikram Agarwal").waitFor();

@@ -10,6 +10,7 @@ import { launch, openPhone, stepper } from "../src/browser.ts";
 import { visitHomeCards } from "../src/homeCards.ts";
 import { approve } from "../src/listings.ts";
 import { startSignedIn } from "../src/session.ts";
+import { shown } from "../src/names.ts";
 
 // A noisy phone-like photo that passes the app's photo checks (see fixtures/make-photo.ts).
 const PHOTO = join(import.meta.dirname, "..", "fixtures", "field-photo.jpg");
@@ -33,7 +34,7 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   // The empty home after its first load, with both farm cards from the local fakes.
   await page.getByText("Namaste, Ramesh").waitFor();
   await page.getByText(en.farmer.noListingsYet).waitFor();
-  await page.getByRole("button", { name: `${en.farmer.totalListings}, 0` }).waitFor();
+  await page.getByRole("button", { name: `0, ${en.farmer.totalListings}`, exact: true }).waitFor();
   await visitHomeCards(page, shot);
 
   await page.getByRole("button", { name: en.farmer.addNew }).click();
@@ -57,9 +58,10 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   await shot("submitted");
 
   // The screen closes itself after the toast; the home has loaded the new listing.
-  const card = page.getByRole("button", { name: `Ghehu (Wheat), Pending Approval` });
+  // The home's card shows its status over the picture, before the title.
+  const card = shown(page, "Pending Approval", "Ghehu (Wheat)");
   await card.waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: `${en.farmer.pendingListings}, 1` }).waitFor();
+  await page.getByRole("button", { name: `1, ${en.farmer.pendingListings}`, exact: true }).waitFor();
   const picture = card.locator('img[src*="/uploads/"]');
   await picture.waitFor({ state: "attached" });
   await page.waitForFunction(
@@ -74,15 +76,16 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   assert.deepEqual([stored.quantity, stored.price, stored.quantityUnit], [25, 2450, "quintal"]);
   assert.match(String((stored.photos as string[])[0]), /\/uploads\/[^/]+\.jpe?g$/);
 
-  await page.getByRole("button", { name: `${en.farmer.pendingListings}, 1` }).click();
-  await page.getByRole("button", { name: "Ghehu (Wheat), Pending Approval" }).waitFor();
+  await page.getByRole("button", { name: `1, ${en.farmer.pendingListings}`, exact: true }).click();
+  // The list's row names its status last: the row shows it as a coloured dot only.
+  await shown(page, "Ghehu (Wheat)", "Pending Approval").waitFor();
   await shot("my-listings-pending");
 
   await approve(idOf(stored));
   await tab(page, en.app.home).click();
-  await page.getByRole("button", { name: "Ghehu (Wheat), Approved" }).waitFor();
-  await page.getByRole("button", { name: `${en.farmer.approvedListings}, 1` }).waitFor();
-  await page.getByRole("button", { name: `${en.farmer.pendingListings}, 0` }).waitFor();
+  await shown(page, "Approved", "Ghehu (Wheat)").waitFor();
+  await page.getByRole("button", { name: `1, ${en.farmer.approvedListings}`, exact: true }).waitFor();
+  await page.getByRole("button", { name: `0, ${en.farmer.pendingListings}`, exact: true }).waitFor();
   await shot("home-approved");
 
   // Back on the tab the Pending chip is still chosen, and the listing has left it.
@@ -90,7 +93,7 @@ test("a farmer lists produce with a photo, sees it pending, then approved, besid
   await page.getByText(en.farmer.noListingsFound).waitFor();
   await shot("my-listings-pending-empty");
   await page.getByRole("button", { name: en.farmer.filterApproved, exact: true }).click();
-  await page.getByRole("button", { name: "Ghehu (Wheat), Approved" }).waitFor();
+  await shown(page, "Ghehu (Wheat)", "Approved").waitFor();
   await shot("my-listings-approved");
 
   assert.deepEqual(errors, []);

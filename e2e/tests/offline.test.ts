@@ -8,6 +8,7 @@ import { signedIn } from "../src/accounts.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
 import { approvedListing } from "../src/listings.ts";
 import { startSignedIn } from "../src/session.ts";
+import { shown } from "../src/names.ts";
 
 const CACHE_PREFIX = "@query_cache:";
 
@@ -39,7 +40,7 @@ test("on a weak signal the marketplace keeps its last listings, and offline a li
   const { page, errors } = await openPhone(browser);
   const shot = stepper("offline", page);
   await startSignedIn(page, dealer);
-  const listing = page.getByRole("button", { name: title, exact: true });
+  const listing = shown(page, title);
   await listing.waitFor();
   const banner = page.getByRole("alert").filter({ hasText: en.offline.banner });
   assert.equal(await banner.count(), 0);

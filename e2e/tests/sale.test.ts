@@ -10,6 +10,7 @@ import { call, signedIn } from "../src/accounts.ts";
 import { listingWithPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
 import { startSignedIn } from "../src/session.ts";
+import { holding, shown, tabNamed } from "../src/names.ts";
 
 let browser: Browser;
 before(async () => {
@@ -22,11 +23,15 @@ after(async () => {
 const tab = (page: Page, label: string | RegExp) => page.getByRole("tab", { name: label, exact: typeof label === "string" });
 const button = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 
-/** The names of the chat list's rows, top to bottom. */
-async function chatRows(page: Page, productTitles: string[]): Promise<string[]> {
-  const rows = page.getByRole("button", { name: new RegExp(`, (${productTitles.join("|")})$`) });
+/** The chat list's rows, top to bottom, each as "<other side>, <listing>" out of all its name holds. */
+async function chatRows(page: Page, person: string, productTitles: string[]): Promise<string[]> {
+  const rows = page.getByRole("button", { name: new RegExp(productTitles.map((title) => holding(person, title).source).join("|")) });
   await rows.first().waitFor();
-  return rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label") ?? ""));
+  const names = await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label") ?? ""));
+  return names.map((name) => {
+    const parts = name.split(", ");
+    return [person, ...parts.filter((part) => productTitles.includes(part))].join(", ");
+  });
 }
 
 /** Leaves the bar for a root screen and comes back, so that it polls the unread counts. */
@@ -55,12 +60,12 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
 
   await startSignedIn(farmerPage, farmer);
   await tab(farmerPage, en.app.chats).click();
-  await farmerPage.getByRole("button", { name: `Suresh Traders, ${earlierTitle}` }).waitFor();
+  await shown(farmerPage, "Suresh Traders", earlierTitle).waitFor();
   await farmerShot("bar-before");
 
   // The dealer finds the listing and starts the conversation.
   await startSignedIn(dealerPage, dealer);
-  await dealerPage.getByRole("button", { name: title, exact: true }).click();
+  await shown(dealerPage, title).click();
   await dealerShot("listing-opened");
   await button(dealerPage, en.product.chatWithSeller).click();
   await dealerPage.getByText(en.chat.chatToKnow).waitFor();
@@ -83,7 +88,7 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
 
   // The farmer's bar shows the new chat and notifications once it is back in view.
   await returnToBar(farmerPage);
-  await tab(farmerPage, `${en.app.chats}, 1`).click();
+  await tab(farmerPage, `1, ${en.app.chats}`).click();
   // Listing approvals, the question and the offer.
   await button(farmerPage, `${en.notification.title}, 4`).waitFor();
   await farmerShot("badges");
@@ -107,21 +112,21 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   await dealerPage.getByRole("link", { name: /back/ }).click();
   await dealerPage.getByRole("link", { name: /back/ }).click();
   await dealerShot("back-in-marketplace");
-  await openChatFromList(dealerPage, `Ramesh Kumar, ${title}`);
+  await openChatFromList(dealerPage, "Ramesh Kumar", title);
   await dealerPage.getByText(en.chat.accepted, { exact: true }).last().waitFor();
   await dealerPage.getByText(en.chat.offerAccepted).last().waitFor();
   await dealerShot("dealer-sees-accepted");
 
   await dealerPage.getByRole("link", { name: /back/ }).click();
-  await tab(dealerPage, new RegExp(`^${en.app.chats}`)).click();
-  assert.deepEqual(await chatRows(dealerPage, [title, earlierTitle]), [`Ramesh Kumar, ${title}`, `Ramesh Kumar, ${earlierTitle}`]);
+  await tabNamed(dealerPage, en.app.chats).click();
+  assert.deepEqual(await chatRows(dealerPage, "Ramesh Kumar", [title, earlierTitle]), [`Ramesh Kumar, ${title}`, `Ramesh Kumar, ${earlierTitle}`]);
   await dealerPage.getByText(en.chat.offerAccepted).last().waitFor();
   await dealerShot("dealer-list");
   await assertAccessible(dealerPage, "the chat list");
 
   await farmerPage.getByRole("link", { name: /back/ }).click();
   await farmerPage.getByRole("link", { name: /back/ }).click();
-  assert.deepEqual(await chatRows(farmerPage, [title, earlierTitle]), [`Suresh Traders, ${title}`, `Suresh Traders, ${earlierTitle}`]);
+  assert.deepEqual(await chatRows(farmerPage, "Suresh Traders", [title, earlierTitle]), [`Suresh Traders, ${title}`, `Suresh Traders, ${earlierTitle}`]);
   await farmerShot("farmer-list");
 
   // In Hindi the dealer's mode tabs read the Hindi table.
@@ -129,8 +134,8 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   await button(dealerPage, en.app.settings).click();
   await button(dealerPage, `HI ${en.app.hindi}`).click();
   await dealerPage.getByRole("link", { name: /back/ }).click();
-  await tab(dealerPage, new RegExp(`^${hi.app.chats}`)).click();
-  await dealerPage.getByRole("button", { name: `Ramesh Kumar, ${title}` }).click();
+  await tabNamed(dealerPage, hi.app.chats).click();
+  await shown(dealerPage, "Ramesh Kumar", title).click();
   await tab(dealerPage, hi.chat.questions).waitFor();
   await tab(dealerPage, hi.chat.makeOffer).waitFor();
   await dealerShot("hindi-tabs");
@@ -139,7 +144,7 @@ test("the road of one sale: a dealer offers, the farmer accepts, both see it", a
   assert.deepEqual(dealerPhone.errors, []);
 });
 
-async function openChatFromList(page: Page, row: string) {
-  await tab(page, new RegExp(`^${en.app.chats}`)).click();
-  await page.getByRole("button", { name: row }).click();
+async function openChatFromList(page: Page, person: string, title: string) {
+  await tabNamed(page, en.app.chats).click();
+  await shown(page, person, title).click();
 }

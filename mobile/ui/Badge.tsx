@@ -16,7 +16,8 @@ export interface BadgeProps {
 export function Badge({ label, color, textColor = COLORS.white, style, testID }: BadgeProps) {
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: color }, style]}>
-      <Text style={[styles.text, { color: textColor }]}>{label}</Text>
+      {/* The space keeps the label a word apart from the next text when a control's texts are read as one run. */}
+      <Text style={[styles.text, { color: textColor }]}>{`${label} `}</Text>
     </View>
   );
 }

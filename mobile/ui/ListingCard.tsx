@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import { COLORS, FONTS } from "./constants";
+import { controlLabel } from "./controlLabel";
 import { WheatIcon } from "./icons";
 import { Text } from "./Text";
 
@@ -17,15 +18,18 @@ export interface ListingCardProps {
   /** The price line as the caller writes it. */
   price: string;
   onPress: () => void;
-  accessibilityLabel: string;
   /** Drawn over the picture's top corners: status, distance, ... */
   badges?: ReactNode;
+  /** The texts the badges show, in their order. */
+  badgeTexts?: string[];
   /** A small line above the title, e.g. the crop group. */
   overline?: string;
   /** One line under the title, e.g. the Hindi name; nothing when empty. */
   subtitle?: string;
   /** Anything below the price: a quantity, a button. */
   children?: ReactNode;
+  /** The texts the children show, in their order. */
+  childTexts?: string[];
   testID?: string;
 }
 
@@ -35,18 +39,20 @@ export function ListingCard({
   title,
   price,
   onPress,
-  accessibilityLabel,
   badges,
+  badgeTexts = [],
   overline,
   subtitle,
   children,
+  childTexts = [],
   testID,
 }: ListingCardProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // Everything the card shows, top to bottom: the badges lie over the picture, above the texts.
+      accessibilityLabel={controlLabel(...badgeTexts, overline, title, subtitle, price, ...childTexts)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -70,22 +76,23 @@ export function ListingCard({
         )}
         {badges ? <View style={styles.badges}>{badges}</View> : null}
       </View>
+      {/* Each text ends in a space: the browser reads the card's texts as one run, and the words must stay apart. */}
       <View style={styles.body}>
         {overline ? (
           <Text style={styles.overline} numberOfLines={1}>
-            {overline}
+            {`${overline} `}
           </Text>
         ) : null}
         <Text style={styles.title} numberOfLines={2}>
-          {title}
+          {`${title} `}
         </Text>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
+            {`${subtitle} `}
           </Text>
         ) : null}
         <Text style={styles.price} numberOfLines={1}>
-          {price}
+          {`${price} `}
         </Text>
         {children}
       </View>

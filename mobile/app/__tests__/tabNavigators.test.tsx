@@ -84,7 +84,7 @@ describe("the unread counts poll", () => {
     await act(async () => navigation.current?.goBack());
     expect(currentRoute(navigation)).toBe("FarmerChats");
     expect([chatCalls(), notificationCalls()]).toEqual([4, 4]);
-    expect(screen.getByRole("button", { name: `${en("app.chats")}, 2` })).toBeTruthy();
+    expect(screen.getByRole("button", { name: `2, ${en("app.chats")}` })).toBeTruthy();
 
     unmount();
     await advance(120000);
@@ -104,13 +104,13 @@ describe("the unread counts poll", () => {
     await advance(30000);
     expect(chatCalls()).toBe(3);
     expect(notificationCalls()).toBe(1);
-    expect(screen.getByRole("button", { name: `${en("app.chats")}, 4` })).toBeTruthy();
+    expect(screen.getByRole("button", { name: `4, ${en("app.chats")}` })).toBeTruthy();
     expect(screen.getByRole("button", { name: bellLabel("3") })).toBeTruthy();
     expect(error).not.toHaveBeenCalled();
 
     failing = false;
     await advance(30000);
-    expect(screen.getByRole("button", { name: `${en("app.chats")}, 9` })).toBeTruthy();
+    expect(screen.getByRole("button", { name: `9, ${en("app.chats")}` })).toBeTruthy();
     expect(screen.getByRole("button", { name: bellLabel("9") })).toBeTruthy();
     error.mockRestore();
   });
@@ -135,7 +135,7 @@ describe.each([
     await renderRoute(route, Navigator, { user });
     await press(en("app.chats"));
 
-    const chatsTab = screen.getByRole("button", { name: tabBadge ? `${en("app.chats")}, ${tabBadge}` : en("app.chats") });
+    const chatsTab = screen.getByRole("button", { name: tabBadge ? `${tabBadge}, ${en("app.chats")}` : en("app.chats") });
     const bell = screen.getByRole("button", { name: bellLabel(bellBadge ?? undefined) });
     if (tabBadge) expect(chatsTab).toHaveTextContent(tabBadge, { exact: false });
     if (bellBadge) expect(bell).toHaveTextContent(bellBadge);

@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { COLORS, FONTS } from "../../ui/constants";
+import { controlLabel } from "../../ui/controlLabel";
 import type { TxKey } from "../../i18n/tables";
 import { ChatIcon, type IconProps } from "../../ui/icons";
 import { NotificationBell } from "../../ui/NotificationBell";
@@ -67,9 +68,11 @@ export function chatsTabOptions(
   const hasUnread = unread.chats > 0;
   return {
     ...headerTabOptions(label, t("app.messages"), ChatIcon),
-    tabBarAccessibilityLabel: hasUnread ? `${label}, ${unread.chats}` : label,
-    // The full number, however large: the tab has room for it.
-    tabBarBadge: hasUnread ? unread.chats : undefined,
+    // As drawn: the count on the icon, above the label.
+    tabBarAccessibilityLabel: hasUnread ? controlLabel(unread.chats, label) : label,
+    // The full number, however large: the tab has room for it. The space keeps it
+    // a word apart from the label when the browser reads the tab's texts as one run.
+    tabBarBadge: hasUnread ? `${unread.chats} ` : undefined,
     tabBarBadgeStyle: { backgroundColor: CHATS_BADGE_COLOR, color: COLORS.white },
     headerRight: () => (
       <NotificationBell count={unread.notifications} onPress={onBellPress} accessibilityLabel={t("notification.title")} />

@@ -8,6 +8,7 @@ import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { controlLabel } from "../../ui/controlLabel";
 import { ChatIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { formatChatDay } from "../../utils/chatDates";
@@ -40,28 +41,32 @@ export function ChatListScreen() {
 }
 
 function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string) => void }) {
+  const day = formatChatDay(row.lastMessageTime);
+  const price = row.productPrice > 0 ? `₹${formatIndianNumber(row.productPrice)}` : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${row.otherUserName}, ${row.productTitle}`}
+      // Everything the row shows, as drawn, the initial in its circle included.
+      accessibilityLabel={controlLabel(row.otherUserInitial, row.otherUserName, day, row.productTitle, price, row.lastMessageText)}
       onPress={() => onPress(row.id)}
       style={[rowStyles.row, styles.row]}
     >
+      {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}
       <View style={styles.avatar}>
-        <Text style={styles.initial}>{row.otherUserInitial}</Text>
+        <Text style={styles.initial}>{`${row.otherUserInitial} `}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.name} numberOfLines={1}>
-            {row.otherUserName}
+            {`${row.otherUserName} `}
           </Text>
-          <Text style={styles.date}>{formatChatDay(row.lastMessageTime)}</Text>
+          <Text style={styles.date}>{`${day} `}</Text>
         </View>
         <View style={styles.line}>
           <Text style={styles.product} numberOfLines={1}>
-            {row.productTitle}
+            {`${row.productTitle} `}
           </Text>
-          {row.productPrice > 0 ? <Text style={styles.price}>{`₹${formatIndianNumber(row.productPrice)}`}</Text> : null}
+          {price ? <Text style={styles.price}>{`${price} `}</Text> : null}
         </View>
         <Text style={styles.last} numberOfLines={1}>
           {row.lastMessageText}

@@ -10,6 +10,7 @@ import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS, faint } from "../../ui/constants";
+import { controlLabel } from "../../ui/controlLabel";
 import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { getTimeAgo } from "../../utils/timeAgo";
@@ -114,17 +115,18 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notification.title}
+      accessibilityLabel={controlLabel(notification.title, notification.body, age)}
       onPress={() => onPress(notification)}
       style={[rowStyles.row, styles.row, unread ? styles.unreadRow : null]}
     >
       <View style={[styles.disc, { backgroundColor: faint(color) }]}>
         <Icon color={color} size={22} />
       </View>
+      {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}
       <View style={styles.body}>
-        <Text style={[styles.title, unread ? styles.unreadTitle : null]}>{notification.title}</Text>
+        <Text style={[styles.title, unread ? styles.unreadTitle : null]}>{`${notification.title} `}</Text>
         <Text style={styles.text} numberOfLines={2}>
-          {notification.body}
+          {`${notification.body} `}
         </Text>
         {age ? <Text style={styles.age}>{age}</Text> : null}
       </View>

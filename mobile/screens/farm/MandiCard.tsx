@@ -4,6 +4,7 @@ import { useMandiPreviewQuery } from "../../api/queries/mandi";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { controlLabel } from "../../ui/controlLabel";
 import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
 import { MandiIcon, MapPinIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
@@ -31,9 +32,11 @@ export function MandiCard({ navigation, userState, userDistrict }: MandiCardProp
   if (loading) return <HomeCardPlaceholder testID="mandi-card-placeholder" round />;
 
   const title = t("mandi.title");
+  const place = userDistrict ? controlLabel(userDistrict, userState) : t("mandi.viewMarketPrices");
+  const prices = preview && preview.length > 0 ? preview.map((price) => `${price.commodity} ₹${formatIndianNumber(price.modalPrice)}`) : null;
   return (
     <HomeCard
-      accessibilityLabel={title}
+      accessibilityLabel={controlLabel(title, place, ...(prices ?? [t("mandi.tapToViewRates")]))}
       onPress={() => navigation.navigate("MandiBhav", { initialState: userState ?? undefined, initialDistrict: userDistrict ?? undefined })}
       icon={
         <View style={styles.badge}>
@@ -41,14 +44,15 @@ export function MandiCard({ navigation, userState, userDistrict }: MandiCardProp
         </View>
       }
     >
-      <Text style={styles.title}>{title}</Text>
+      {/* Each text ends in a space: the browser reads the card's texts as one run, and the words must stay apart. */}
+      <Text style={styles.title}>{`${title} `}</Text>
       {userDistrict ? (
         <View style={styles.placeRow}>
           <MapPinIcon color={COLORS.textSecondary} size={12} />
-          <Text style={styles.place}>{` ${userDistrict}, ${userState ?? ""}`}</Text>
+          <Text style={styles.place}>{` ${userDistrict}, ${userState ?? ""} `}</Text>
         </View>
       ) : (
-        <Text style={styles.place}>{t("mandi.viewMarketPrices")}</Text>
+        <Text style={styles.place}>{`${place} `}</Text>
       )}
       {preview && preview.length > 0 ? (
         <View style={styles.chips}>
@@ -56,7 +60,7 @@ export function MandiCard({ navigation, userState, userDistrict }: MandiCardProp
             <View key={index} style={styles.chip}>
               <Text style={styles.chipText}>
                 {`${price.commodity} `}
-                <Text style={styles.chipPrice}>{`₹${formatIndianNumber(price.modalPrice)}`}</Text>
+                <Text style={styles.chipPrice}>{`₹${formatIndianNumber(price.modalPrice)} `}</Text>
               </Text>
             </View>
           ))}

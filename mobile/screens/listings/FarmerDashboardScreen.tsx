@@ -11,6 +11,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
 import { Badge } from "../../ui/Badge";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
+import { controlLabel } from "../../ui/controlLabel";
 import { HomeHeader } from "../../ui/HomeHeader";
 import { CheckCircleIcon, ClockIcon, ListingsIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { ListingCard } from "../../ui/ListingCard";
@@ -42,6 +43,7 @@ export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"Farm
   const renderListing = (product: Product) => {
     const status = getListingStatus(product.status);
     const quintal = product.quantityUnit === "quintal";
+    const quantity = `${product.quantity} ${t(quintal ? "product.unitQtl" : "product.unitKg")}`;
     return (
       <ListingCard
         testID={`listing-${product.id}`}
@@ -51,10 +53,11 @@ export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"Farm
         subtitle={product.nameHindi}
         price={`₹${formatIndianNumber(Number(product.price))}/${t(quintal ? "product.unitQuintal" : "product.unitKg")}`}
         onPress={() => navigation.navigate("ProductDetail", { productId: product.id })}
-        accessibilityLabel={`${product.title}, ${status.label}`}
         badges={<Badge label={status.label} color={status.color} />}
+        badgeTexts={[status.label]}
+        childTexts={[quantity, t("product.viewDetails")]}
       >
-        <Text style={styles.quantity}>{`${product.quantity} ${t(quintal ? "product.unitQtl" : "product.unitKg")}`}</Text>
+        <Text style={styles.quantity}>{`${quantity} `}</Text>
         {/* Drawn as a button but part of the card's own press: no button inside a button. */}
         <View style={styles.viewButton}>
           <Text style={styles.viewText}>{`${t("product.viewDetails")} →`}</Text>
@@ -148,7 +151,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t("farmer.addNew")}
+          accessibilityLabel={controlLabel(t("farmer.addNew"), t("welcome.farmerDesc"))}
           onPress={() => navigation.navigate("AddProduct")}
           style={({ pressed }) => [styles.addCard, pressed && styles.pressed]}
         >
@@ -156,7 +159,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
             <Text style={styles.plusText}>+</Text>
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.addTitle}>{t("farmer.addNew")}</Text>
+            <Text style={styles.addTitle}>{`${t("farmer.addNew")} `}</Text>
             <Text style={styles.addLine}>{t("welcome.farmerDesc")}</Text>
           </View>
           <Text style={styles.chevron}>›</Text>
@@ -191,12 +194,14 @@ function CountCard({ icon: Icon, color, count, label, onPress }: CountCardProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t(label)}, ${count}`}
+      // As drawn: the number above its words.
+      accessibilityLabel={controlLabel(count, t(label))}
       onPress={onPress}
       style={({ pressed }) => [styles.countCard, pressed && styles.pressed]}
     >
       <Icon color={color} size={24} />
-      <Text style={styles.countNumber}>{count}</Text>
+      {/* The space keeps the number a word apart from the label when the card's texts are read as one run. */}
+      <Text style={styles.countNumber}>{`${count} `}</Text>
       <Text style={styles.countLabel} numberOfLines={1}>
         {t(label)}
       </Text>

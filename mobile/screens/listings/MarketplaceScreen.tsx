@@ -55,6 +55,8 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
   const renderEntry = (entry: MarketplaceEntry) => {
     const open = () => navigation.navigate("ProductDetail", { productId: entry.id });
     const unit = unitWord(entry.quantityUnit);
+    const distance = typeof entry.distance === "number" ? `${entry.distance} KM` : null;
+    const quantity = `${entry.quantity} ${unit}`;
     return (
       <ListingCard
         picture={getListingPicture(entry)}
@@ -63,17 +65,19 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
         subtitle={entry.hindiTitle}
         price={`₹${formatIndianNumber(Number(entry.price))}/${unit}`}
         onPress={open}
-        accessibilityLabel={entry.title}
         badges={
-          typeof entry.distance === "number" ? (
+          distance ? (
             <View style={styles.distanceBadge} testID={`distance-${entry.id}`}>
               <MapPinIcon color={COLORS.white} size={11} />
-              <Text style={styles.distanceText}>{` ${entry.distance} KM`}</Text>
+              {/* Spaces on both sides: a gap after the pin, and a word apart from the card's next text. */}
+              <Text style={styles.distanceText}>{` ${distance} `}</Text>
             </View>
           ) : null
         }
+        badgeTexts={distance ? [distance] : []}
+        childTexts={[quantity, t("product.viewDetails")]}
       >
-        <Text style={styles.quantity}>{`${entry.quantity} ${unit}`}</Text>
+        <Text style={styles.quantity}>{`${quantity} `}</Text>
         {/* Drawn as a button but part of the card's own press: no button inside a button. */}
         <View style={styles.viewButton}>
           <EyeIcon color={COLORS.white} size={14} />

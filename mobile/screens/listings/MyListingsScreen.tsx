@@ -13,6 +13,7 @@ import type { TxKey } from "../../i18n/tables";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
+import { controlLabel } from "../../ui/controlLabel";
 import { AlertTriangleIcon, WheatIcon } from "../../ui/icons";
 import { ListEmpty } from "../../ui/ListEmpty";
 import { Text } from "../../ui/Text";
@@ -88,11 +89,15 @@ function ListingRow({ product, onPress }: { product: Product; onPress: () => voi
   const status = getListingStatus(product.status);
   const unit = t(product.quantityUnit === "quintal" ? "product.unitQtl" : "product.unitKg");
   const reason = product.status === "rejected" ? product.rejectionReason : undefined;
+  const category = product.category || t("product.defaultCategory");
+  const price = `₹${formatIndianNumber(Number(product.price))}/${unit}`;
+  const date = formatDate(product.createdAt);
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${product.title}, ${status.label}`}
+      // What the row shows, in order, then the status its dot only colours.
+      accessibilityLabel={controlLabel(category, product.title, price, date, reason, status.label)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -103,18 +108,19 @@ function ListingRow({ product, onPress }: { product: Product; onPress: () => voi
           <WheatIcon color={COLORS.secondary} size={30} />
         </View>
       )}
+      {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}
       <View style={styles.body}>
         <View style={styles.categoryLine}>
           <Text style={styles.category} numberOfLines={1}>
-            {product.category || t("product.defaultCategory")}
+            {`${category} `}
           </Text>
           <View style={[styles.dot, { backgroundColor: status.color }]} testID={`status-dot-${product.id}`} />
         </View>
         <Text style={styles.title} numberOfLines={1}>
-          {product.title}
+          {`${product.title} `}
         </Text>
-        <Text style={styles.price}>{`₹${formatIndianNumber(Number(product.price))}/${unit}`}</Text>
-        <Text style={styles.date}>{formatDate(product.createdAt)}</Text>
+        <Text style={styles.price}>{`${price} `}</Text>
+        <Text style={styles.date}>{`${date} `}</Text>
         {reason ? (
           <View style={styles.reason}>
             <AlertTriangleIcon color={COLORS.error} size={14} />

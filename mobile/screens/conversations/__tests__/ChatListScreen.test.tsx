@@ -37,7 +37,12 @@ describe("the chat list", () => {
     const { navigation } = await renderRoute("ChatList", ChatListScreen, { user: farmerUser });
     await screen.findByText("Offer: ₹2,14,000");
 
-    expect(rowNames()).toEqual(["Suresh Traders, Sharbati Wheat", "Unknown, Product", "Suresh Traders, Sharbati Wheat"]);
+    // Each row is named by all it shows, in order; the "?" in place of an initial says nothing.
+    expect(rowNames()).toEqual([
+      "S, Suresh Traders, Mar 6, Sharbati Wheat, ₹2,375, Offer: ₹2,14,000",
+      "Unknown, Mar 5, Product, Ready?",
+      "S, Suresh Traders, Mar 1, Sharbati Wheat, ₹2,375, No messages yet",
+    ]);
     expect(screen.getByText("No messages yet")).toBeTruthy();
     expect(screen.getByText("Ready?")).toBeTruthy();
     expect(screen.getByText("?")).toBeTruthy();
@@ -47,7 +52,7 @@ describe("the chat list", () => {
     expect(byChat[0]).toBe("/chats/user/f1");
     expect(byChat.indexOf("/users/gone")).toBeLessThan(byChat.indexOf("/products/gone"));
 
-    fireEvent.press(screen.getByRole("button", { name: "Unknown, Product" }));
+    fireEvent.press(screen.getByRole("button", { name: "Unknown, Mar 5, Product, Ready?" }));
     expect(currentRoute(navigation)).toBe("Chat");
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ chatId: "c3" });
   });
@@ -89,6 +94,6 @@ describe("the chat list", () => {
       await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
     });
     expect(fake.calls("GET", "/chats/user/d1")).toHaveLength(2);
-    expect(rowNames()).toEqual(["Ramesh Kumar, Sharbati Wheat"]);
+    expect(rowNames()).toEqual(["R, Ramesh Kumar, Mar 1, Sharbati Wheat, ₹2,375, No messages yet"]);
   });
 });

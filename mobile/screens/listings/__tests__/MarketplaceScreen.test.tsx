@@ -66,7 +66,7 @@ beforeEach(() => {
 
 afterEach(() => fake.restore());
 
-const cardTitles = () => screen.queryAllByText(/^(Ghehu \(Wheat\)|Kapash \(Cotton\)|Wheat Straw bales|Desi Chana|Bajra Bhusa)$/).map((n) => n.props.children);
+const cardTitles = () => screen.queryAllByText(/^(Ghehu \(Wheat\)|Kapash \(Cotton\)|Wheat Straw bales|Desi Chana|Bajra Bhusa)$/).map((n) => String(n.props.children).trim());
 
 async function pullToRefresh() {
   await act(async () => {
@@ -102,7 +102,8 @@ describe("MarketplaceScreen", () => {
     await pullToRefresh();
     expect(fake.calls("GET", "/users/").map((r) => r.path).sort()).toEqual([...asked, ...asked].sort());
 
-    fireEvent.press(screen.getByRole("button", { name: "Kapash (Cotton)" }));
+    // The card is named by all it shows, in order: distance, group, titles, price, quantity, button.
+    fireEvent.press(screen.getByRole("button", { name: "235 KM, CASH CROP, Kapash (Cotton), Kapash, ₹1,25,000/Kg, 12.5 Kg, View Details" }));
     expect(currentRoute(navigation)).toBe("ProductDetail");
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ productId: "p2" });
   });

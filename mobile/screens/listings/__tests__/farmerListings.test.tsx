@@ -93,23 +93,24 @@ async function pullToRefresh() {
 describe("FarmerDashboardScreen", () => {
   it("counts by exact status, badges every listing, shows them newest first, then asks for the unread count", async () => {
     await openHome();
-    expect(await screen.findByRole("button", { name: "Total Listings, 7" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Pending, 1" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Approved, 1" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "7, Total Listings" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "1, Pending" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "1, Approved" })).toBeTruthy();
     expect(screen.getByText("Namaste, ramesh")).toBeTruthy();
     expect(within(screen.getByRole("button", { name: "Open profile" })).getByText("R")).toBeTruthy();
     expect(await screen.findByRole("button", { name: "Notifications, 9+" })).toBeTruthy();
     expect(fake.requests.map((r) => r.path)).toEqual(["/products/farmer/f1", "/notifications/unread/f1"]);
 
-    const cards = screen.getAllByRole("button", { name: /^Listing / });
+    const cards = screen.getAllByTestId(/^listing-[a-g]$/);
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      "Listing b, Pending Approval",
-      "Listing d, Rejected",
-      "Listing e, Pending Approval",
-      "Listing f, Pending Approval",
-      "Listing a, Approved",
-      "Listing c, Sold Out",
-      "Listing g, Rejected",
+      // Everything each card shows, top to bottom: status, group, title, price, quantity, button.
+      "Pending Approval, Pulse, Listing b, ₹2,500/Quintal, 50 Qtl, View Details",
+      "Rejected, GRAIN, Listing d, ₹2,500/Quintal, 50 Qtl, View Details",
+      "Pending Approval, GRAIN, Listing e, ₹2,500/Quintal, 50 Qtl, View Details",
+      "Pending Approval, GRAIN, Listing f, ₹2,500/Quintal, 50 Qtl, View Details",
+      "Approved, GRAIN, Listing a, ₹1,00,000/Kg, 50 Kg, View Details",
+      "Sold Out, GRAIN, Listing c, ₹2,500/Quintal, 50 Qtl, View Details",
+      "Rejected, GRAIN, Listing g, ₹2,500/Quintal, 50 Qtl, View Details",
     ]);
     expect(within(screen.getByTestId("listing-a")).getByText("₹1,00,000/Kg")).toBeTruthy();
     expect(within(screen.getByTestId("listing-b")).getByText("Pulse")).toBeTruthy();
@@ -134,8 +135,8 @@ describe("FarmerDashboardScreen", () => {
     await pullToRefresh();
     expect(await screen.findByText("No listings yet")).toBeTruthy();
     expect(screen.getByText("Add your first product to get started!")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Total Listings, 0" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Add New Product" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "0, Total Listings" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Add New Product, List your crops & sell directly" })).toBeTruthy();
     expect(screen.queryByTestId("dashboard-loading")).toBeNull();
   });
 
@@ -144,30 +145,33 @@ describe("FarmerDashboardScreen", () => {
     expect(await screen.findByRole("button", { name: "Notifications, 9+" })).toBeTruthy();
     products = { status: 500, body: {} };
     await pullToRefresh();
-    expect(screen.getByRole("button", { name: "Total Listings, 7" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "7, Total Listings" })).toBeTruthy();
 
     products = { body: [LISTINGS[0]] };
     unread = { status: 500, body: {} };
     await pullToRefresh();
-    expect(await screen.findByRole("button", { name: "Total Listings, 1" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "1, Total Listings" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Notifications, 9+" })).toBeTruthy();
   });
 });
 
 describe("MyListingsScreen", () => {
   const chip = (name: string) => screen.getByRole("button", { name });
-  const rows = () => screen.queryAllByRole("button", { name: /^Listing / }).map((r) => r.props.accessibilityLabel);
+  const rows = () => screen.queryAllByRole("button", { name: /, Listing / }).map((r) => r.props.accessibilityLabel);
 
   it("applies a filter from the dashboard once, so a later choice stays until the next card press", async () => {
     const { navigation } = await openHome();
-    await screen.findByRole("button", { name: "Pending, 1" });
-    await press("Pending, 1");
+    await screen.findByRole("button", { name: "1, Pending" });
+    await press("1, Pending");
     expect(currentRoute(navigation)).toBe("MyListings");
     await waitFor(() => expect(chip("Pending")).toBeSelected());
-    expect(rows()).toEqual(["Listing b, Pending Approval"]);
+    expect(rows()).toEqual(["Pulse, Listing b, ₹2,500/Qtl, 5 Mar 2025, Pending Approval"]);
 
     await press("Rejected");
-    expect(rows()).toEqual(["Listing d, Rejected", "Listing g, Rejected"]);
+    expect(rows()).toEqual([
+      "GRAIN, Listing d, ₹2,500/Qtl, 4 Mar 2025, Photo is not of the produce, Rejected",
+      "GRAIN, Listing g, ₹2,500/Qtl, 1 Jan 2025, Rejected",
+    ]);
     expect(screen.getByText("Photo is not of the produce")).toBeTruthy();
 
     // A tab press back keeps the farmer's chip; the next card press applies its filter again.
@@ -176,13 +180,13 @@ describe("MyListingsScreen", () => {
     expect(chip("Rejected")).toBeSelected();
 
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "FarmerDashboard" })));
-    await press("Pending, 1");
+    await press("1, Pending");
     await waitFor(() => expect(chip("Pending")).toBeSelected());
   });
 
   it("lists sold-out and unknown statuses under All only, shows reasons of rejected listings, and says when nothing matches", async () => {
     await openHome();
-    await screen.findByRole("button", { name: "Approved, 1" });
+    await screen.findByRole("button", { name: "1, Approved" });
     await act(async () => {
       fireEvent.press(screen.getByRole("link", { name: "See All" }));
     });
@@ -196,7 +200,7 @@ describe("MyListingsScreen", () => {
     expect(screen.getByText("₹1,00,000/Kg")).toBeTruthy();
 
     await press("Approved");
-    expect(rows()).toEqual(["Listing a, Approved"]);
+    expect(rows()).toEqual(["GRAIN, Listing a, ₹1,00,000/Kg, 1 Mar 2025, Approved"]);
     products = { body: [LISTINGS[2]] };
     await pullToRefresh();
     await waitFor(() => expect(screen.getByText("No listings found")).toBeTruthy());
@@ -206,7 +210,7 @@ describe("MyListingsScreen", () => {
   it("waits with a spinner while no load has worked", async () => {
     products = { status: 500, body: {} };
     await openHome();
-    await press(/^Total Listings/);
+    await press(/, Total Listings$/);
     await waitFor(() => expect(screen.getByTestId("my-listings-loading")).toBeTruthy());
     expect(screen.queryByText("No listings found")).toBeNull();
   });
