@@ -47,7 +47,7 @@ export interface UnreadCountsOptions {
 
 /**
  * The signed-in user's unread chat and notification counts, shared by the tab
- * bars (which poll) and the home screens (which show them and may `refetch`).
+ * bars, which poll them.
  */
 export function useUnreadCountsQuery(userId: string | undefined, { poll }: UnreadCountsOptions = {}) {
   const polled = poll !== undefined;
@@ -56,9 +56,4 @@ export function useUnreadCountsQuery(userId: string | undefined, { poll }: Unrea
     enabled: !!userId && poll !== false,
     refetchInterval: polled && poll ? UNREAD_POLL_MS : false,
   });
-}
-
-/** The unread notification count alone, 0 until it is known. */
-export function useUnreadNotificationCount(userId: string | undefined): number {
-  return useUnreadCountsQuery(userId).data?.notifications ?? 0;
 }
