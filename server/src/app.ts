@@ -169,6 +169,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         max: config.limits.apiPerMinute,
         timeWindow: "1 minute",
         keyGenerator: (request) => (request.user ? `user:${request.user.id}` : `address:${request.ip}`),
+        // The budget is told only when it is spent (Retry-After on the 429): the
+        // app reads nothing else, and three headers on every answer cost the polls.
+        addHeadersOnExceeding: { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false },
         errorResponseBuilder: (_request, context) => ({
           statusCode: 429,
           error: `Too many requests; try again in ${context.after}`,

@@ -8,8 +8,10 @@ async function main() {
   // On a stop, answers in flight still go out, each closing its connection so
   // that no idle keep-alive client holds the exit back.
   let closing = false;
-  app.addHook("onSend", async (_request, reply) => {
+  // A callback hook: it runs on every answer, and an async one costs a promise each time.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (closing) reply.header("connection", "close");
+    done(null, payload);
   });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {

@@ -1,9 +1,9 @@
 // npm run bench: load on a server process over 127.0.0.1, measured by autocannon
 // from this process, each scenario set against a bare Fastify route.
 // BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50) and BENCH_WORKERS
-// (autocannon's threads, default 4: one thread cannot read large answers as fast
-// as the server writes them) shape the run.
-import { mkdtempSync, rmSync } from "node:fs";
+// (autocannon's threads, default 8: with fewer, reading the 76 KB lists is the
+// limit, not the server; the "server CPU" column shows which one it is) shape the run.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { get } from "node:http";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,13 +16,15 @@ import { type ServerProcess, startServer } from "./spawn";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 8);
 
 type Request = NonNullable<autocannon.Options["requests"]>[number];
 
 interface Scenario {
   name: string;
   origin: string;
+  /** The process answering, whose CPU time is measured. */
+  pid?: number;
   /** The requests every connection sends in turn, over and over. */
   requests: Request[];
   expect: number;
@@ -35,13 +37,29 @@ interface Outcome {
   rps: number;
   p50: number;
   p99: number;
+  /** Share of one core the answering process used, where the system tells. */
+  cpu?: number;
   statuses: Record<string, number>;
   errors: number;
   expect: number;
   target?: number;
 }
 
+/** User and system CPU seconds of a process so far; undefined off Linux. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    // Fields 14 and 15 of /proc/PID/stat, counted after the command's closing parenthesis.
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
 async function load(scenario: Scenario, seconds: number): Promise<Outcome> {
+  const cpuBefore = cpuSeconds(scenario.pid);
+  const startedAt = performance.now();
   const result = await autocannon({
     url: scenario.origin,
     connections: CONNECTIONS,
@@ -49,6 +67,8 @@ async function load(scenario: Scenario, seconds: number): Promise<Outcome> {
     requests: scenario.requests,
     ...(WORKERS > 1 ? { workers: WORKERS } : {}),
   });
+  const cpuAfter = cpuSeconds(scenario.pid);
+  const elapsed = (performance.now() - startedAt) / 1000;
   const statuses = Object.fromEntries(
     Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, (stat as { count: number }).count]),
   );
@@ -57,6 +77,7 @@ async function load(scenario: Scenario, seconds: number): Promise<Outcome> {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
+    cpu: cpuBefore !== undefined && cpuAfter !== undefined ? (cpuAfter - cpuBefore) / elapsed : undefined,
     statuses,
     errors: result.errors + result.timeouts,
     expect: scenario.expect,
@@ -108,10 +129,18 @@ async function main(): Promise<number> {
 
     const members = [...crowd.farmers, ...crowd.dealers];
     const scenarios: Scenario[] = [
-      { name: "bare Fastify route", origin: bare.origin, requests: [{ method: "GET", path: "/" }], expect: 200 },
+      { name: "bare Fastify route", origin: bare.origin, pid: bare.child.pid, requests: [{ method: "GET", path: "/" }], expect: 200 },
+      {
+        name: "bare route, marketplace's bytes",
+        origin: bare.origin,
+        pid: bare.child.pid,
+        requests: [{ method: "GET", path: `/bytes/${market.wire}` }],
+        expect: 200,
+      },
       {
         name: "unread-count polls",
         origin,
+        pid: server.child.pid,
         // User after user asking both counts, as the tab bars do.
         requests: members.flatMap((user) => [
           { method: "GET", path: `/api/chats/unread/${user.id}`, headers: auth(user.token) },
@@ -123,6 +152,7 @@ async function main(): Promise<number> {
       {
         name: "farmer's list of 2,000",
         origin,
+        pid: server.child.pid,
         requests: [{ method: "GET", path: `/api/products/farmer/${farmer.id}`, headers: { ...auth(farmer.token), ...gzip } }],
         expect: 200,
         target: 0.1,
@@ -130,6 +160,7 @@ async function main(): Promise<number> {
       {
         name: "marketplace of 2,000 (gzip)",
         origin,
+        pid: server.child.pid,
         requests: [{ method: "GET", path: "/api/products/approved", headers: { ...auth(dealer.token), ...gzip } }],
         expect: 200,
         target: 0.1,
@@ -137,6 +168,7 @@ async function main(): Promise<number> {
       {
         name: "marketplace revalidated",
         origin,
+        pid: server.child.pid,
         requests: [
           { method: "GET", path: "/api/products/approved", headers: { ...auth(dealer.token), ...gzip, "if-none-match": market.etag ?? '"none"' } },
         ],
@@ -146,6 +178,7 @@ async function main(): Promise<number> {
       {
         name: "message sends into 500 chats",
         origin,
+        pid: server.child.pid,
         requests: crowd.chats.map((chat) => ({
           method: "POST",
           path: `/api/chats/${chat.id}/messages`,
@@ -167,9 +200,10 @@ async function main(): Promise<number> {
     const rows = outcomes.map((o) => {
       const ratio = o.rps / reference;
       const verdict = o.target === undefined ? "" : ratio >= o.target ? `target ${o.target}: met` : `target ${o.target}: missed by ${(o.target - ratio).toFixed(2)}`;
-      return [o.name, o.rps.toFixed(0), `${o.p50} ms`, `${o.p99} ms`, ratio.toFixed(2), verdict];
+      const cpu = o.cpu === undefined ? "n/a" : `${Math.round(o.cpu * 100)} %`;
+      return [o.name, o.rps.toFixed(0), `${o.p50} ms`, `${o.p99} ms`, cpu, ratio.toFixed(2), verdict];
     });
-    const header = ["scenario", "req/s", "p50", "p99", "of bare", ""];
+    const header = ["scenario", "req/s", "p50", "p99", "server CPU", "of bare", ""];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd());
     const wireVerdict = market.wire < 150 * 1024 ? "under 150 KB: met" : "over 150 KB: missed";

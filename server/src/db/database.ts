@@ -60,6 +60,8 @@ export function openDatabase({ databaseUrl, dataDir, onPoolError }: OpenOptions)
   };
 }
 
+export type SqliteStatement = SqliteDatabase.Statement<unknown[], unknown>;
+
 /** The direct SQLite reader of a database opened here, if it has one. */
 export const directReaders = new WeakMap<Kysely<Database>, ReturnType<typeof preparedOnce>>();
 
@@ -73,6 +75,10 @@ function preparedOnce(sqlite: SqliteDatabase.Database) {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => sqlite.close(),
+    /** A statement of its own that answers rows as arrays of values. */
+    prepareRaw(text: string): SqliteStatement {
+      return sqlite.prepare(text).raw(true);
+    },
     prepare(text: string) {
       let statement = statements.get(text);
       if (!statement) {

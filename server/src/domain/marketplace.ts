@@ -80,9 +80,12 @@ export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCa
   }
 
   return {
-    /** The list under `key`, built by `load` when missing or older than the database. */
-    async get(key: string, load: () => Promise<string>): Promise<CachedList> {
-      const v = await version();
+    /**
+     * The list under `key`, built by `load` when missing or older than the
+     * database. `counter` is its value when the caller has just read it.
+     */
+    async get(key: string, load: () => Promise<string>, counter?: number | null): Promise<CachedList> {
+      const v = counter ?? (await version());
       const fresh = async (slot: Slot | undefined) => {
         const entry = slot && (await slot.list.catch(() => undefined));
         return entry && entry.version >= v ? entry : undefined;

@@ -115,13 +115,25 @@ export function clickRecord(c: DealerClickRow): Wire<DealerClick & { id: string;
   return { _id: c.id, dealerId: c.dealerId, productId: c.productId, farmerId: c.farmerId, createdAt: c.createdAt };
 }
 
+// Parsed origins by the text they came from; few distinct hosts reach one server.
+const origins = new Map<string, string>();
+const KEPT_ORIGINS = 1000;
+
 /** The origin the asker reached us by, unless a public address is configured. */
 export function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;
-  try {
-    // Through URL, so that "localhost:80" and "localhost" name one origin.
-    return new URL(`${request.protocol}://${request.host}`).origin;
-  } catch {
-    return `${request.protocol}://localhost`;
+  const given = `${request.protocol}://${request.host}`;
+  let origin = origins.get(given);
+  if (origin === undefined) {
+    try {
+      // Through URL, so that "localhost:80" and "localhost" name one origin.
+      origin = new URL(given).origin;
+    } catch {
+      origin = `${request.protocol}://localhost`;
+    }
+    // Hosts are the asker's to choose, so the memo is bounded.
+    if (origins.size >= KEPT_ORIGINS) origins.clear();
+    origins.set(given, origin);
   }
+  return origin;
 }

@@ -16,6 +16,8 @@ declare module "fastify" {
   interface FastifyRequest {
     user: UserRow | null;
     sessionHash: string | null;
+    /** The listings' change counter, read with the session; null without one. */
+    listingVersion: number | null;
   }
 }
 
@@ -26,6 +28,7 @@ export interface GuardOptions {
 async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
   app.decorateRequest("user", null);
   app.decorateRequest("sessionHash", null);
+  app.decorateRequest("listingVersion", null);
 
   app.addHook("onRequest", async (request) => {
     if (request.is404) return;
@@ -43,10 +46,11 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
 
     if (!token) throw unauthorized();
     const sessionHash = hashToken(token);
-    const user = await app.repos.sessions.userOf(sessionHash);
-    if (!user) throw unauthorized("The session has ended; sign in again");
-    request.user = user;
+    const session = await app.repos.sessions.open(sessionHash);
+    if (!session) throw unauthorized("The session has ended; sign in again");
+    request.user = session.user;
     request.sessionHash = sessionHash;
+    request.listingVersion = session.listingVersion;
   });
 }
 

@@ -52,13 +52,18 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => (await app.repos.products.list()).map(out(request)),
   );
 
-  // Every listing write moves the counter these lists are checked against.
+  // Every listing write moves the counter these lists are checked against; the
+  // guard reads it with the session.
   const lists = createListCache({ version: () => app.repos.products.version() });
   const serialise = (at: string) => (rows: ProductRow[]) => JSON.stringify(rows.map((p) => productRecord(p, at)));
 
   app.get("/products/approved", { ...SELF_ENCODED, schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
     const at = origin(request);
-    const entry = await lists.get(`approved ${at}`, () => app.repos.products.listByStatus("approved").then(serialise(at)));
+    const entry = await lists.get(
+      `approved ${at}`,
+      () => app.repos.products.listByStatus("approved").then(serialise(at)),
+      request.listingVersion,
+    );
     return sendCachedList(request, reply, lists, entry);
   });
 
@@ -72,6 +77,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const at = origin(request);
       const entry = await lists.get(`farmer ${farmerId} ${own ? "own" : "approved"} ${at}`, () =>
         app.repos.products.listByFarmer(farmerId, own ? undefined : "approved").then(serialise(at)),
+        request.listingVersion,
       );
       return sendCachedList(request, reply, lists, entry);
     },

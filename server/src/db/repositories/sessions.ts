@@ -17,6 +17,8 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
       .innerJoin("users", "users.id", "sessions.userId")
       .selectAll("users")
       .select("sessions.lastUsedAt")
+      // The listings' change counter rides along: a kept list then needs no read of its own.
+      .select((eb) => eb.selectFrom("listingVersion").select("version").where("id", "=", 1).as("listingVersion"))
       .where("sessions.tokenHash", "=", tokenHash),
   );
 
@@ -28,11 +30,14 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
 
     /** The user of a live session, which counts as a use; undefined when unknown or expired. */
     async use(tokenHash: string): Promise<string | undefined> {
-      return (await this.userOf(tokenHash))?.id;
+      return (await this.open(tokenHash))?.user.id;
     },
 
-    /** As `use`, with the user's whole record read in the same query. */
-    async userOf(tokenHash: string): Promise<UserRow | undefined> {
+    /**
+     * As `use`, with the user's whole record and the listings' change counter
+     * read in the same query, at the same moment.
+     */
+    async open(tokenHash: string): Promise<{ user: UserRow; listingVersion: number } | undefined> {
       const [row] = await withUser(tokenHash);
       if (!row) return undefined;
       const at = now();
@@ -44,7 +49,7 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
       if (at.getTime() - lastUsed > TOUCH_INTERVAL_MS) {
         await db.updateTable("sessions").set({ lastUsedAt: at.toISOString() }).where("tokenHash", "=", tokenHash).execute();
       }
-      return userFromRow(row);
+      return { user: userFromRow(row), listingVersion: Number(row.listingVersion ?? 0) };
     },
 
     async revoke(tokenHash: string): Promise<void> {
