@@ -150,6 +150,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Large JSON answers go out compressed; the cached listing lists bring their own encodings.
   await app.register(compress, { encodings: ["br", "gzip"] });
+  // A preflight names its origin and method; without them it is refused in the
+  // API's own shape (the CORS plugin would answer plain text).
+  app.addHook("onRequest", (request, reply, done) => {
+    if (request.method !== "OPTIONS" || (request.headers.origin && request.headers["access-control-request-method"])) return done();
+    reply.code(400).send({ error: "A preflight request needs Origin and Access-Control-Request-Method" });
+  });
   await app.register(cors, {
     origin: config.corsOrigins.includes("*") ? true : config.corsOrigins,
     methods: ["GET", "POST", "PUT", "DELETE"],

@@ -24,6 +24,9 @@ test("cross-origin calls are allowed only from the configured origins", async (t
   assert.equal(allowed.headers["access-control-allow-origin"], "http://localhost:8081");
   assert.match(String(allowed.headers["access-control-allow-headers"]), /Authorization/i);
   assert.equal((await preflight("https://evil.example")).headers["access-control-allow-origin"], undefined);
+  const bare = await h.app.inject({ method: "OPTIONS", url: "/api/products/approved" });
+  assert.equal(bare.statusCode, 400);
+  assert.equal(typeof bare.json().error, "string");
 });
 
 test("bodies over 1 MB are refused; unknown API paths answer JSON 404", async (t) => {

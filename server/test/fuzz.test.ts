@@ -388,8 +388,8 @@ async function fuzz(h: Harness, s: Scene, asModerator: boolean, runs: number, se
       problems.push(`answered ${res.statusCode}`);
     }
     const refused = res.statusCode >= 400;
-    // HEAD answers carry no body; a refused CORS preflight answers as the CORS plugin does.
-    if (refused && req.method !== "HEAD" && req.method !== "OPTIONS" && !saysWhy(text)) problems.push(`refused with ${res.statusCode} without { error }`);
+    // HEAD answers carry no body.
+    if (refused && req.method !== "HEAD" && !saysWhy(text)) problems.push(`refused with ${res.statusCode} without { error }`);
     if (refused && after !== before) {
       const was = new Set(before.split("\n"));
       const is = new Set(after.split("\n"));

@@ -51,9 +51,13 @@ test("the API limit counts per user with a session and per address without one",
     });
   const poll = (user: { id: string; token: string }) => get(`/api/notifications/unread/${user.id}`, user.token);
 
-  const first = [];
-  for (let i = 0; i < 4; i++) first.push((await poll(a!)).statusCode);
-  assert.deepEqual(first, [200, 200, 200, 429]);
+  const answers = [];
+  for (let i = 0; i < 4; i++) answers.push(await poll(a!));
+  assert.deepEqual(answers.map((r) => r.statusCode), [200, 200, 200, 429]);
+  // The app reads Retry-After to say how long to wait; answers within the budget carry no budget headers.
+  assert.match(String(answers[3].headers["retry-after"]), /^\d+$/);
+  assert.equal(answers[0].headers["retry-after"], undefined);
+  assert.equal(answers[0].headers["x-ratelimit-remaining"], undefined);
   // The same address, another user: a budget of its own, and so has the address.
   assert.equal((await poll(b!)).statusCode, 200);
   const anonymous = [];
