@@ -11,6 +11,7 @@ import pg from "pg";
 import type { User } from "../../mobile/api/records";
 import { type AppDeps, buildApp } from "../src/app";
 import { type Config, DEFAULT_LIMITS } from "../src/config";
+import { type DatabaseHandle, migrateToLatest, openDatabase } from "../src/db/database";
 
 export const ADMIN_TOKEN = "test-admin-token-0123456789";
 
@@ -64,6 +65,18 @@ export async function freshPostgres(): Promise<{ url?: string; drop(): Promise<v
   const target = new URL(url);
   target.pathname = `/${name}`;
   return { url: target.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
+/** A migrated database of the dialect, closed (and on PostgreSQL dropped) after the test. */
+export async function openTestDatabase(t: TestContext, dialect: "sqlite" | "postgres"): Promise<DatabaseHandle> {
+  const postgres = dialect === "postgres" ? await freshPostgres() : { url: undefined, drop: async () => {} };
+  const handle = openDatabase({ databaseUrl: postgres.url, dataDir: tempDir(t) });
+  t.after(async () => {
+    await handle.close();
+    await postgres.drop();
+  });
+  await migrateToLatest(handle);
+  return handle;
 }
 
 /** A clock the test moves by hand. */

@@ -5,10 +5,9 @@ import { describe, test, type TestContext } from "node:test";
 
 import { CompiledQuery, type Kysely, type RootOperationNode, sql } from "kysely";
 
-import { migrateToLatest, openDatabase } from "../src/db/database";
 import { createRepositories, type Repositories } from "../src/db/repositories";
 import type { Database } from "../src/db/schema";
-import { freshPostgres, tempDir, testClock } from "./helper";
+import { openTestDatabase, testClock } from "./helper";
 
 interface Fixture {
   farmer: string;
@@ -42,13 +41,7 @@ const READS: Read[] = [
 ];
 
 async function open(t: TestContext, dialect: "sqlite" | "postgres") {
-  const postgres = dialect === "postgres" ? await freshPostgres() : { url: undefined, drop: async () => {} };
-  const handle = openDatabase({ databaseUrl: postgres.url, dataDir: tempDir(t) });
-  t.after(async () => {
-    await handle.close();
-    await postgres.drop();
-  });
-  await migrateToLatest(handle);
+  const handle = await openTestDatabase(t, dialect);
   const clock = testClock();
   const repos = createRepositories(handle.db, clock.now);
   const farmer = (await repos.users.findOrCreate("9876543210", "farmer")).user.id;

@@ -3,20 +3,14 @@
 import assert from "node:assert/strict";
 import { describe, test, type TestContext } from "node:test";
 
-import { migrateToLatest, openDatabase } from "../src/db/database";
+import { migrateToLatest } from "../src/db/database";
 import { createRepositories } from "../src/db/repositories";
-import { freshPostgres, tempDir, testClock } from "./helper";
+import { openTestDatabase, testClock } from "./helper";
 
 const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 async function open(t: TestContext, dialect: "sqlite" | "postgres") {
-  const postgres = dialect === "postgres" ? await freshPostgres() : { url: undefined, drop: async () => {} };
-  const handle = openDatabase({ databaseUrl: postgres.url, dataDir: tempDir(t) });
-  t.after(async () => {
-    await handle.close();
-    await postgres.drop();
-  });
-  await migrateToLatest(handle);
+  const handle = await openTestDatabase(t, dialect);
   await migrateToLatest(handle); // a second start finds nothing to do
   const clock = testClock();
   return { repos: createRepositories(handle.db, clock.now), clock };
