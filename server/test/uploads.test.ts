@@ -58,7 +58,7 @@ test("an upload is stored under a random name and answered with its absolute add
     headers: { authorization: `Bearer ${farmer.token}`, "content-type": "application/json" },
     payload: "{}",
   });
-  assert.equal(noFile.statusCode, 415);
+  assert.equal(noFile.statusCode, 400);
   assert.deepEqual(readdirSync(join(h.dataDir, "uploads")), [url.split("/").pop()]);
 });
 

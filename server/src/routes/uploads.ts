@@ -29,7 +29,7 @@ const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!request.isMultipart()) throw new HttpError(415, "Send one photo as multipart/form-data");
+      if (!request.isMultipart()) throw new HttpError(400, "Send one photo as multipart/form-data");
       let saved;
       try {
         const file = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
