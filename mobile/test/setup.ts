@@ -1,5 +1,5 @@
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
-import { notifyManager } from "@tanstack/react-query";
+import { notifyManager, timeoutManager } from "@tanstack/react-query";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
@@ -40,3 +40,17 @@ jest.mock("@react-native-community/netinfo", () => jest.requireActual("@react-na
 // Query results reach the screen in the same turn, also under fake timers
 // (the library's default hands them over on a zero timeout).
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+
+// The query library's own timers (a throttled save to the device, garbage
+// collection) hold no test up: a save throttled behind a mocked clock would
+// otherwise keep the worker alive for a minute after its file is done.
+const unref = <T>(timer: T): T => {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+};
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+  clearInterval: (timer) => clearInterval(timer),
+});
