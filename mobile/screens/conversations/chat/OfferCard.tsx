@@ -103,10 +103,11 @@ const styles = StyleSheet.create({
   amount: { marginTop: 6, fontSize: 26, fontFamily: FONTS.black, color: COLORS.text },
   unit: { fontSize: 13, color: COLORS.textSecondary },
   badge: { alignSelf: "center", marginTop: 8 },
-  actions: { flexDirection: "row", marginTop: 12, gap: 8 },
-  action: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
+  // Stretched across the centred card, so the three share its width instead of shrinking to their words.
+  actions: { alignSelf: "stretch", flexDirection: "row", marginTop: 12, gap: 8 },
+  action: { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8, alignItems: "center", justifyContent: "center" },
   outlined: { borderWidth: 1, backgroundColor: COLORS.white },
   dimmed: { opacity: 0.5 },
-  actionText: { color: COLORS.white, fontSize: 13, fontFamily: FONTS.bold },
+  actionText: { color: COLORS.white, fontSize: 13, fontFamily: FONTS.bold, textAlign: "center" },
   time: { marginTop: 8, fontSize: 11, color: COLORS.textSecondary },
 });
