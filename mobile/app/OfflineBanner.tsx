@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useIsOnline } from "../api/online";
+import { useIsOnline } from "../queries/online";
 import { useLanguage } from "../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../ui/constants";
 import { Text } from "../ui/Text";

@@ -9,8 +9,8 @@ import {
 } from "@tanstack/react-query-persist-client";
 import { useEffect, useState, type ReactNode } from "react";
 
-import { watchConnection } from "../api/online";
-import { createQueryClient, QUERY_CACHE_MAX_AGE } from "../api/queryClient";
+import { watchConnection } from "../queries/online";
+import { createQueryClient, QUERY_CACHE_MAX_AGE } from "../queries/queryClient";
 import { useAuth } from "../auth/AuthProvider";
 import { LoadingView } from "./LoadingView";
 

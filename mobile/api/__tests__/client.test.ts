@@ -230,9 +230,14 @@ describe("session token", () => {
 });
 
 describe("refusals", () => {
+  // A fixed clock: the HTTP date below is read against it, however slow the run.
+  const NOW = Date.parse("2026-12-24T10:00:00Z");
+  beforeEach(() => jest.spyOn(Date, "now").mockReturnValue(NOW));
+  afterEach(() => jest.restoreAllMocks());
+
   it.each<[string, Record<string, string>, number | null]>([
     ["whole seconds", { "Retry-After": "27" }, 27],
-    ["an HTTP date", { "retry-after": new Date(Date.now() + 90_000).toUTCString() }, 90],
+    ["an HTTP date", { "retry-after": new Date(NOW + 90_000).toUTCString() }, 90],
     ["no header", {}, null],
     ["a broken header", { "Retry-After": "soon" }, null],
   ])("a 429 with %s keeps the message form and says when to try again", async (_case, headers, seconds) => {
@@ -242,9 +247,7 @@ describe("refusals", () => {
     expect((error as api.ApiError).message).toBe("POST /auth/send-otp failed: 429");
     expect((error as api.ApiError).status).toBe(429);
     const after = (error as api.ApiError).retryAfterSeconds;
-    if (seconds === null) expect(after).toBeNull();
-    else expect(after).toBeGreaterThanOrEqual(seconds - 1);
-    if (seconds !== null) expect(after).toBeLessThanOrEqual(seconds);
+    expect(after).toBe(seconds);
   });
 });
 

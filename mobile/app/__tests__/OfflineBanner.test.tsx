@@ -4,7 +4,7 @@ import { act, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { isOnline, watchConnection } from "../../api/online";
+import { isOnline, watchConnection } from "../../queries/online";
 import type { Locale } from "../../i18n/tables";
 import { renderWithProviders } from "../../test/render";
 import { OfflineFrame } from "../OfflineBanner";

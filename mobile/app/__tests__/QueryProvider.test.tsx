@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
-import { useApprovedProductsQuery } from "../../api/queries/products";
+import { useApprovedProductsQuery } from "../../queries/products";
 import { AuthProvider, USER_STORAGE_KEY, useAuth } from "../../auth/AuthProvider";
 import { LanguageProvider } from "../../i18n/LanguageProvider";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../test/fakeFetch";

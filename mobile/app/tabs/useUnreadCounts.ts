@@ -1,8 +1,8 @@
 import { useIsFocused } from "@react-navigation/native";
 
-import { NO_UNREAD, useUnreadCountsQuery, type UnreadCounts } from "../../api/queries/unread";
+import { NO_UNREAD, useUnreadCountsQuery, type UnreadCounts } from "../../queries/unread";
 
-export { UNREAD_POLL_MS, type UnreadCounts } from "../../api/queries/unread";
+export { UNREAD_POLL_MS, type UnreadCounts } from "../../queries/unread";
 
 /**
  * Keeps the signed-in user's unread counts fresh while the calling screen is

@@ -2,9 +2,9 @@ import { useNavigation } from "@react-navigation/native";
 import { useCallback } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useChatRowsQuery } from "../../api/queries/chats";
-import { usePullRefresh } from "../../api/queries/usePullRefresh";
-import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
+import { useChatRowsQuery } from "../../queries/chats";
+import { usePullRefresh } from "../../ui/usePullRefresh";
+import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";

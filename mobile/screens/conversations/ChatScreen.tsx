@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { sendMessage, updateOfferStatus } from "../../api/client";
-import { chatKeys, useChatQuery } from "../../api/queries/chats";
+import { chatKeys, useChatQuery } from "../../queries/chats";
 import type { Message } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";

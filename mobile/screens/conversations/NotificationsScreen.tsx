@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { markAllNotificationsRead, markNotificationRead } from "../../api/client";
-import { useNotificationsQuery } from "../../api/queries/notifications";
-import { usePullRefresh } from "../../api/queries/usePullRefresh";
-import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
+import { useNotificationsQuery } from "../../queries/notifications";
+import { usePullRefresh } from "../../ui/usePullRefresh";
+import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";

@@ -7,7 +7,7 @@ import {
   useMandiDistrictsQuery,
   useMandiMarketsQuery,
   useMandiStatesQuery,
-} from "../../api/queries/mandi";
+} from "../../queries/mandi";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { useMandiPreviewQuery } from "../../api/queries/mandi";
+import { useMandiPreviewQuery } from "../../queries/mandi";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { useWeatherCardQuery } from "../../api/queries/weather";
+import { useWeatherCardQuery } from "../../queries/weather";
 import type { GeoPoint } from "../../api/records";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { COLORS, FONTS } from "../../ui/constants";

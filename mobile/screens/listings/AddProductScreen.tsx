@@ -15,7 +15,7 @@ import {
 
 import { PRODUCT_CATEGORIES, QUANTITY_UNITS, type ProductCategory } from "../../api/catalogue";
 import { createProduct, uploadPhoto } from "../../api/client";
-import { productKeys } from "../../api/queries/products";
+import { productKeys } from "../../queries/products";
 import type { QuantityUnit } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";

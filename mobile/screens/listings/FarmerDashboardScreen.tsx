@@ -2,9 +2,9 @@ import { useMemo, type ComponentType } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/records";
-import { useFarmerHomeQuery } from "../../api/queries/products";
-import { usePullRefresh } from "../../api/queries/usePullRefresh";
-import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
+import { useFarmerHomeQuery } from "../../queries/products";
+import { usePullRefresh } from "../../ui/usePullRefresh";
+import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { FarmerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";

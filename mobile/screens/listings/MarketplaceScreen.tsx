@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { useMarketplaceQuery, type MarketplaceEntry } from "../../api/queries/products";
-import { usePullRefresh } from "../../api/queries/usePullRefresh";
-import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
+import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
+import { usePullRefresh } from "../../ui/usePullRefresh";
+import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";

@@ -3,9 +3,9 @@ import { useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/records";
-import { useFarmerProductsQuery } from "../../api/queries/products";
-import { usePullRefresh } from "../../api/queries/usePullRefresh";
-import { useRefreshOnFocus } from "../../api/queries/useRefreshOnFocus";
+import { useFarmerProductsQuery } from "../../queries/products";
+import { usePullRefresh } from "../../ui/usePullRefresh";
+import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { FarmerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";

@@ -13,8 +13,8 @@ import {
 } from "react-native";
 
 import { getOrCreateChat, recordDealerClick } from "../../api/client";
-import { useProductQuery } from "../../api/queries/products";
-import { useUserQuery } from "../../api/queries/users";
+import { useProductQuery } from "../../queries/products";
+import { useUserQuery } from "../../queries/users";
 import type { User } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";

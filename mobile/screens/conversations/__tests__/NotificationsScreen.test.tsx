@@ -4,7 +4,7 @@ import type { Notification } from "../../../api/records";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply, type FakeRequest } from "../../../test/fakeFetch";
-import { createQueryClient } from "../../../api/queryClient";
+import { createQueryClient } from "../../../queries/queryClient";
 import { currentRoute, makeUser, renderRoute } from "../../../test/render";
 import { NotificationsScreen } from "../NotificationsScreen";
 

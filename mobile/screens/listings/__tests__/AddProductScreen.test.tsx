@@ -3,7 +3,7 @@ import * as ImagePicker from "expo-image-picker";
 import { ImageManipulator } from "expo-image-manipulator";
 import { Alert } from "react-native";
 
-import { productKeys } from "../../../api/queries/products";
+import { productKeys } from "../../../queries/products";
 import { installFakeFetch, type FakeFetch, type FakeRequest } from "../../../test/fakeFetch";
 import { currentRoute, makeUser, renderRoute } from "../../../test/render";
 import { AddProductScreen } from "../AddProductScreen";

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert, Dimensions, Linking, type AlertButton } from "react-native";
 
-import { productKeys, type MarketplaceData } from "../../../api/queries/products";
-import { createQueryClient } from "../../../api/queryClient";
+import { productKeys, type MarketplaceData } from "../../../queries/products";
+import { createQueryClient } from "../../../queries/queryClient";
 import type { Product, User } from "../../../api/records";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";

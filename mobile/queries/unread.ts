@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 
-import { getUnreadChatCount, getUnreadNotificationCount } from "../client";
+import { getUnreadChatCount, getUnreadNotificationCount } from "../api/client";
 
 export const UNREAD_POLL_MS = 30000;
 

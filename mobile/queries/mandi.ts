@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { fetchDistricts, fetchMandiPrices, fetchMarkets, fetchStates } from "../../services/mandi";
+import { fetchDistricts, fetchMandiPrices, fetchMarkets, fetchStates } from "../services/mandi";
 
 export const mandiKeys = {
   all: ["mandi"] as const,

@@ -1,11 +1,11 @@
 import { keepPreviousData, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 
-import { calculateDistance } from "../../utils/distance";
-import { newestFirst } from "../../utils/listings";
-import { categoryFields } from "../../utils/marketplace";
-import { getApprovedProducts, getProductById, getProductsByFarmer, getUnreadNotificationCount } from "../client";
-import type { GeoPoint, Product } from "../records";
+import { calculateDistance } from "../utils/distance";
+import { newestFirst } from "../utils/listings";
+import { categoryFields } from "../utils/marketplace";
+import { getApprovedProducts, getProductById, getProductsByFarmer, getUnreadNotificationCount } from "../api/client";
+import type { GeoPoint, Product } from "../api/records";
 import { fetchUser } from "./users";
 
 export const productKeys = {

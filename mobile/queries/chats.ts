@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
-import { getChatById, getChatsByUser, markChatRead } from "../client";
-import type { Chat, Product, User } from "../records";
-import { buildChatRow, otherParticipantId, sortChatRows, type ChatRow, type ChatRowTexts } from "../../utils/chatRows";
+import { getChatById, getChatsByUser, markChatRead } from "../api/client";
+import type { Chat, Product, User } from "../api/records";
+import { buildChatRow, otherParticipantId, sortChatRows, type ChatRow, type ChatRowTexts } from "../utils/chatRows";
 import { fetchProduct } from "./products";
 import { fetchUser } from "./users";
 

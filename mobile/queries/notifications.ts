@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { getNotificationsByUser, markAllNotificationsRead } from "../client";
-import type { Notification } from "../records";
+import { getNotificationsByUser, markAllNotificationsRead } from "../api/client";
+import type { Notification } from "../api/records";
 
 export const notificationKeys = {
   all: ["notifications"] as const,

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 
-import { fetchWeather } from "../../services/weather";
+import { fetchWeather } from "../services/weather";
 
 export const weatherKeys = {
   all: ["weather"] as const,

@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 
-import { getUserById } from "../client";
+import { getUserById } from "../api/client";
 
 export const userKeys = {
   all: ["users"] as const,
