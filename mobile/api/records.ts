@@ -101,6 +101,15 @@ export type NotificationType =
 export interface NotificationData {
   chatId?: string;
   productId?: string;
+  // The facts a notification is worded from, so each reader sees it in their own language.
+  senderName?: string;
+  amount?: number;
+  unit?: QuantityUnit;
+  listingTitle?: string;
+  /** A message's text, cut short. */
+  preview?: string;
+  /** Why a listing was not approved. */
+  reason?: string;
   [key: string]: unknown;
 }
 
