@@ -27,3 +27,28 @@ export function formatDate(timestamp: string): string {
   const date = new Date(timestamp);
   return Number.isNaN(date.getTime()) ? "" : SHORT_DATE.format(date);
 }
+
+const UNIT_KEYS = {
+  word: { quintal: "product.unitQuintal", kg: "product.unitKg" },
+  short: { quintal: "product.unitQtl", kg: "product.unitKg" },
+  per: { quintal: "product.perQuintal", kg: "product.perKg" },
+} as const;
+
+type UnitForm = keyof typeof UNIT_KEYS;
+type UnitKey = (typeof UNIT_KEYS)[UnitForm][keyof (typeof UNIT_KEYS)[UnitForm]];
+
+/** The table key of a listing's unit: "Quintal" (word), "Qtl" (short) or "per Quintal" (per); anything but "quintal" is Kg. */
+export function unitKey(unit: string | undefined | null, form: UnitForm = "word"): UnitKey {
+  return UNIT_KEYS[form][isQuintal(unit) ? "quintal" : "kg"];
+}
+
+/** "₹2,500/Quintal", with the unit word already in the reader's language. */
+export function pricePerUnit(amount: number | string, unitWord: string): string {
+  return `₹${formatIndianNumber(Number(amount))}/${unitWord}`;
+}
+
+/** A name's first letter, capitalised, by code point so letters outside the basic plane stay whole. */
+export function initialOf(name: string | undefined | null, fallback = ""): string {
+  const first = Array.from((name ?? "").trim())[0];
+  return first ? first.toLocaleUpperCase() : fallback;
+}

@@ -1,4 +1,4 @@
-import { formatDate, formatIndianNumber, formatPrice, formatQuantity } from "../format";
+import { formatDate, formatIndianNumber, formatPrice, formatQuantity, initialOf, pricePerUnit, unitKey } from "../format";
 
 describe("formatIndianNumber", () => {
   it.each([
@@ -52,5 +52,34 @@ describe("formatDate", () => {
     ["not a date", ""],
   ])("writes %p as %p", (timestamp, text) => {
     expect(formatDate(timestamp)).toBe(text);
+  });
+});
+
+describe("unit words, prices per unit and initials", () => {
+  it.each([
+    ["quintal", "word", "product.unitQuintal"],
+    ["kg", "word", "product.unitKg"],
+    ["Quintal", "word", "product.unitKg"],
+    [undefined, "short", "product.unitKg"],
+    ["quintal", "short", "product.unitQtl"],
+    ["quintal", "per", "product.perQuintal"],
+    ["kg", "per", "product.perKg"],
+  ] as const)("unitKey(%p, %p) is %p", (unit, form, key) => {
+    expect(unitKey(unit, form)).toBe(key);
+  });
+
+  it("writes a price with Indian grouping before the unit word", () => {
+    expect(pricePerUnit(214000, "Quintal")).toBe("₹2,14,000/Quintal");
+    expect(pricePerUnit("2140.5", "किलो")).toBe("₹2,140.5/किलो");
+  });
+
+  it.each([
+    ["ramesh", "R"],
+    ["  सुरेश", "स"],
+    ["𝒜lpha", "𝒜"],
+    ["", "?"],
+    [null, "?"],
+  ])("initialOf(%p) is %p", (name, initial) => {
+    expect(initialOf(name, "?")).toBe(initial);
   });
 });
