@@ -63,7 +63,6 @@ export interface AppDeps {
   push?: { sender?: PushPluginOptions["sender"]; pollMs?: number; timeoutMs?: number; receiptDelayMs?: number };
 }
 
-const PUSH_POLL_MS = 1000;
 
 const BODY_LIMIT = 1024 * 1024;
 
@@ -136,7 +135,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     (config.push.enabled ? await expoPushSender({ accessToken: config.push.accessToken, timeoutMs: deps.push?.timeoutMs }) : undefined);
   await app.register(push, {
     sender: pushSender,
-    pollMs: deps.push?.pollMs ?? PUSH_POLL_MS,
+    pollMs: deps.push?.pollMs ?? config.push.pollMs,
     receiptDelayMs: deps.push?.receiptDelayMs,
   });
 

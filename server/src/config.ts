@@ -24,6 +24,8 @@ export interface PushSettings {
   enabled: boolean;
   /** EXPO_ACCESS_TOKEN: the service's bearer, needed once its access control is on. */
   accessToken?: string;
+  /** PUSH_POLL_MS: time between a process's rounds over the outbox. */
+  pollMs: number;
 }
 
 export interface Config {
@@ -111,7 +113,10 @@ export function parsePush(env: NodeJS.ProcessEnv): PushSettings {
   const accessToken = blankToUndefined(env.EXPO_ACCESS_TOKEN);
   const flag = env.PUSH_ENABLED?.trim() ?? "";
   if (flag !== "" && flag !== "0" && flag !== "1") throw new Error(`PUSH_ENABLED must be 0 or 1, not "${flag}"`);
-  return { enabled: flag === "" ? accessToken !== undefined : flag === "1", accessToken };
+  const poll = env.PUSH_POLL_MS?.trim() || "1000";
+  const pollMs = Number(poll);
+  if (!Number.isInteger(pollMs) || pollMs < 1) throw new Error(`PUSH_POLL_MS must be a whole number above 0, not "${poll}"`);
+  return { enabled: flag === "" ? accessToken !== undefined : flag === "1", accessToken, pollMs };
 }
 
 /** The secret that keys the code hashes: OTP_SECRET, else one generated once into the data folder. */

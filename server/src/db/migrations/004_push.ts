@@ -18,7 +18,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn("created_at", time, (c) => c.notNull())
     .addColumn("updated_at", time, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex("devices_user_id").on("devices").column("user_id").execute();
+  await db.schema.createIndex("devices_user_token").on("devices").columns(["user_id", "token"]).execute();
   await db.schema.createIndex("devices_session_hash").on("devices").column("session_hash").execute();
 
   // One row per notification and device, written with the notification.

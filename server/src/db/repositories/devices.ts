@@ -37,7 +37,7 @@ export function devicesRepository(db: Kysely<Database>, now: () => Date) {
     },
 
     async tokensOf(userId: string): Promise<string[]> {
-      const rows = await db.selectFrom("devices").select("token").where("userId", "=", userId).execute();
+      const rows = await db.selectFrom("devices").select("token").where("userId", "=", userId).orderBy("token").execute();
       return rows.map((r) => r.token);
     },
 
