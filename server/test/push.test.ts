@@ -2,9 +2,12 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test, type TestContext } from "node:test";
 
+import type { NotificationData } from "../../mobile/api/records";
+import { parsePush } from "../src/config";
 import { migrateToLatest, openDatabase } from "../src/db/database";
 import { inTransaction } from "../src/db/repositories";
 import { createNotifier } from "../src/domain/notifier";
+import { notificationText, previewOf } from "../src/domain/notificationTexts";
 import { createPushWorker, LEASE_MS, MAX_ATTEMPTS, RECEIPT_DELAY_MS } from "../src/domain/push";
 import { fillCrowd } from "../tools/crowd";
 import { startServer } from "../tools/spawn";
@@ -203,6 +206,39 @@ describe("pushes", () => {
     h.clock.advance(24 * 60 * 60_000 + 1);
     await h.app.push.tick();
     assert.deepEqual(await outbox(h), []);
+  });
+});
+
+describe("push texts and settings", () => {
+  test("are worded from the facts alone, also without a sender's name, a listing or a known type", () => {
+    const cases: [string, NotificationData, "en" | "hi", { title: string; body: string } | undefined][] = [
+      ["message", { preview: "Kitna hai?" }, "hi", { title: "नया संदेश", body: "Kitna hai?" }],
+      ["offer", { amount: 214000, unit: "kg" }, "en", { title: "New offer: ₹2,14,000/Kg", body: "An offer of ₹2,14,000/Kg." }],
+      ["offer", { amount: 25, unit: "kg", listingTitle: "Pyaz" }, "hi", { title: "नया ऑफर: ₹25/किलो", body: "Pyaz के लिए ₹25/किलो का ऑफर आया है।" }],
+      ["offer_accepted", { amount: 2100, unit: "quintal" }, "hi", { title: "ऑफर स्वीकार हुआ", body: "आपका ₹2,100/क्विंटल का ऑफर स्वीकार हुआ।" }],
+      ["listing_rejected", {}, "en", { title: "Listing rejected", body: "Your listing was not approved." }],
+      ["promo", { preview: "x" }, "hi", undefined],
+    ];
+    for (const [type, data, language, expected] of cases) {
+      assert.deepEqual(notificationText(type, data, language), expected, `${type} ${language}`);
+    }
+    const long = `${"a".repeat(98)}🌾🌾🌾`;
+    assert.equal(previewOf(long), `${"a".repeat(98)}🌾…`, "cut at whole characters");
+    assert.equal(previewOf(" two\n\n lines "), "two lines");
+  });
+
+  test("push is on with an access token or PUSH_ENABLED=1, and PUSH_ENABLED=0 keeps it off", () => {
+    const cases: [NodeJS.ProcessEnv, boolean][] = [
+      [{}, false],
+      [{ EXPO_ACCESS_TOKEN: "secret" }, true],
+      [{ PUSH_ENABLED: "1" }, true],
+      [{ EXPO_ACCESS_TOKEN: "secret", PUSH_ENABLED: "0" }, false],
+      [{ EXPO_ACCESS_TOKEN: "  " }, false],
+    ];
+    for (const [env, enabled] of cases) assert.equal(parsePush(env).enabled, enabled, JSON.stringify(env));
+    assert.equal(parsePush({}).pollMs, 1000);
+    assert.throws(() => parsePush({ PUSH_ENABLED: "yes" }), /PUSH_ENABLED must be 0 or 1/);
+    assert.throws(() => parsePush({ PUSH_POLL_MS: "0" }), /PUSH_POLL_MS must be a whole number/);
   });
 });
 
