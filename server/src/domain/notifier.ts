@@ -51,7 +51,7 @@ export function createNotifier(repos: Repositories) {
       offer: MessageRow,
       accepted: boolean,
       product: ProductRow | undefined,
-      answeredBy?: UserRow,
+      answeredBy: UserRow,
     ) {
       return notify(offer.senderId, accepted ? "offer_accepted" : "offer_rejected", {
         chatId: chat.id,
