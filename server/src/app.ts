@@ -27,6 +27,7 @@ import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
 import notifier from "./plugins/notifier";
 import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
+import priceCollector, { type PriceCollectorPluginOptions } from "./plugins/priceCollector";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
 import adminPage from "./routes/adminPage";
@@ -36,6 +37,7 @@ import clickRoutes from "./routes/clicks";
 import feedbackRoutes from "./routes/feedback";
 import mandiRoutes from "./routes/mandi";
 import notificationRoutes from "./routes/notifications";
+import priceRoutes from "./routes/prices";
 import productRoutes from "./routes/products";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
@@ -54,6 +56,8 @@ export interface AppDeps {
   fetch?: typeof fetch;
   /** Where the log goes; standard output by default. */
   logStream?: { write(line: string): void };
+  /** How the mandi price collector runs; it uses `fetch` too. */
+  collector?: Omit<PriceCollectorPluginOptions, "fetch">;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -122,6 +126,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
   await app.register(notifier);
+  await app.register(priceCollector, { fetch: deps.fetch, ...deps.collector });
   await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -200,6 +205,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(clickRoutes);
       await api.register(uploadRoutes);
       await api.register(mandiRoutes, { fetch: deps.fetch });
+      await api.register(priceRoutes);
       await api.register(adminRoutes);
     },
     { prefix: "/api" },

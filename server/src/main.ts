@@ -29,6 +29,7 @@ async function main() {
   const port = (app.server.address() as { port: number }).port;
   console.log(`Varsola server listening on http://${shown}:${port}`);
   if (!config.adminToken) console.log("Moderation is closed: set ADMIN_TOKEN to use /admin");
+  if (!config.mandiApiKey) console.log("Mandi prices are not collected: set MANDI_API_KEY to keep them day by day");
 }
 
 main().catch((error: unknown) => {

@@ -72,3 +72,18 @@ export function displayName(user: { fullName: string | null; role: string } | un
   if (user?.fullName) return user.fullName;
   return user?.role === "farmer" ? "Farmer / किसान" : "Dealer / व्यापारी";
 }
+
+/** "Wheat at Jaipur (Grain) went above ₹2,500/Quintal", with the day's price. */
+export function priceAlertText(commodity: string, place: string, above: boolean, threshold: number, price: number): Text {
+  const limit = perUnit(threshold, "quintal");
+  const seen = perUnit(price, "quintal");
+  return above
+    ? {
+        title: `${commodity} above ${limit.en} / ${commodity} ${limit.hi} से ऊपर`,
+        body: `${commodity} at ${place}: ${seen.en} today. / ${place} में ${commodity} आज ${seen.hi} पर है।`,
+      }
+    : {
+        title: `${commodity} below ${limit.en} / ${commodity} ${limit.hi} से नीचे`,
+        body: `${commodity} at ${place}: ${seen.en} today. / ${place} में ${commodity} आज ${seen.hi} पर है।`,
+      };
+}

@@ -3,6 +3,7 @@
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
 import type { MessageRow } from "../db/repositories/messages";
+import type { PriceAlertRow } from "../db/repositories/priceAlerts";
 import type { ProductRow } from "../db/repositories/products";
 import type { UserRow } from "../db/repositories/users";
 import {
@@ -12,6 +13,7 @@ import {
   newMessageText,
   newOfferText,
   offerDecidedText,
+  priceAlertText,
 } from "./notificationTexts";
 
 export function createNotifier(repos: Repositories) {
@@ -53,6 +55,36 @@ export function createNotifier(repos: Repositories) {
         type: product.status === "approved" ? "listing_approved" : "listing_rejected",
         ...text,
         data: { productId: product.id },
+      });
+    },
+
+    /** A price alert's owner hears that the price crossed their figure. */
+    async priceAlertCrossed(alert: PriceAlertRow, seen: { price: number; date: string }) {
+      const place = alert.market || alert.district;
+      const screen = Object.entries({
+        initialState: alert.state,
+        initialDistrict: alert.district,
+        initialMarket: alert.market,
+        initialCommodity: alert.commodity,
+      })
+        .filter(([, value]) => value)
+        .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+        .join("&");
+      return repos.notifications.create({
+        userId: alert.userId,
+        type: "price_alert",
+        ...priceAlertText(alert.commodity, place, alert.direction === "above", alert.threshold, seen.price),
+        data: {
+          commodity: alert.commodity,
+          state: alert.state,
+          district: alert.district,
+          ...(alert.market ? { market: alert.market } : {}),
+          direction: alert.direction,
+          threshold: alert.threshold,
+          price: seen.price,
+          arrivalDate: seen.date,
+          path: `/mandi?${screen}`,
+        },
       });
     },
   };
