@@ -100,7 +100,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn("last_date", "text")
     .addColumn("created_at", time, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex("price_alerts_user").on("price_alerts").columns(["user_id", "created_at"]).execute();
+  await db.schema.createIndex("price_alerts_user").on("price_alerts").columns(["user_id", "created_at", "id"]).execute();
   // The collector's demand: every alert's (state, commodity).
   await db.schema.createIndex("price_alerts_pair").on("price_alerts").columns(["state", "commodity"]).execute();
 }
