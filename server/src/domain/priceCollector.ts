@@ -228,7 +228,8 @@ export function createPriceCollector(options: CollectorOptions) {
       const outcome = failed === 0 ? "ok" : failed < due.length ? "partial" : "failed";
       await repos.priceCollector.finishCollection(collection, outcome, failed, rows, firstError);
       const report: TurnReport = { ran: true, outcome, pairs: due.length, failed, rows };
-      (outcome === "ok" ? log.info : log.warn).call(log, report, `mandi price collection ${outcome}`);
+      if (outcome === "ok") log.info(report, "mandi price collection ok");
+      else log.warn({ ...report, error: firstError }, `mandi price collection ${outcome}`);
       if (failed < due.length && options.afterCollection) {
         await options.afterCollection().catch((error: unknown) => log.warn({ err: error }, "price alerts could not be checked"));
       }

@@ -19,10 +19,20 @@ export function median(values: readonly number[]): number {
   return Math.round(value * 100) / 100;
 }
 
+function groupBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
 /** One point per day that has rows, oldest first: the median modal, the lowest min, the highest max. */
 export function dailySeries(rows: readonly StoredPrice[]): PricePoint[] {
-  const days = new Map<string, StoredPrice[]>();
-  for (const row of rows) days.set(row.arrivalDate, [...(days.get(row.arrivalDate) ?? []), row]);
+  const days = groupBy(rows, (r) => r.arrivalDate);
   return [...days.entries()]
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([date, day]) => ({
@@ -41,12 +51,8 @@ const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().t
  */
 export function latestMarkets(rows: readonly StoredPrice[], district: string, today: string): MarketPrice[] {
   const oldest = daysBefore(today, REFERENCE_MAX_AGE_DAYS);
-  const byMarket = new Map<string, StoredPrice[]>();
-  for (const row of rows) {
-    if (row.arrivalDate < oldest || row.arrivalDate > today) continue;
-    const key = JSON.stringify([row.district, row.market]);
-    byMarket.set(key, [...(byMarket.get(key) ?? []), row]);
-  }
+  const recent = rows.filter((r) => r.arrivalDate >= oldest && r.arrivalDate <= today);
+  const byMarket = groupBy(recent, (r) => JSON.stringify([r.district, r.market]));
   const markets = [...byMarket.values()].map((marketRows): MarketPrice => {
     const newest = marketRows.reduce((day, r) => (r.arrivalDate > day ? r.arrivalDate : day), "");
     const [day] = dailySeries(marketRows.filter((r) => r.arrivalDate === newest));
