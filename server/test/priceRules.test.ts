@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { MANDI_COMMODITIES } from "../../mobile/api/catalogue";
+import { MANDI_COMMODITIES, MINIMUM_SUPPORT_PRICES, PRODUCT_CATEGORIES } from "../../mobile/api/catalogue";
 import { isBeyond } from "../src/domain/priceAlerts";
 import { createPacer, storedPriceOf } from "../src/domain/priceCollector";
 import { collectionSlot, fromArrivalDate, indiaDay } from "../src/domain/priceDays";
@@ -78,6 +78,9 @@ test("medians, crossings and the queries stored rows can answer", () => {
 });
 
 test("the catalogue's market names are the ones the recorded answer uses", () => {
+  const crops = PRODUCT_CATEGORIES.map((c) => c.english);
+  assert.deepEqual(Object.keys(MANDI_COMMODITIES).sort(), [...crops].sort(), "every crop has a market name or none");
+  assert.deepEqual(Object.keys(MINIMUM_SUPPORT_PRICES).filter((crop) => !MANDI_COMMODITIES[crop]), [], "an MSP only for a traded crop");
   const names = new Set(recorded("mandi-rajasthan-jaipur.json").records.map((r) => r.commodity));
   for (const crop of ["Wheat", "Millet", "Chickpea", "Mustard", "Barley"]) {
     assert.ok(names.has(MANDI_COMMODITIES[crop]), `${crop}: ${MANDI_COMMODITIES[crop]}`);
