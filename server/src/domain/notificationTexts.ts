@@ -73,17 +73,13 @@ export function displayName(user: { fullName: string | null; role: string } | un
   return user?.role === "farmer" ? "Farmer / किसान" : "Dealer / व्यापारी";
 }
 
-/** "Wheat at Jaipur (Grain) went above ₹2,500/Quintal", with the day's price. */
+/** "Wheat above ₹2,500/Quintal", with the newest price at the market. */
 export function priceAlertText(commodity: string, place: string, above: boolean, threshold: number, price: number): Text {
   const limit = perUnit(threshold, "quintal");
   const seen = perUnit(price, "quintal");
-  return above
-    ? {
-        title: `${commodity} above ${limit.en} / ${commodity} ${limit.hi} से ऊपर`,
-        body: `${commodity} at ${place}: ${seen.en} today. / ${place} में ${commodity} आज ${seen.hi} पर है।`,
-      }
-    : {
-        title: `${commodity} below ${limit.en} / ${commodity} ${limit.hi} से नीचे`,
-        body: `${commodity} at ${place}: ${seen.en} today. / ${place} में ${commodity} आज ${seen.hi} पर है।`,
-      };
+  const [en, hi] = above ? ["above", "से ऊपर"] : ["below", "से नीचे"];
+  return {
+    title: `${commodity} ${en} ${limit.en} / ${commodity} ${limit.hi} ${hi}`,
+    body: `${commodity} at ${place} is now ${seen.en}. / ${place} में ${commodity} का भाव अब ${seen.hi} है।`,
+  };
 }
