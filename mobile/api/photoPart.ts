@@ -1,7 +1,8 @@
-// Phones send a picture by its file address; React Native's FormData reads
-// the file itself and sets the part's headers.
+import { File } from "expo-file-system";
+
+// Phones send a picture as an expo-file-system File: the SDK's fetch reads its
+// bytes, name and type into the multipart body. (It refuses React Native's
+// `{ uri, name, type }` part.)
 export async function appendPhoto(form: FormData, field: string, uri: string): Promise<void> {
-  const part = { uri, name: "photo.jpg", type: "image/jpeg" };
-  // React Native's FormData takes this file descriptor where the DOM typing expects a Blob.
-  form.append(field, part as unknown as Blob);
+  form.append(field, new File(uri));
 }
