@@ -2,6 +2,10 @@
 // variables only when they are read by their full dotted name, so each is
 // read exactly once here.
 
+import { Platform } from "react-native";
+
+import { refusedInRelease } from "../utils/backendAddress";
+
 const MANDI_RESOURCE = "/resource/9ef84268-d588-465a-a308-a864a43d0070";
 
 function trimSlash(url: string): string {
@@ -24,6 +28,8 @@ const backendUrl = backendBaseUrl(process.env.EXPO_PUBLIC_BACKEND_URL, pageOrigi
 
 export const BACKEND_API = {
   BASE_URL: backendUrl,
+  /** A release build for phones with a server it may not talk to; the app refuses to start. */
+  REFUSED: !__DEV__ && Platform.OS !== "web" && refusedInRelease(backendUrl),
 } as const;
 
 export const MANDI_API = {

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
+import { FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -11,6 +11,7 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
 import { ChatIcon } from "../../ui/icons";
+import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import {
   asAmount,
@@ -180,11 +181,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-        keyboardVerticalOffset={topOffset}
-      >
+      <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
         <ProductBand product={product} />
         <View style={styles.tabs} accessibilityRole="tablist">
           <ModeTab label={firstTab} selected={mode === "questions"} onPress={() => setMode("questions")}>
@@ -231,7 +228,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             />
           )}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </View>
   );
 }
