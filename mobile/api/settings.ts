@@ -29,7 +29,7 @@ const backendUrl = backendBaseUrl(process.env.EXPO_PUBLIC_BACKEND_URL, pageOrigi
 export const BACKEND_API = {
   BASE_URL: backendUrl,
   /** A release build for phones with a server it may not talk to; the app refuses to start. */
-  REFUSED: !__DEV__ && Platform.OS !== "web" && refusedInRelease(backendUrl),
+  REFUSED: !__DEV__ && (Platform.OS === "android" || Platform.OS === "ios") && refusedInRelease(backendUrl, Platform.OS),
 } as const;
 
 export const MANDI_API = {

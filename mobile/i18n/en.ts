@@ -316,7 +316,7 @@ export const en = {
   startup: {
     refusedTitle: "This build cannot start",
     refusedBackend:
-      "Its server address is plain http:// outside the local network, which phones refuse. Build the app again with an https:// address in EXPO_PUBLIC_BACKEND_URL instead of:",
+      "Its server address is plain http://, which release builds on phones refuse (Android always, iOS outside the local network). Build the app again with an https:// address in EXPO_PUBLIC_BACKEND_URL instead of:",
   },
   phone_extra: {
     call: "Call",

@@ -318,7 +318,7 @@ export const hi: Translations = {
   startup: {
     refusedTitle: "यह बिल्ड नहीं चल सकता",
     refusedBackend:
-      "इसके सर्वर का पता लोकल नेटवर्क के बाहर सादा http:// है, जिसे फ़ोन नहीं मानते। EXPO_PUBLIC_BACKEND_URL में https:// पता डालकर ऐप फिर से बिल्ड करें। अभी का पता:",
+      "इसके सर्वर का पता सादा http:// है, जिसे फ़ोन के रिलीज़ बिल्ड नहीं मानते (Android कभी नहीं, iOS लोकल नेटवर्क के बाहर नहीं)। EXPO_PUBLIC_BACKEND_URL में https:// पता डालकर ऐप फिर से बिल्ड करें। अभी का पता:",
   },
   phone_extra: {
     call: "कॉल करें",

@@ -12,8 +12,12 @@ export function isLocalNetworkHost(host: string): boolean {
   return /^\d{1,3}(\.\d{1,3}){3}$/.test(name) && PRIVATE_V4.some((range) => range.test(name));
 }
 
-/** Whether a release build cannot use this server address: plain http beyond the local network. */
-export function refusedInRelease(url: string): boolean {
+/**
+ * Whether a release build cannot use this server address: on Android any
+ * plain http (the release manifest allows no clear text), on iOS plain http
+ * beyond the local network.
+ */
+export function refusedInRelease(url: string, os: "android" | "ios"): boolean {
   const match = /^http:\/\/(?:[^@/?#]*@)?(\[[^\]]+\]|[^:/?#]+)/i.exec(url.trim());
-  return match !== null && !isLocalNetworkHost(match[1]);
+  return match !== null && (os === "android" || !isLocalNetworkHost(match[1]));
 }
