@@ -2,10 +2,6 @@
 // variables only when they are read by their full dotted name, so each is
 // read exactly once here.
 
-import { Platform } from "react-native";
-
-import { refusedInRelease } from "../utils/backendAddress";
-
 const MANDI_RESOURCE = "/resource/9ef84268-d588-465a-a308-a864a43d0070";
 
 function trimSlash(url: string): string {
@@ -28,8 +24,6 @@ const backendUrl = backendBaseUrl(process.env.EXPO_PUBLIC_BACKEND_URL, pageOrigi
 
 export const BACKEND_API = {
   BASE_URL: backendUrl,
-  /** A release build for phones with a server it may not talk to; the app refuses to start. */
-  REFUSED: !__DEV__ && (Platform.OS === "android" || Platform.OS === "ios") && refusedInRelease(backendUrl, Platform.OS),
 } as const;
 
 export const MANDI_API = {

@@ -19,6 +19,7 @@ import { OfflineFrame } from "./OfflineBanner";
 import { QueryProvider } from "./QueryProvider";
 import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
+import { REFUSED_BACKEND } from "./startupRefusal";
 
 // The logo on cream stays up until the start-up faces are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -33,7 +34,7 @@ export default function App() {
     loadAsync(LATER_FONTS).catch(() => undefined);
   }, [started]);
   if (!started) return <LoadingView />;
-  if (BACKEND_API.REFUSED) {
+  if (REFUSED_BACKEND) {
     return (
       <SafeAreaProvider>
         <LanguageProvider>

@@ -8,8 +8,9 @@ jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: ()
 // A release build for phones made with a plain http:// server on the internet.
 jest.mock("../../api/settings", () => {
   const actual = jest.requireActual("../../api/settings");
-  return { ...actual, BACKEND_API: { BASE_URL: "http://203.0.113.9:8080/api", REFUSED: true } };
+  return { ...actual, BACKEND_API: { BASE_URL: "http://203.0.113.9:8080/api" } };
 });
+jest.mock("../startupRefusal", () => ({ REFUSED_BACKEND: true }));
 
 it("says why a release build with a server phones refuse cannot start, and asks the server nothing", async () => {
   const net = installFakeFetch(() => undefined);
