@@ -1,7 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { sendMessage, updateOfferStatus } from "../../api/client";
@@ -13,6 +12,7 @@ import { COLORS, FONTS } from "../../ui/constants";
 import { ChatIcon } from "../../ui/icons";
 import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
+import { useComposerInset } from "../../ui/useComposerInset";
 import {
   asAmount,
   getPreselectedAmount,
@@ -38,7 +38,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const queryClient = useQueryClient();
   const query = useChatQuery(chatId, userId);
   const { chat, otherUser, product } = query.data ?? {};
-  const insets = useSafeAreaInsets();
+  const composerInset = useComposerInset();
 
   const [composerText, setComposerText] = useState("");
   const [busy, setBusy] = useState(false);
@@ -207,7 +207,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             {t("auth_extra.somethingWrong")}
           </Text>
         ) : null}
-        <View style={{ paddingBottom: insets.bottom, backgroundColor: COLORS.card }}>
+        <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
           {mode === "questions" ? (
             <Composer
               text={composerText}

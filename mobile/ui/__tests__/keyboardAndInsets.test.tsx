@@ -1,6 +1,7 @@
-import { screen } from "@testing-library/react-native";
-import type { ComponentType } from "react";
+import { renderHook, screen } from "@testing-library/react-native";
+import type { ComponentType, ReactNode } from "react";
 import { StyleSheet } from "react-native";
+import { useKeyboardState } from "react-native-keyboard-controller";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { lookup } from "../../i18n/lookup";
@@ -12,6 +13,7 @@ import { FeedbackScreen } from "../../screens/profile/FeedbackScreen";
 import { installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
 import { makeUser, renderRoute, renderWithProviders } from "../../test/render";
 import { FIELD_CLEARANCE } from "../formScrollTypes";
+import { useComposerInset } from "../useComposerInset";
 
 type Element = ReturnType<typeof screen.getByRole>;
 
@@ -73,5 +75,22 @@ describe("the dropdown sheet", () => {
     let node = sheet.parent;
     while (node && node.props.behavior === undefined) node = node.parent;
     expect(node?.props.behavior).toBe("padding");
+  });
+});
+
+describe("the chat composer's bar", () => {
+  const shipped = jest.mocked(useKeyboardState).getMockImplementation();
+  afterEach(() => jest.mocked(useKeyboardState).mockImplementation(shipped));
+
+  it.each([
+    ["down", false, INSETS.bottom],
+    ["up", true, 0],
+  ])("with the keyboard %s (shown: %p) keeps %p points under it", (_name, isVisible, padding) => {
+    jest.mocked(useKeyboardState).mockImplementation(((select: (state: { isVisible: boolean }) => unknown) =>
+      select({ isVisible })) as never);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SafeAreaInsetsContext.Provider value={INSETS}>{children}</SafeAreaInsetsContext.Provider>
+    );
+    expect(renderHook(useComposerInset, { wrapper }).result.current).toBe(padding);
   });
 });
