@@ -33,6 +33,8 @@ export interface CrowdSize {
   listingsPerFarmer: number;
   chats: number;
   bigFarmerListings?: number;
+  /** The photos of the n-th approved listing; one outside address by default. */
+  photos?: (n: number) => string[];
 }
 
 const PLACES = [
@@ -76,7 +78,7 @@ export async function fillCrowd(handle: DatabaseHandle, size: CrowdSize, now = (
           farmerId: farmer.id,
           title: `${crop.productType} lot ${k + 1} of farmer ${f}`,
           description: "Cleaned and dried, of this season, loaded at the farm gate.",
-          photos: ["https://images.example.org/crop.jpg"],
+          photos: size.photos?.(listings.length) ?? ["https://images.example.org/crop.jpg"],
           quantityUnit: "quintal",
           quantity: 10 + k,
           price: 2000 + f + k,
