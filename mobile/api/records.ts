@@ -36,6 +36,14 @@ export interface ProfileFields {
 export type ListingStatus = "pending" | "approved" | "rejected" | "sold_out";
 export type QuantityUnit = "kg" | "quintal";
 
+/** What the marketplace shows of a listing's seller; the approved list carries it with each listing. */
+export interface ListingSeller {
+  fullName?: string;
+  district?: string;
+  state?: string;
+  location?: GeoPoint | null;
+}
+
 export interface Product {
   id: string;
   farmerId: string;
@@ -51,6 +59,8 @@ export interface Product {
   createdAt: string;
   category?: string;
   nameHindi?: string;
+  /** Only in the approved list: the seller as the marketplace shows them. */
+  seller?: ListingSeller;
   [key: string]: unknown;
 }
 

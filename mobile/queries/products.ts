@@ -5,7 +5,7 @@ import { calculateDistance } from "../utils/distance";
 import { newestFirst } from "../utils/listings";
 import { categoryFields } from "../utils/marketplace";
 import { getApprovedProducts, getProductById, getProductsByFarmer, getUnreadNotificationCount } from "../api/client";
-import type { GeoPoint, Product } from "../api/records";
+import type { GeoPoint, ListingSeller, Product } from "../api/records";
 import { fetchUser } from "./users";
 
 export const productKeys = {
@@ -130,9 +130,9 @@ export interface MarketplaceViewer {
 
 /**
  * Every approved listing with its seller's district and distance, then the
- * unread count. Sellers are asked once per distinct farmer of the load (a
- * farmer with many listings is one request) and awaited together; any failed
- * seller request fails the load, so the last good list stays.
+ * unread count. The list carries its sellers; only for a listing that came
+ * without one is the seller asked, once per distinct farmer, all awaited
+ * together; any failed seller request fails the load, so the last good list stays.
  */
 export async function loadMarketplace(
   queryClient: QueryClient,
@@ -140,13 +140,11 @@ export async function loadMarketplace(
   previousUnread: number,
 ): Promise<MarketplaceData> {
   const products = await getApprovedProducts();
-  const farmerIds = [...new Set(products.map((product) => product.farmerId))];
-  const sellers = new Map(
-    await Promise.all(farmerIds.map(async (id) => [id, await fetchUser(queryClient, id)] as const)),
-  );
+  const unnamed = [...new Set(products.filter((product) => !product.seller).map((product) => product.farmerId))];
+  const looked = new Map(await Promise.all(unnamed.map(async (id) => [id, await fetchUser(queryClient, id)] as const)));
   const here = viewer.location;
   const entries = products.map((product): MarketplaceEntry => {
-    const seller = sellers.get(product.farmerId) ?? null;
+    const seller: ListingSeller | null = product.seller ?? looked.get(product.farmerId) ?? null;
     const there = seller?.location;
     return {
       ...product,

@@ -33,6 +33,8 @@ export interface CrowdSize {
   listingsPerFarmer: number;
   chats: number;
   bigFarmerListings?: number;
+  /** Unread notifications of the big farmer. */
+  bigFarmerUnread?: number;
   /** The photos of the n-th approved listing; one outside address by default. */
   photos?: (n: number) => string[];
 }
@@ -116,6 +118,9 @@ export async function fillCrowd(handle: DatabaseHandle, size: CrowdSize, now = (
           status,
           rejectionReason: status === "rejected" ? "Photos are unclear" : null,
         });
+      }
+      for (let k = 0; k < (size.bigFarmerUnread ?? 0); k++) {
+        await repos.notifications.create({ userId: bigFarmer.id, type: "message", title: "New message", body: `Is lot ${k + 1} still there?` });
       }
     }
     return { farmers, dealers, listings, chats, bigFarmer };

@@ -44,7 +44,8 @@ export function publicPhoto(stored: string, origin: string): string {
   return stored.startsWith("/uploads/") ? origin + stored : stored;
 }
 
-export function productRecord(p: ProductRow, origin: string): Wire<Product> & { status: string } {
+/** A listing as sent; the approved list also names its seller as the marketplace shows them. */
+export function productRecord(p: ProductRow, origin: string, seller?: UserRow): Wire<Product> & { status: string } {
   return present({
     _id: p.id,
     farmerId: p.farmerId,
@@ -60,6 +61,7 @@ export function productRecord(p: ProductRow, origin: string): Wire<Product> & { 
     category: p.category,
     nameHindi: p.nameHindi,
     createdAt: p.createdAt,
+    seller: seller && present({ fullName: seller.fullName, district: seller.district, state: seller.state, location: seller.location }),
   }) as Wire<Product> & { status: string };
 }
 

@@ -57,13 +57,17 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const lists = createListCache({ version: () => app.repos.products.version() });
   const serialise = (at: string) => (rows: ProductRow[]) => JSON.stringify(rows.map((p) => productRecord(p, at)));
 
+  // The marketplace shows each listing with its seller, so it carries them: one
+  // read for all the sellers here instead of one request per seller there.
+  async function approvedWithSellers(at: string): Promise<string> {
+    const rows = await app.repos.products.listByStatus("approved");
+    const sellers = new Map((await app.repos.users.findMany(rows.map((p) => p.farmerId))).map((u) => [u.id, u]));
+    return JSON.stringify(rows.map((p) => productRecord(p, at, sellers.get(p.farmerId))));
+  }
+
   app.get("/products/approved", { ...SELF_ENCODED, schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
     const at = origin(request);
-    const entry = await lists.get(
-      `approved ${at}`,
-      () => app.repos.products.listByStatus("approved").then(serialise(at)),
-      request.listingVersion,
-    );
+    const entry = await lists.get(`approved ${at}`, () => approvedWithSellers(at), request.listingVersion);
     return sendCachedList(request, reply, lists, entry);
   });
 
