@@ -59,6 +59,8 @@ export interface Product {
   createdAt: string;
   category?: string;
   nameHindi?: string;
+  /** In lists: a card-sized copy of the first photo, when it has one. */
+  cardPhoto?: string;
   /** Only in the approved list: the seller as the marketplace shows them. */
   seller?: ListingSeller;
   [key: string]: unknown;

@@ -82,6 +82,7 @@ export const productRecord = {
     category: { type: "string" },
     nameHindi: { type: "string" },
     createdAt: { type: "string" },
+    cardPhoto: { type: "string" },
     seller: {
       type: "object",
       properties: {

@@ -8,12 +8,21 @@ import { pipeline } from "node:stream/promises";
 
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
+import sharp from "sharp";
 
 import { SNIFF_BYTES, sniffImage } from "../domain/imageKind";
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 const NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const UPLOADS_PATH = /^\/uploads\/([^/]+)$/;
+
+/** The card-sized copy of an upload sits beside it: "<name>.jpg" gives "<name>.card.jpg". */
+export const cardName = (name: string) => name.replace(/\.(jpg|png|webp)$/, ".card.jpg");
+
+/** A list card shows about 170 points wide: 400×300 is sharp on a 2x screen and a few KB. */
+async function makeCard(from: string, to: string): Promise<void> {
+  await sharp(from).rotate().resize(400, 300, { fit: "cover" }).jpeg({ quality: 70, mozjpeg: true }).toFile(to);
+}
 
 export type SaveResult = { name: string } | { problem: "too_large" | "not_image" };
 
@@ -36,6 +45,8 @@ export function createPhotoStore(dir: string, publicUrl?: string) {
     }
     const name = `${randomBytes(16).toString("hex")}.${kind}`;
     await rename(tempPath, join(dir, name));
+    // A photo the image library cannot read keeps no card; lists then show the photo itself.
+    await makeCard(join(dir, name), join(dir, cardName(name))).catch(() => undefined);
     return { name };
   }
 
@@ -68,6 +79,13 @@ export function createPhotoStore(dir: string, publicUrl?: string) {
       const path = tempPath();
       await writeFile(path, data);
       return keep(path);
+    },
+
+    /** The address of a stored photo's card-sized copy, if it has one. */
+    cardOf(stored: string): string | undefined {
+      const name = /^\/uploads\/([^/]+)$/.exec(stored)?.[1];
+      if (!name || !NAME.test(name)) return undefined;
+      return existsSync(join(dir, cardName(name))) ? `/uploads/${cardName(name)}` : undefined;
     },
 
     /**
