@@ -37,12 +37,29 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
+// The first screen draws first; then the later screens wait for an idle moment,
+// and are fetched anyway when none comes this long.
+const PRELOAD_AFTER_MS = 3000;
+const PRELOAD_IDLE_TIMEOUT_MS = 5000;
+
 /**
- * Fetches every lazy screen in the background once the first screen is up,
- * so a user who later loses the signal can still move around the app.
+ * Fetches every lazy screen in the background once the first screen is up and
+ * the browser is idle, so a user who later loses the signal can still move
+ * around the app. Gives the cancel.
  */
-export function preloadScreens(): void {
-  for (const load of loaders) load().catch(() => undefined);
+export function preloadScreens(): () => void {
+  const run = () => {
+    for (const load of loaders) load().catch(() => undefined);
+  };
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    else run();
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {

@@ -165,13 +165,20 @@ export async function loadMarketplace(
   return { entries, unread };
 }
 
+const marketplaceKey = ({ id, location }: MarketplaceViewer) =>
+  productKeys.marketplace(id ?? "", location?.latitude, location?.longitude);
+
+/** Starts the dealer's marketplace as soon as the session is known, before any screen is up. */
+export function prefetchMarketplace(queryClient: QueryClient, viewer: MarketplaceViewer): Promise<void> {
+  return queryClient.prefetchQuery({ queryKey: marketplaceKey(viewer), queryFn: () => loadMarketplace(queryClient, viewer, 0) });
+}
+
 export function useMarketplaceQuery(viewer: MarketplaceViewer) {
   const queryClient = useQueryClient();
-  const { latitude, longitude } = viewer.location ?? {};
   // The count shown now, kept when only the count request fails (also across a new position's key).
   const lastUnread = useRef(0);
   const query = useQuery({
-    queryKey: productKeys.marketplace(viewer.id ?? "", latitude, longitude),
+    queryKey: marketplaceKey(viewer),
     queryFn: () => loadMarketplace(queryClient, viewer, lastUnread.current),
     // A new position is a new key: keep showing the old grid until it loads.
     placeholderData: keepPreviousData,
