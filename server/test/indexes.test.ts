@@ -101,9 +101,12 @@ async function queriesOf(db: Kysely<Database>, now: () => Date, fixture: Fixture
 
 /** Steps of a SQLite plan that read a whole table or index, or sort. */
 function sqliteFaults(details: string[], ordered: boolean): string[] {
-  return details.filter(
-    (d) => /^SCAN \w+( USING (COVERING )?INDEX \w+)?$/.test(d) || (ordered && /USE TEMP B-TREE FOR .*ORDER BY/.test(d)),
-  );
+  // A scan of a subquery's own rows reads only what the subquery found.
+  const subqueries = new Set(details.map((d) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(d)?.[1]));
+  return details.filter((d) => {
+    const scan = /^SCAN (\w+)( USING (COVERING )?INDEX \w+)?$/.exec(d);
+    return (scan && !subqueries.has(scan[1])) || (ordered && /USE TEMP B-TREE FOR .*ORDER BY/.test(d));
+  });
 }
 
 interface PgPlan {
