@@ -292,6 +292,10 @@ export const en = {
   },
   market_extra: {
     filter: "Filter",
+    productAvailable: "Product Available",
+    noMatch: "No listings match: clear the filter",
+    clearFilter: "Clear the filter",
+    km: "KM",
   },
   sell: {
     photosRejected: " photo(s) rejected: ",
@@ -312,5 +316,11 @@ export const en = {
     seconds: " seconds before trying again.",
     minutes: " minutes before trying again.",
     tooMany: "Too many attempts. Please try again later.",
+  },
+  reach: {
+    weatherDown: "Weather unavailable — tap to retry",
+    pricesDown: "Could not reach the price service",
+    statesDown: "The list of states could not be loaded",
+    retry: "Retry",
   },
 } as const;

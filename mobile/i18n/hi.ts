@@ -294,6 +294,10 @@ export const hi: Translations = {
   },
   market_extra: {
     filter: "फ़िल्टर",
+    productAvailable: "उपज उपलब्ध",
+    noMatch: "कोई लिस्टिंग नहीं मिली: फ़िल्टर हटाएँ",
+    clearFilter: "फ़िल्टर हटाएँ",
+    km: "किमी",
   },
   sell: {
     photosRejected: " फ़ोटो अस्वीकृत: ",
@@ -314,5 +318,11 @@ export const hi: Translations = {
     seconds: " सेकंड बाद फिर से कोशिश करें।",
     minutes: " मिनट बाद फिर से कोशिश करें।",
     tooMany: "बहुत बार कोशिश हो गई। कृपया कुछ देर बाद फिर से कोशिश करें।",
+  },
+  reach: {
+    weatherDown: "मौसम नहीं मिल पाया — फिर से देखने के लिए दबाएँ",
+    pricesDown: "भाव की सेवा से जुड़ नहीं पाए",
+    statesDown: "राज्यों की सूची लोड नहीं हो पाई",
+    retry: "फिर से कोशिश करें",
   },
 };
