@@ -53,7 +53,7 @@ describe("App session and addresses", () => {
   });
 
   it.each<[string, ReturnType<typeof makeUser> | null, () => void, string]>([
-    ["a signed-in address signed out", null, () => navigationRef.navigate("ProductDetail", { productId: "p1" }), "Welcome"],
+    ["a signed-in address signed out", null, () => navigationRef.navigate("Chat", { chatId: "c1" }), "Welcome"],
     ["the login signed in", makeUser(), () => navigationRef.navigate("Login", { role: "farmer" }), "FarmerTabs"],
     ["another role's tabs", makeUser({ role: "dealer" }), () => navigationRef.navigate("FarmerTabs"), "DealerTabs"],
   ])("turns %s into the user's first route", async (_case, stored, open, expected) => {
@@ -63,5 +63,19 @@ describe("App session and addresses", () => {
     await waitFor(() => expect(rootRoutes()).toEqual([expected]));
     act(open);
     expect(rootRoutes()).toEqual([expected]);
+  });
+
+  it.each<[string, ReturnType<typeof makeUser> | null, "Notifications" | "Settings", string]>([
+    ["a dealer", makeUser({ role: "dealer" }), "Notifications", "DealerTabs"],
+    ["nobody", null, "Settings", "Welcome"],
+  ])("puts the home of %s under a stacked screen opened alone", async (_case, stored, opened, home) => {
+    if (stored) await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(stored));
+    else await AsyncStorage.clear();
+    render(<App />);
+    await waitFor(() => expect(rootRoutes()).toHaveLength(1));
+    // What a reload or a deep link hands the stack: the screen alone.
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: opened }] }));
+    expect(rootRoutes()).toEqual([home, opened]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(opened);
   });
 });

@@ -72,7 +72,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
   const offerLogin = (title: string, message: string) =>
     showAlert(title, message, [
       { text: t("app.cancel"), style: "cancel" },
-      { text: t("app.login"), onPress: () => navigation.navigate("Login", { role: "dealer" }) },
+      { text: t("app.login"), onPress: () => navigation.navigate("Login", { role: "dealer", productId: listing.id }) },
     ]);
 
   const handleViewSeller = async () => {

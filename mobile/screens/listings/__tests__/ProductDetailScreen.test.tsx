@@ -174,7 +174,7 @@ describe("ProductDetailScreen", () => {
     ]);
     await act(async () => buttons[1].onPress?.());
     expect(currentRoute(navigation)).toBe("Login");
-    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ role: "dealer" });
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ role: "dealer", productId: "p7001" });
     expect(fake.requests.filter((r) => r.method === "POST")).toHaveLength(0);
   });
 
