@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import {
-  mandiPricesQuery,
+  mandiSearchQuery,
   useMandiDistrictsQuery,
   useMandiMarketsQuery,
   useMandiStatesQuery,
@@ -12,6 +12,7 @@ import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { commodityChoices, getLastSearch, type MandiPrice } from "../../services/mandi";
+import { ActionNotice } from "../../ui/ActionNotice";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { MandiIcon, SearchIcon } from "../../ui/icons";
@@ -68,7 +69,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   // behind lands in its own entry and is not shown.
   const searched = result?.from === "search" ? result : null;
   const pricesQuery = useQuery({
-    ...mandiPricesQuery(searched?.state ?? "", searched?.district ?? "", searched?.market ?? ""),
+    ...mandiSearchQuery(searched?.state ?? "", searched?.district ?? "", searched?.market ?? ""),
     enabled: false,
   });
   const searching = searched !== null && pricesQuery.isFetching;
@@ -107,7 +108,8 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
     if (!state || !district) return;
     setCommodity(null);
     setResult({ from: "search", state, district, market });
-    await queryClient.fetchQuery(mandiPricesQuery(state, district, market));
+    // A failure shows on the screen through the query's error.
+    await queryClient.fetchQuery(mandiSearchQuery(state, district, market)).catch(() => undefined);
   }, [queryClient, state, district, market]);
 
   const handleRefresh = useCallback(async () => {
@@ -122,6 +124,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
     [prices, commodity],
   );
   const showResult = hasResult && !searching;
+  const searchFailed = searched !== null && !searching && pricesQuery.isError;
 
   const listHeader = (
     <View>
@@ -193,7 +196,9 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         renderItem={renderPriceCard}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={
-          showResult ? (
+          searchFailed ? (
+            <ActionNotice text={t("reach.pricesDown")} action={t("reach.retry")} onAction={loadPrices} testID="mandi-down" />
+          ) : showResult ? (
             <View style={styles.empty}>
               <MandiIcon color={COLORS.textSecondary} size={48} />
               <Text style={styles.emptyTitle}>{t("mandi.noPrices")}</Text>
@@ -213,6 +218,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         onSelect={handleSelectState}
         onClose={() => setOpenSheet(null)}
         loading={loadingStates}
+        failure={statesQuery.isError ? { text: t("reach.statesDown"), retry: t("reach.retry"), onRetry: () => void statesQuery.refetch() } : undefined}
       />
       <DropdownModal
         visible={openSheet === "district"}
