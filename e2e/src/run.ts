@@ -112,8 +112,10 @@ async function main() {
 
     rmSync(artifacts, { recursive: true, force: true });
     mkdirSync(artifacts, { recursive: true });
+    // `npm run e2e -- hindi sale` runs only the files whose names hold one of the words.
+    const only = process.argv.slice(2);
     const files = readdirSync(join(e2e, "tests"))
-      .filter((f) => f.endsWith(".test.ts"))
+      .filter((f) => f.endsWith(".test.ts") && (only.length === 0 || only.some((word) => f.includes(word))))
       .map((f) => join(e2e, "tests", f));
     // Not spawnSync: the fake services live in this process and must keep answering.
     const run = spawn(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {

@@ -85,14 +85,14 @@ export function MyListingsScreen({ navigation, route }: FarmerTabScreenProps<"My
 }
 
 function ListingRow({ product, onPress }: { product: Product; onPress: () => void }) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const picture = getListingPicture(product);
   const status = getListingStatus(product.status);
   const unit = t(product.quantityUnit === "quintal" ? "product.unitQtl" : "product.unitKg");
   const reason = product.status === "rejected" ? product.rejectionReason : undefined;
   const category = product.category ? t(groupKey(product.category)) : t("product.defaultCategory");
   const price = `₹${formatIndianNumber(Number(product.price))}/${unit}`;
-  const date = formatDate(product.createdAt);
+  const date = formatDate(product.createdAt, locale);
 
   return (
     <Pressable

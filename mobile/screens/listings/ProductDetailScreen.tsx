@@ -35,7 +35,7 @@ const CAROUSEL_HEIGHT = 280;
 const BADGE_ALPHA = "20";
 
 export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<"ProductDetail">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user, isFarmer } = useAuth();
   const { productId } = route.params;
   const { width } = useWindowDimensions();
@@ -176,7 +176,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
                 icon={<MapPinIcon color={COLORS.textSecondary} size={12} />}
               />
             ) : null}
-            <Fact label={t("product.listed")} value={formatDate(listing.createdAt)} />
+            <Fact label={t("product.listed")} value={formatDate(listing.createdAt, locale)} />
           </View>
 
           <Text style={styles.section}>{t("product.description")}</Text>
