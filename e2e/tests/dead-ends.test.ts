@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { call, idOf, JAIPUR, signedIn, type Json } from "../src/accounts.ts";
-import { BASE_URL, codeFor, launch, markLog, openPhone, stepper } from "../src/browser.ts";
+import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } from "../src/browser.ts";
 import { approvedListing } from "../src/listings.ts";
 import { startSignedIn, waitForPath } from "../src/session.ts";
 
@@ -59,7 +59,11 @@ test("a listing's address opened signed out shows the listing, and sign-in comes
   const title = `Sharbati Ghehu shared ${String(Date.now()).slice(-5)}`;
   const farmer = await signedIn("farmer", "Ramesh Kumar");
   const productId = await approvedListing(farmer, { title, productType: "Wheat", price: 2450, photos: ["https://photos.invalid/w.jpg"] });
-  const dealer = await signedIn("dealer", "Vikram Agarwal");
+  // Made by the moderator, so that no code has been sent to the number yet: the app asks for one.
+  const mobile = freshMobile();
+  const profile = { fullName: "Vikram Agarwal", pincode: "302001", address: "Ward 4", district: "Jaipur", state: "Rajasthan" };
+  const account = { mobile, role: "dealer", ...profile, location: JAIPUR, isProfileComplete: true };
+  await call("POST", "/users", account, process.env.E2E_ADMIN_TOKEN);
 
   const { page, errors } = await openPhone(browser);
   const shot = stepper("shared-listing", page);
@@ -76,9 +80,9 @@ test("a listing's address opened signed out shows the listing, and sign-in comes
   await alert.getByRole("button", { name: en.app.login }).click();
 
   markLog();
-  await page.getByLabel(en.auth.enterMobile).fill(dealer.mobile);
+  await page.getByLabel(en.auth.enterMobile).fill(mobile);
   await page.getByRole("button", { name: en.auth.sendOTP }).click();
-  await page.getByLabel(en.auth.enterOTP).fill(await codeFor(dealer.mobile));
+  await page.getByLabel(en.auth.enterOTP).fill(await codeFor(mobile));
   await page.getByRole("button", { name: en.auth.verifyOTP }).click();
 
   // Back on the listing, now with the seller, and the home under it.

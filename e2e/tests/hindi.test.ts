@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
 import { call, signedIn, type Json } from "../src/accounts.ts";
-import { launch, openPhone, stepper } from "../src/browser.ts";
+import { BASE_URL, launch, openPhone, stepper } from "../src/browser.ts";
 import { englishLeft, otherFaces } from "../src/englishLeft.ts";
 import { approvedListing } from "../src/listings.ts";
 import { startSignedIn } from "../src/session.ts";
@@ -43,14 +43,16 @@ const DATA = ["Ramesh Kumar", "R", "Vikram Agarwal", "V", "Jaipur", "Rajasthan",
 
 test("every main screen in Hindi shows no English beyond names, places and the words kept on purpose", async () => {
   const farmer = await signedIn("farmer", "Ramesh Kumar");
-  await approvedListing(farmer, { title: "Ghehu (Wheat)", productType: "Wheat", price: 2400, photos: ["https://photos.invalid/wheat.jpg"] });
+  const productId = await approvedListing(farmer, { title: "Ghehu (Wheat)", productType: "Wheat", price: 2400, photos: ["https://photos.invalid/wheat.jpg"] });
   const dealer = await signedIn("dealer", "Vikram Agarwal");
+  await call("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId }, dealer.token);
   const found: string[] = [];
   // The server writes the notifications' texts in English: they are the server's data here.
-  const notices = (await call<Json[]>("GET", `/notifications/user/${farmer.user.id}`, undefined, farmer.token)).flatMap((n) => [
-    String(n.title ?? ""),
-    String(n.message ?? ""),
-  ]);
+  const notices = (await call<Json[]>("GET", `/notifications/user/${farmer.user.id}`, undefined, farmer.token)).flatMap((n) =>
+    Object.values(n).filter((value): value is string => typeof value === "string"),
+  );
+  // Other scenarios' listings share the market: their titles are data too.
+  const titles = (await call<Json[]>("GET", "/products/approved", undefined, dealer.token)).map((p) => String(p.title));
 
   for (const [role, session] of [["dealer", dealer], ["farmer", farmer]] as const) {
     const { page, errors } = await openPhone(browser);
@@ -58,7 +60,7 @@ test("every main screen in Hindi shows no English beyond names, places and the w
     const check = async (screen: string) => {
       await settled(page);
       await shot(screen);
-      const left = await englishLeft(page, [...DATA, ...notices]);
+      const left = await englishLeft(page, [...DATA, ...notices, ...titles]);
       if (left.length > 0) found.push(`${role} ${screen}: ${left.join(" ")}`);
       // One family for both scripts, so a line with Latin in it reads as one.
       const faces = await otherFaces(page);
@@ -75,6 +77,10 @@ test("every main screen in Hindi shows no English beyond names, places and the w
     await back(page);
     await tab(page, hi.app.chats).click();
     await check("chats");
+    await page.getByRole("button", { name: new RegExp(role === "dealer" ? "Ramesh Kumar" : "Vikram Agarwal") }).first().click();
+    await page.getByRole("heading", { name: role === "dealer" ? "Ramesh Kumar" : "Vikram Agarwal" }).first().waitFor();
+    await check("chat");
+    await back(page);
 
     if (role === "dealer") {
       await tab(page, hi.app.market).click();
@@ -83,6 +89,10 @@ test("every main screen in Hindi shows no English beyond names, places and the w
       await page.getByRole("button", { name: /Ghehu \(Wheat\)/ }).first().click();
       await page.getByRole("heading", { name: hi.nav.productDetails }).first().waitFor();
       await check("detail");
+      await page.getByRole("button", { name: hi.product.viewSeller }).click();
+      await page.getByText(hi.product.sellerDetails).waitFor();
+      await check("seller-sheet");
+      await page.getByRole("button", { name: hi.product.close }).click();
       await back(page);
     } else {
       await tab(page, hi.app.myListings).click();
@@ -114,4 +124,29 @@ test("every main screen in Hindi shows no English beyond names, places and the w
     await page.context().close();
   }
   assert.deepEqual(found, []);
+});
+
+test("the way in shows no English in Hindi either", async () => {
+  const { page, errors } = await openPhone(browser);
+  const shot = stepper("hindi-signin", page);
+  const found: string[] = [];
+  const check = async (screen: string) => {
+    await settled(page);
+    await shot(screen);
+    found.push(...(await englishLeft(page, [])).map((word) => `${screen}: ${word}`));
+    found.push(...(await otherFaces(page)).map((face) => `${screen} face: ${face}`));
+  };
+  await page.goto(BASE_URL);
+  await page.getByRole("link", { name: en.app.language }).click();
+  await page.getByRole("button", { name: `HI ${en.app.hindi}` }).click();
+  await page.getByRole("heading", { name: hi.app.settings }).first().waitFor();
+  await check("settings");
+  await back(page);
+  await page.getByRole("button", { name: hi.welcome.iamFarmer }).waitFor();
+  await check("welcome");
+  await page.getByRole("button", { name: hi.welcome.iamDealer }).click();
+  await page.getByRole("button", { name: hi.auth.sendOTP }).waitFor();
+  await check("login");
+  assert.deepEqual(found, []);
+  assert.deepEqual(errors, []);
 });

@@ -296,6 +296,7 @@ export const en = {
     noMatch: "No listings match: clear the filter",
     clearFilter: "Clear the filter",
     km: "KM",
+    call: "Call",
   },
   sell: {
     photosRejected: " photo(s) rejected: ",

@@ -298,6 +298,7 @@ export const hi: Translations = {
     noMatch: "कोई लिस्टिंग नहीं मिली: फ़िल्टर हटाएँ",
     clearFilter: "फ़िल्टर हटाएँ",
     km: "किमी",
+    call: "कॉल करें",
   },
   sell: {
     photosRejected: " फ़ोटो अस्वीकृत: ",

@@ -23,7 +23,7 @@ const SECTION_SIZES: [string, number][] = [
   ["profile_extra", 8],
   ["weather", 16],
   ["auth_extra", 4],
-  ["market_extra", 5],
+  ["market_extra", 6],
   ["sell", 3],
   ["offline", 1],
   ["screen_load", 2],

@@ -273,14 +273,14 @@ function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
               <Row label={t("profile.mobile")} value={`+91 ${seller.mobile}`} />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Call +91 ${seller.mobile}`}
+                accessibilityLabel={`${t("market_extra.call")} +91 ${seller.mobile}`}
                 onPress={() => {
                   if (link) void Linking.openURL(link);
                 }}
                 style={styles.callButton}
               >
                 <PhoneIcon color={COLORS.white} size={18} />
-                <Text style={styles.callText}>{`Call +91 ${seller.mobile}`}</Text>
+                <Text style={styles.callText}>{`${t("market_extra.call")} +91 ${seller.mobile}`}</Text>
               </Pressable>
               <Row label={t("profile.address")} value={seller.address ?? ""} />
               <Row label={t("profile.district")} value={`${seller.district ?? ""}, ${seller.state ?? ""}`} />
