@@ -35,7 +35,7 @@ describe("App start-up", () => {
 });
 
 describe("App session and addresses", () => {
-  const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+  const rootRoutes = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((route) => route.name) : undefined);
 
   it("goes back to Welcome with a notice when the server ends the session, and stays signed out", async () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
@@ -66,7 +66,8 @@ describe("App session and addresses", () => {
   });
 
   it.each<[string, ReturnType<typeof makeUser> | null, "Notifications" | "Settings", string]>([
-    ["a dealer", makeUser({ role: "dealer" }), "Notifications", "DealerTabs"],
+    // No position, so no weather card loading behind the stack.
+    ["a dealer", makeUser({ role: "dealer", location: null }), "Notifications", "DealerTabs"],
     ["nobody", null, "Settings", "Welcome"],
   ])("puts the home of %s under a stacked screen opened alone", async (_case, stored, opened, home) => {
     if (stored) await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(stored));

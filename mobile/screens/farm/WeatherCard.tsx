@@ -27,7 +27,7 @@ export interface WeatherCardProps {
 export function WeatherCard({ navigation, location, locationName }: WeatherCardProps) {
   // Keyed by position: an answer for a position the user has left is never shown.
   const { t } = useLanguage();
-  const { data, isPending, isFetching, refetch } = useWeatherCardQuery(location?.latitude, location?.longitude);
+  const { data, isPending, refetch } = useWeatherCardQuery(location?.latitude, location?.longitude);
   const weather = data ?? null;
 
   if (!location || isPending) return <HomeCardPlaceholder testID="weather-card-placeholder" />;
@@ -36,9 +36,8 @@ export function WeatherCard({ navigation, location, locationName }: WeatherCardP
     return (
       <HomeCard
         accessibilityLabel={t("reach.weatherDown")}
-        onPress={() => {
-          if (!isFetching) void refetch();
-        }}
+        // A tap while a retry is on its way waits for that one.
+        onPress={() => void refetch({ cancelRefetch: false })}
         icon={<View style={styles.iconBox}><CloudIcon size={40} /></View>}
       >
         <Text style={styles.headline} testID="weather-card-down">
