@@ -90,7 +90,7 @@ test("every main screen in Hindi shows no English beyond names, places and the w
       await page.getByRole("heading", { name: hi.nav.productDetails }).first().waitFor();
       await check("detail");
       await page.getByRole("button", { name: hi.product.viewSeller }).click();
-      await page.getByText(hi.product.sellerDetails).waitFor();
+      await page.getByText(hi.product.sellerDetails, { exact: true }).waitFor();
       await check("seller-sheet");
       await page.getByRole("button", { name: hi.product.close }).click();
       await back(page);
