@@ -20,6 +20,18 @@ after(async () => {
 const backLink = (page: Page) => page.getByRole("link", { name: /back/ });
 const marketTab = (page: Page) => page.getByRole("tab", { name: new RegExp(`(^|, )${en.app.market}$`) });
 
+/** The offer amount field, focused, with its focus ring inside the screen. */
+async function offerFieldInside(page: Page) {
+  await page.getByRole("tab", { name: en.chat.makeOffer }).click();
+  const amount = page.getByRole("textbox", { name: en.chat.enterAmount });
+  await amount.focus();
+  const overflow = await amount.evaluate((input) => {
+    const ring = parseFloat(getComputedStyle(input).outlineWidth) + parseFloat(getComputedStyle(input).outlineOffset);
+    return input.getBoundingClientRect().right + ring - document.documentElement.clientWidth;
+  });
+  assert.ok(overflow <= 0, `the focus ring runs ${overflow}px past the screen's edge`);
+}
+
 test("a reload on each stacked screen keeps a back arrow that leads to the dealer's home", async () => {
   const farmer = await signedIn("farmer", "Ramesh Kumar");
   const productId = await approvedListing(farmer, {
@@ -47,6 +59,7 @@ test("a reload on each stacked screen keeps a back arrow that leads to the deale
     await page.reload();
     await page.getByRole("heading", { name: heading }).first().waitFor();
     await backLink(page).waitFor();
+    if (name === "chat") await offerFieldInside(page);
     await shot(name);
     await backLink(page).click();
     await marketTab(page).waitFor();
