@@ -296,7 +296,6 @@ export const en = {
     noMatch: "No listings match: clear the filter",
     clearFilter: "Clear the filter",
     km: "KM",
-    call: "Call",
   },
   sell: {
     photosRejected: " photo(s) rejected: ",
@@ -317,6 +316,16 @@ export const en = {
     seconds: " seconds before trying again.",
     minutes: " minutes before trying again.",
     tooMany: "Too many attempts. Please try again later.",
+  },
+  startup: {
+    refusedTitle: "This build cannot start",
+    refusedBackend:
+      "Its server address is plain http://, which release builds on phones refuse (Android always, iOS outside the local network). Build the app again with an https:// address in EXPO_PUBLIC_BACKEND_URL instead of:",
+  },
+  phone_extra: {
+    call: "Call",
+    tempMin: "Min",
+    tempMax: "Max",
   },
   reach: {
     weatherDown: "Weather unavailable — tap to retry",

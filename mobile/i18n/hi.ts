@@ -298,7 +298,6 @@ export const hi: Translations = {
     noMatch: "कोई लिस्टिंग नहीं मिली: फ़िल्टर हटाएँ",
     clearFilter: "फ़िल्टर हटाएँ",
     km: "किमी",
-    call: "कॉल करें",
   },
   sell: {
     photosRejected: " फ़ोटो अस्वीकृत: ",
@@ -319,6 +318,16 @@ export const hi: Translations = {
     seconds: " सेकंड बाद फिर से कोशिश करें।",
     minutes: " मिनट बाद फिर से कोशिश करें।",
     tooMany: "बहुत बार कोशिश हो गई। कृपया कुछ देर बाद फिर से कोशिश करें।",
+  },
+  startup: {
+    refusedTitle: "यह बिल्ड नहीं चल सकता",
+    refusedBackend:
+      "इसके सर्वर का पता सादा http:// है, जिसे फ़ोन के रिलीज़ बिल्ड नहीं मानते (Android कभी नहीं, iOS लोकल नेटवर्क के बाहर नहीं)। EXPO_PUBLIC_BACKEND_URL में https:// पता डालकर ऐप फिर से बिल्ड करें। अभी का पता:",
+  },
+  phone_extra: {
+    call: "कॉल करें",
+    tempMin: "न्यूनतम",
+    tempMax: "अधिकतम",
   },
   reach: {
     weatherDown: "मौसम नहीं मिल पाया — फिर से देखने के लिए दबाएँ",

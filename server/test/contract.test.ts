@@ -8,6 +8,7 @@ import { after, before, test } from "node:test";
 import type { FastifyInstance } from "fastify";
 
 import { buildApp } from "../src/app";
+import { indiaDay } from "../src/domain/priceDays";
 import { consoleSender } from "../src/plugins/codeSender";
 import { ADMIN_TOKEN, PNG_BYTES, testConfig } from "./helper";
 
@@ -113,7 +114,7 @@ test("the road of one sale", async () => {
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 1);
   const [approval] = await api.getNotificationsByUser(farmer.id);
   assert.equal(approval?.type, "listing_approved");
-  assert.deepEqual(approval?.data, { productId });
+  assert.deepEqual(approval?.data, { productId, listingTitle: "Ghehu (Wheat)" });
   await api.markAllNotificationsRead(farmer.id);
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 0);
 
@@ -141,8 +142,15 @@ test("the road of one sale", async () => {
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 2);
   const notes = await api.getNotificationsByUser(farmer.id);
   assert.deepEqual(notes.map((n) => n.type), ["offer", "message", "listing_approved"]);
-  assert.equal(notes[0]!.title, "New offer / नया ऑफर: ₹2,140/Quintal");
-  assert.deepEqual(notes[0]!.data, { chatId: chat.id });
+  assert.equal(notes[0]!.title, "New offer: ₹2,140/Quintal");
+  assert.deepEqual(notes[0]!.data, {
+    chatId: chat.id,
+    productId,
+    listingTitle: "Ghehu (Wheat)",
+    unit: "quintal",
+    senderName: "Vikram Agarwal",
+    amount: 2140,
+  });
   assert.ok(notes.every((n) => n.id && !("_id" in n)));
   await api.markNotificationRead(notes[0]!.id);
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 1);
@@ -181,4 +189,26 @@ test("the road of one sale", async () => {
   });
   await api.logoutSession();
   await assert.rejects(api.getUserById(dealer.id), { message: `GET /users/${dealer.id} failed: 401` });
+});
+
+test("kept prices and alerts through the app's client", async () => {
+  await signIn("9876543212", "farmer");
+  const today = indiaDay(app.now());
+  await app.repos.mandiPrices.upsert([
+    { state: "Rajasthan", commodity: "Wheat", district: "Jaipur", market: "Jaipur (F&V)", variety: "Other", grade: "FAQ", arrivalDate: today, minPrice: 2300, maxPrice: 2500, modalPrice: 2400 },
+  ]);
+  await app.repos.priceCollector.bump();
+
+  const reference = await api.getPriceReference("Wheat", "Rajasthan", "Jaipur");
+  assert.deepEqual(reference.msp, { season: "Rabi 2026-27", perQuintal: 2585 });
+  assert.deepEqual(reference.markets.map((m) => [m.market, m.modalPrice]), [["Jaipur (F&V)", 2400]]);
+  const series = await api.getMarketSeries("Wheat", "Rajasthan", "Jaipur", "Jaipur (F&V)");
+  assert.deepEqual(series.series, [{ date: today, modalPrice: 2400, minPrice: 2300, maxPrice: 2500 }]);
+
+  const alert = await api.createPriceAlert({ commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Jaipur (F&V)", direction: "above", threshold: 2500 });
+  assert.ok(alert.id && !("_id" in alert));
+  assert.deepEqual((await api.getPriceAlerts()).map((a) => [a.id, a.lastPrice]), [[alert.id, undefined]]);
+  await api.deletePriceAlert(alert.id);
+  assert.deepEqual(await api.getPriceAlerts(), []);
+  await assert.rejects(api.deletePriceAlert(alert.id), { message: `DELETE /prices/alerts/${alert.id} failed: 404` });
 });

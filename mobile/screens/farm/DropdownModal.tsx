@@ -5,8 +5,10 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import { ActionNotice } from "../../ui/ActionNotice";
 import { COLORS, FONTS } from "../../ui/constants";
 import { SearchIcon } from "../../ui/icons";
+import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { useBottomInset } from "../../ui/useBottomInset";
 
 /**
  * The options that contain the typed text, ignoring case. Blanks at the ends
@@ -35,12 +37,13 @@ export function DropdownModal({ visible, ...sheet }: DropdownModalProps) {
   const { onClose } = sheet;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      {/* The sheet rises with the keyboard, so the search field and the first names stay in sight. */}
+      <KeyboardAvoider style={styles.backdrop}>
         {/* Mounted only while open, so every opening starts with an empty search. */}
         {visible && (
           <Sheet {...sheet} />
         )}
-      </View>
+      </KeyboardAvoider>
     </Modal>
   );
 }
@@ -49,9 +52,10 @@ function Sheet({ title, options, selected, onSelect, onClose, loading, failure }
   const { t } = useLanguage();
   const [query, setQuery] = useState("");
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
+  const paddingBottom = useBottomInset(24);
 
   return (
-    <View style={styles.sheet}>
+    <View style={[styles.sheet, { paddingBottom }]} testID="dropdown-sheet">
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -115,7 +119,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingBottom: 24,
   },
   header: {
     flexDirection: "row",

@@ -117,10 +117,94 @@ export interface DealerClicksTable {
   createdAt: Timestamp;
 }
 
+export interface DevicesTable {
+  /** The push service's token for the app on one phone. */
+  token: string;
+  userId: string;
+  /** The session that registered it; its end forgets the device. */
+  sessionHash: string | null;
+  platform: string;
+  language: string;
+  createdAt: Timestamp;
+  updatedAt: Timestamp;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  notificationId: string;
+  token: string;
+  state: string;
+  attempts: number;
+  dueAt: Timestamp;
+  claim: string | null;
+  ticketId: string | null;
+  lastError: string | null;
+  createdAt: Timestamp;
+}
+
 /** One row (id 1): bumped with every change to a listing. */
 export interface ListingVersionTable {
   id: number;
   version: number;
+}
+
+export interface MandiPricesTable {
+  state: string;
+  commodity: string;
+  district: string;
+  market: string;
+  variety: string;
+  grade: string;
+  /** YYYY-MM-DD. */
+  arrivalDate: string;
+  minPrice: number;
+  maxPrice: number;
+  modalPrice: number;
+  collectedAt: Timestamp;
+}
+
+/** One row (id 1): the collector's lease and the prices' change counter. */
+export interface PriceCollectorTable {
+  id: number;
+  holder: string | null;
+  leaseUntil: Timestamp | null;
+  version: number;
+}
+
+export interface PricePairsTable {
+  state: string;
+  commodity: string;
+  lastOkAt: Timestamp | null;
+  lastTriedAt: Timestamp;
+  lastError: string | null;
+}
+
+export interface PriceCollectionsTable {
+  id: string;
+  holder: string;
+  startedAt: Timestamp;
+  finishedAt: Timestamp | null;
+  outcome: string;
+  pairs: number;
+  failed: number;
+  rowCount: number;
+  error: string | null;
+}
+
+export interface PriceAlertsTable {
+  id: string;
+  userId: string;
+  commodity: string;
+  state: string;
+  district: string;
+  /** Empty for the whole district. */
+  market: string;
+  direction: string;
+  threshold: number;
+  armed: number;
+  lastPrice: number | null;
+  lastDate: string | null;
+  createdAt: Timestamp;
 }
 
 export interface Database {
@@ -135,4 +219,11 @@ export interface Database {
   notifications: NotificationsTable;
   feedback: FeedbackTable;
   dealerClicks: DealerClicksTable;
+  devices: DevicesTable;
+  pushOutbox: PushOutboxTable;
+  mandiPrices: MandiPricesTable;
+  priceCollector: PriceCollectorTable;
+  pricePairs: PricePairsTable;
+  priceCollections: PriceCollectionsTable;
+  priceAlerts: PriceAlertsTable;
 }
