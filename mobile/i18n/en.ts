@@ -332,5 +332,6 @@ export const en = {
     pricesDown: "Could not reach the price service",
     statesDown: "The list of states could not be loaded",
     retry: "Retry",
+    storedPrices: "The price service is out of reach: kept prices of",
   },
 } as const;

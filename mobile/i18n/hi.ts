@@ -334,5 +334,6 @@ export const hi: Translations = {
     pricesDown: "भाव की सेवा से जुड़ नहीं पाए",
     statesDown: "राज्यों की सूची लोड नहीं हो पाई",
     retry: "फिर से कोशिश करें",
+    storedPrices: "भाव की सेवा से जुड़ नहीं पाए: सहेजे गए भाव, तारीख",
   },
 };

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { fetchDistricts, fetchMandiPrices, fetchMarkets, requestMandiPrices, requestStates } from "../services/mandi";
+import { fetchDistricts, fetchMandiPrices, fetchMarkets, requestMandiSearch, requestStates } from "../services/mandi";
 
 export const mandiKeys = {
   all: ["mandi"] as const,
@@ -50,11 +50,11 @@ export function mandiPricesQuery(state: string, district: string, market = "") {
   };
 }
 
-/** The price screen's search: a failed one is an error, not an empty result. */
+/** The price screen's search: a failed one is an error, not an empty result; kept prices say their day. */
 export function mandiSearchQuery(state: string, district: string, market = "") {
   return {
     queryKey: mandiKeys.search(state, district, market),
-    queryFn: () => requestMandiPrices(state, district, market || undefined),
+    queryFn: () => requestMandiSearch(state, district, market || undefined),
     staleTime: 0,
     // The user asked and is waiting: say at once that the service is out of reach.
     retry: false,

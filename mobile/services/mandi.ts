@@ -52,14 +52,27 @@ export function buildUrl(
 
 type ResourceRecord = Record<string, unknown>;
 
+interface ResourceAnswer {
+  records: ResourceRecord[];
+  /** Set when our server answered from the prices it keeps, the service being out of reach: their newest day, YYYY-MM-DD. */
+  storedDate?: string;
+}
+
 /** The answer's records, or nothing when it has none (an error object, say). */
-async function fetchRecords(url: string): Promise<ResourceRecord[] | undefined> {
+async function fetchAnswer(url: string): Promise<ResourceAnswer | undefined> {
   const response = await fetch(url);
   // The platform's error answers are JSON too, so the status is not looked at.
-  const body: unknown = await response.json();
-  const records = (body as { records?: unknown } | null)?.records;
+  const body = (await response.json()) as { records?: unknown; stored?: unknown; storedDate?: unknown } | null;
+  const records = body?.records;
   if (!Array.isArray(records)) return undefined;
-  return records.map((record) => (record !== null && typeof record === "object" ? (record as ResourceRecord) : {}));
+  return {
+    records: records.map((record) => (record !== null && typeof record === "object" ? (record as ResourceRecord) : {})),
+    storedDate: body?.stored === true && typeof body.storedDate === "string" ? body.storedDate : undefined,
+  };
+}
+
+async function fetchRecords(url: string): Promise<ResourceRecord[] | undefined> {
+  return (await fetchAnswer(url))?.records;
 }
 
 function text(value: unknown): string {
@@ -206,7 +219,23 @@ export async function requestMandiPrices(
   market?: string,
   commodity?: string,
 ): Promise<MandiPrice[]> {
-  const records = await fetchRecords(
+  return (await requestMandiSearch(state, district, market, commodity)).prices;
+}
+
+export interface MandiSearch {
+  prices: MandiPrice[];
+  /** The prices are the server's kept ones, of this day (YYYY-MM-DD): the service itself was out of reach. */
+  storedDate?: string;
+}
+
+/** As `requestMandiPrices`, saying too when the prices are kept ones. Only live answers become the last search. */
+export async function requestMandiSearch(
+  state: string,
+  district: string,
+  market?: string,
+  commodity?: string,
+): Promise<MandiSearch> {
+  const answer = await fetchAnswer(
     buildUrl([
       ["state", state],
       ["district", district],
@@ -214,12 +243,13 @@ export async function requestMandiPrices(
       ["commodity", commodity],
     ]),
   );
-  if (!records) throw new MandiUnavailableError();
-  const prices = records.map(toMandiPrice);
+  if (!answer) throw new MandiUnavailableError();
+  const prices = answer.records.map(toMandiPrice);
+  if (answer.storedDate) return { prices, storedDate: answer.storedDate };
   lastSearch = { state, district, market: market ?? "", prices, timestamp: Date.now() };
   // Nobody waits for the write, and a failed one only costs the next start.
   AsyncStorage.setItem(MANDI_CACHE_KEY, JSON.stringify(lastSearch)).catch(() => {});
-  return prices;
+  return { prices };
 }
 
 export function fetchMandiPrices(state: string, district: string, market?: string, commodity?: string): Promise<MandiPrice[]> {

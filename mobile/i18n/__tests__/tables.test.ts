@@ -30,7 +30,7 @@ const SECTION_SIZES: [string, number][] = [
   ["session", 6],
   ["startup", 2],
   ["phone_extra", 3],
-  ["reach", 4],
+  ["reach", 5],
 ];
 // The first seventeen sections are the app's original texts.
 const ORIGINAL_SECTIONS = 17;

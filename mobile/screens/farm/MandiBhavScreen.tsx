@@ -18,6 +18,7 @@ import { COLORS, FONTS } from "../../ui/constants";
 import { MandiIcon, SearchIcon } from "../../ui/icons";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
+import { formatDate } from "../../utils/format";
 import { DropdownModal } from "./DropdownModal";
 import { ChoiceField } from "./mandi/ChoiceField";
 import { PriceCard } from "./mandi/PriceCard";
@@ -39,7 +40,7 @@ const NO_PRICES: MandiPrice[] = [];
 const renderPriceCard = ({ item }: { item: MandiPrice }) => <PriceCard price={item} />;
 
 export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const queryClient = useQueryClient();
   const [lastSearch] = useState(getLastSearch);
@@ -74,7 +75,8 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   });
   const searching = searched !== null && pricesQuery.isFetching;
   const prices =
-    result?.from === "last" ? (lastSearch?.prices ?? NO_PRICES) : searched ? (pricesQuery.data ?? NO_PRICES) : NO_PRICES;
+    result?.from === "last" ? (lastSearch?.prices ?? NO_PRICES) : searched ? (pricesQuery.data?.prices ?? NO_PRICES) : NO_PRICES;
+  const storedDate = searched ? pricesQuery.data?.storedDate : undefined;
   const hasResult = result?.from === "last" || (searched !== null && pricesQuery.data !== undefined);
 
   /** The chosen commodity chip; null for "All". */
@@ -168,6 +170,12 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
           {prices.length > 0 && <Text style={styles.summaryDate}>{prices[0].arrivalDate}</Text>}
         </View>
       )}
+
+      {showResult && storedDate ? (
+        <Text style={styles.stored} testID="mandi-stored">
+          {`${t("reach.storedPrices")} ${formatDate(`${storedDate}T12:00:00`, locale)}`}
+        </Text>
+      ) : null}
 
       {showResult && chips.length >= 2 && (
         <FlatList
@@ -274,6 +282,7 @@ const styles = StyleSheet.create({
   },
   summaryText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.text },
   summaryDate: { fontSize: 13, color: COLORS.textSecondary },
+  stored: { fontSize: 13, color: COLORS.textSecondary, marginHorizontal: 16, marginBottom: 10 },
   chips: { paddingHorizontal: 16, paddingBottom: 12 },
   spinner: { marginVertical: 40 },
   empty: { alignItems: "center", paddingVertical: 40, paddingHorizontal: 32 },

@@ -204,6 +204,22 @@ describe("getting prices", () => {
     expect(screen.queryByText("Could not reach the price service")).toBeNull();
   });
 
+  it("shows the server's kept prices with their day when the service is out of reach", async () => {
+    const surat = RECORDS.filter((record) => record.district === "Surat");
+    serve((query) =>
+      query.get("filters[district]") === "Surat" && query.get("limit") === "500"
+        ? Promise.resolve({ body: { records: surat, stored: true, storedDate: "2025-01-05" } })
+        : undefined,
+    );
+    await open({ initialState: "Gujarat", initialDistrict: "Surat" });
+    const before = getLastSearch();
+    await search();
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText("The price service is out of reach: kept prices of 5 Jan 2025")).toBeTruthy();
+    // Kept prices are not a search of today's: the last live one stays.
+    expect(getLastSearch()).toBe(before);
+  });
+
   it("runs the search on pull-to-refresh", async () => {
     serve();
     await open({ initialState: "Rajasthan", initialDistrict: "Ajmer" });
