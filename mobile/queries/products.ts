@@ -1,11 +1,20 @@
-import { keepPreviousData, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { useEffect, useRef } from "react";
+import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
 
 import { calculateDistance } from "../utils/distance";
 import { newestFirst } from "../utils/listings";
 import { categoryFields } from "../utils/marketplace";
-import { getApprovedProducts, getProductById, getProductsByFarmer, getUnreadNotificationCount } from "../api/client";
-import type { GeoPoint, Product } from "../api/records";
+import {
+  createProduct,
+  getApprovedProducts,
+  getProductById,
+  getProductsByFarmer,
+  getUnreadNotificationCount,
+  recordDealerClick,
+  uploadPhoto,
+} from "../api/client";
+import type { DealerClick, GeoPoint, NewProduct, Product } from "../api/records";
+import { preparePhoto, type PhotoSize } from "../services/preparePhoto";
 import { fetchUser } from "./users";
 
 export const productKeys = {
@@ -183,4 +192,55 @@ export function useMarketplaceQuery(viewer: MarketplaceViewer) {
     if (unread !== undefined) lastUnread.current = unread;
   }, [unread]);
   return query;
+}
+
+/** A picture picked for a new listing, sent as it is submitted. */
+export interface ListingPhoto extends PhotoSize {
+  uri: string;
+}
+
+export interface NewListing {
+  fields: Omit<NewProduct, "photos">;
+  photos: readonly ListingPhoto[];
+}
+
+/**
+ * Sends each picture, then creates the listing with the served addresses,
+ * then refreshes the farmer's lists. The addresses of pictures already sent
+ * are kept for the life of the screen, so a retry after a failure sends each
+ * picture once. `progress` is "2/3" while the second of three is on its way.
+ */
+export function useCreateListing() {
+  const queryClient = useQueryClient();
+  const uploaded = useRef(new Map<string, string>());
+  const [progress, setProgress] = useState("");
+
+  const sendPhoto = async (photo: ListingPhoto) => {
+    const known = uploaded.current.get(photo.uri);
+    if (known) return known;
+    const url = await uploadPhoto(await preparePhoto(photo.uri, photo));
+    uploaded.current.set(photo.uri, url);
+    return url;
+  };
+
+  const mutation = useMutation({
+    mutationFn: async ({ fields, photos }: NewListing) => {
+      const addresses: string[] = [];
+      for (const [index, photo] of photos.entries()) {
+        setProgress(`${index + 1}/${photos.length}`);
+        addresses.push(await sendPhoto(photo));
+      }
+      setProgress("");
+      return createProduct({ ...fields, photos: addresses });
+    },
+    onSuccess: (_product, { fields }) =>
+      void queryClient.invalidateQueries({ queryKey: productKeys.byFarmer(fields.farmerId) }),
+    onSettled: () => setProgress(""),
+  });
+  return { ...mutation, progress };
+}
+
+/** The dealer's look at a seller, recorded before the seller's details are shown; nothing on screen reads it back. */
+export function useRecordDealerClick() {
+  return useMutation({ mutationFn: (click: DealerClick) => recordDealerClick(click) });
 }

@@ -38,6 +38,7 @@ export const COLORS = {
   backdrop: "rgba(0,0,0,0.45)",
   pictureLabel: "rgba(0,0,0,0.55)",
   pictureMark: "rgba(255,255,255,0.5)",
+  pictureShade: "rgba(0,0,0,0.6)",
   onPrimaryFaint: "rgba(255,255,255,0.75)",
 } as const;
 

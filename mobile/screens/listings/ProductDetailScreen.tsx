@@ -12,8 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { getOrCreateChat, recordDealerClick } from "../../api/client";
-import { useProductQuery } from "../../queries/products";
+import { useOpenChat } from "../../queries/chats";
+import { useProductQuery, useRecordDealerClick } from "../../queries/products";
 import { useUserQuery } from "../../queries/users";
 import type { User } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -41,7 +41,9 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
   const { width } = useWindowDimensions();
   const [sheetVisible, setSheetVisible] = useState(false);
   const [slide, setSlide] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const recordClick = useRecordDealerClick();
+  const openChat = useOpenChat();
+  const busy = recordClick.isPending || openChat.isPending;
 
   const productQuery = useProductQuery(productId);
   const listing = productQuery.data;
@@ -72,40 +74,33 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
       { text: t("app.login"), onPress: () => navigation.navigate("Login", { role: "dealer" }) },
     ]);
 
-  const handleViewSeller = async () => {
+  const handleViewSeller = () => {
     if (!user) {
       offerLogin(t("product.loginToView"), t("auth_extra.loginToViewDesc"));
       return;
     }
-    if (seller) {
-      setBusy(true);
-      try {
-        await recordDealerClick({ dealerId: user.id, productId: listing.id, farmerId: seller.id });
-      } catch {
-        // Not recorded, so not shown: the dealer can tap again.
-        return;
-      } finally {
-        setBusy(false);
-      }
+    if (!seller) {
+      setSheetVisible(true);
+      return;
     }
-    setSheetVisible(true);
+    // Not recorded, so not shown: the dealer can tap again.
+    recordClick.mutate(
+      { dealerId: user.id, productId: listing.id, farmerId: seller.id },
+      { onSuccess: () => setSheetVisible(true) },
+    );
   };
 
-  const handleChat = async () => {
+  const handleChat = () => {
     if (!user) {
       offerLogin(t("product.loginRequired"), t("product.loginToChatDesc"));
       return;
     }
     if (!seller) return;
-    setBusy(true);
-    try {
-      const chat = await getOrCreateChat(user.id, seller.id, listing.id);
-      navigation.navigate("Chat", { chatId: chat.id });
-    } catch {
-      // The screen stays as it was; the dealer can try again.
-    } finally {
-      setBusy(false);
-    }
+    // On a failure the screen stays as it was; the dealer can try again.
+    openChat.mutate(
+      { dealerId: user.id, farmerId: seller.id, productId: listing.id },
+      { onSuccess: (chat) => navigation.navigate("Chat", { chatId: chat.id }) },
+    );
   };
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
