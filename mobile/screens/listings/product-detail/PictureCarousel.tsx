@@ -1,13 +1,14 @@
 import { Image } from "expo-image";
-import type { ImageSourcePropType ,
+import { useState } from "react";
+import {
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
-import { useState } from "react";
 
 import { COLORS, FONTS } from "../../../ui/constants";
 import { WheatIcon } from "../../../ui/icons";
