@@ -12,6 +12,7 @@ import { COLORS, FONTS } from "../../ui/constants";
 import { FarmerIcon, FeedbackIcon, SettingsIcon, StoreIcon, type IconProps } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
+import { initialOf } from "../../utils/format";
 import { confirmLogout } from "./confirmLogout";
 import { InfoRow } from "./InfoRow";
 
@@ -78,7 +79,7 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
   }
 
   const name = user.fullName ?? "";
-  const avatar = [...name][0] ?? look.letter;
+  const avatar = initialOf(name, look.letter, { ownCase: true });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

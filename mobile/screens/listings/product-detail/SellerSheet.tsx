@@ -13,7 +13,7 @@ import { initialOf } from "../../../utils/format";
 export function SellerInitial({ name }: { name?: string }) {
   return (
     <View style={styles.initial}>
-      <Text style={styles.initialText}>{initialOf(name)}</Text>
+      <Text style={styles.initialText}>{initialOf(name, "", { ownCase: true })}</Text>
     </View>
   );
 }
