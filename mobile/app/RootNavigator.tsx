@@ -13,7 +13,7 @@ import { COLORS, FONTS } from "../ui/constants";
 import { faceFor, HindiTypeProvider } from "../ui/typeface";
 import { DealerTabNavigator } from "./DealerTabNavigator";
 import { FarmerTabNavigator } from "./FarmerTabNavigator";
-import { firstRoute } from "./firstRoute";
+import { firstRoute } from "../screens/onboarding/firstRoute";
 import {
   AddProductScreen,
   ChatListScreen,

@@ -1,5 +1,5 @@
 import type { User } from "../api/records";
-import { firstRoute } from "./firstRoute";
+import { firstRoute } from "../screens/onboarding/firstRoute";
 import type { RootRouteName } from "./navigationTypes";
 
 const SIGNED_OUT: ReadonlySet<RootRouteName> = new Set(["Welcome", "Login"]);

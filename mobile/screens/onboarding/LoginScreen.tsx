@@ -15,6 +15,7 @@ import { TextInput } from "../../ui/TextInput";
 import { digitsOnly } from "../../utils/digits";
 import { validateMobile } from "../../utils/validation";
 import { waitTime } from "../../utils/waitTime";
+import { firstRoute } from "./firstRoute";
 import { presetMobile } from "./presets";
 
 const LOGO = require("../../assets/favicon2.png");
@@ -85,7 +86,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
       const { user, isNewUser } = result;
       // The stored record decides the tabs, not the card the user tapped. The
       // stack starts afresh there, so that Back cannot lead into sign-in again.
-      const next = isNewUser || user.isProfileComplete !== true ? "CompleteProfile" : user.role === "farmer" ? "FarmerTabs" : "DealerTabs";
+      const next = isNewUser ? "CompleteProfile" : firstRoute(user);
       navigation.reset({ index: 0, routes: [{ name: next }] });
     } catch (error) {
       showFailure(error);

@@ -7,13 +7,12 @@ import type { RootStackParamList } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
-import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
 import { FarmerIcon, FeedbackIcon, SettingsIcon, StoreIcon, type IconProps } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { initialOf } from "../../utils/format";
-import { confirmLogout } from "./confirmLogout";
+import { useSignOutAndReset } from "./useSignOutAndReset";
 import { InfoRow } from "./InfoRow";
 
 export type ProfileRole = "farmer" | "dealer";
@@ -49,28 +48,13 @@ function DealerLoginPrompt({ onLogin }: { onLogin: () => void }) {
 /** The profile tab of either role: who is signed in, and the way to edit, settings, feedback and sign-out. */
 export function ProfileScreen({ role }: { role: ProfileRole }) {
   const { t } = useLanguage();
-  const { user, isLoggedIn, logout } = useAuth();
+  const { user, isLoggedIn } = useAuth();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const look = ROLE_LOOK[role];
 
-  const doLogout = async () => {
-    try {
-      await logout();
-    } catch {
-      showAlert(t("app.error"), t("auth_extra.somethingWrong"));
-      return;
-    }
-    // The tab bar lives in the root stack; reset that one so nothing is left behind.
-    const stack = navigation.getParent<Navigation>() ?? navigation;
-    stack.reset({ index: 0, routes: [{ name: "Welcome" }] });
-  };
-
-  const handleLogout = () =>
-    confirmLogout(
-      { title: t("app.logout"), message: t("logout.confirmMsg"), cancel: t("app.cancel"), confirm: t("app.logout") },
-      () => void doLogout(),
-    );
+  // The tab bar lives in the root stack; reset that one so nothing is left behind.
+  const handleLogout = useSignOutAndReset(navigation.getParent<Navigation>() ?? navigation);
 
   if (!isLoggedIn || !user) {
     if (role === "dealer") return <DealerLoginPrompt onLogin={() => navigation.navigate("Login", { role: "dealer" })} />;
