@@ -103,7 +103,7 @@ function OptionRow({ option, chosen, onPress }: { option: string; chosen: boolea
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.5)" },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.sheetBackdrop },
   sheet: {
     maxHeight: "80%",
     backgroundColor: COLORS.card,

@@ -29,8 +29,6 @@ const ROLE_LOOK: Record<ProfileRole, RoleLook> = {
   dealer: { color: COLORS.secondary, letter: "D", Icon: StoreIcon, word: "app.dealer" },
 };
 
-const LOGOUT_GROUND = "#FEE2E2";
-
 type Navigation = NavigationProp<RootStackParamList>;
 
 function DealerLoginPrompt({ onLogin }: { onLogin: () => void }) {
@@ -152,7 +150,7 @@ const styles = StyleSheet.create({
     marginTop: -14,
     borderRadius: 14,
     paddingHorizontal: 16,
-    shadowColor: "#000",
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -170,7 +168,7 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1.5, backgroundColor: COLORS.card },
   plain: { backgroundColor: COLORS.card, borderWidth: 1, borderColor: COLORS.border },
-  logout: { backgroundColor: LOGOUT_GROUND },
+  logout: { backgroundColor: COLORS.redPale },
   actionText: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text },
   pressed: { opacity: 0.8 },
   prompt: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: COLORS.background },
