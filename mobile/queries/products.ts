@@ -41,7 +41,7 @@ export function fetchProduct(queryClient: QueryClient, productId: string) {
  * A listing some list of this session already holds, so a detail screen can
  * show it at once while its own answer is on the way.
  */
-export function findCachedProduct(queryClient: QueryClient, productId: string): Product | undefined {
+function findCachedProduct(queryClient: QueryClient, productId: string): Product | undefined {
   for (const [, data] of queryClient.getQueriesData<unknown>({ queryKey: productKeys.all })) {
     const rows = Array.isArray(data) ? data : (data as MarketplaceData | undefined)?.entries;
     const found = rows?.find((row): row is Product => (row as Product | null)?.id === productId);
@@ -62,7 +62,7 @@ export function useProductQuery(productId: string | undefined) {
 }
 
 /** A farmer's listings, newest first. */
-export function farmerProductsQuery(farmerId: string) {
+function farmerProductsQuery(farmerId: string) {
   return {
     queryKey: productKeys.byFarmer(farmerId),
     queryFn: async () => newestFirst(await getProductsByFarmer(farmerId)),
@@ -84,7 +84,7 @@ export interface FarmerHomeData {
  * listings load fails the whole load, so the last good home stays and the
  * count is not asked; a failed count alone keeps the last known count.
  */
-export async function loadFarmerHome(
+async function loadFarmerHome(
   queryClient: QueryClient,
   farmerId: string,
   previousUnread: number,
@@ -143,7 +143,7 @@ export interface MarketplaceViewer {
  * farmer with many listings is one request) and awaited together; any failed
  * seller request fails the load, so the last good list stays.
  */
-export async function loadMarketplace(
+async function loadMarketplace(
   queryClient: QueryClient,
   viewer: MarketplaceViewer,
   previousUnread: number,

@@ -4,8 +4,8 @@ import { Animated, Platform, StyleSheet, type ViewStyle } from "react-native";
 import { COLORS } from "./constants";
 import { Text } from "./Text";
 
-export const TOAST_FADE_MS = 300;
-export const TOAST_HOLD_MS = 2000;
+const TOAST_FADE_MS = 300;
+const TOAST_HOLD_MS = 2000;
 
 export interface ToastProps {
   /** Shown from the moment it is set; empty shows nothing. */

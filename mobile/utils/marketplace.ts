@@ -2,7 +2,7 @@
 import { CROP_GROUPS, PRODUCT_CATEGORIES, type ProductCategory } from "../api/catalogue";
 
 export const ALL_CATEGORIES = "All";
-export const DEFAULT_CATEGORY = "Grain";
+const DEFAULT_CATEGORY = "Grain";
 
 /** The chips: "All", then every crop group in catalogue order. */
 export const CATEGORY_CHIPS: readonly string[] = [ALL_CATEGORIES, ...CROP_GROUPS];
@@ -17,7 +17,7 @@ export interface Categorised {
   productType?: string | null;
 }
 
-export function matchCategory(product: Categorised): ProductCategory | undefined {
+function matchCategory(product: Categorised): ProductCategory | undefined {
   const title = product.title?.toLowerCase();
   const type = product.productType?.toLowerCase();
   return PRODUCT_CATEGORIES.find((entry) => {

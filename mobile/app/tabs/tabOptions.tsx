@@ -10,8 +10,8 @@ import { NotificationBell } from "../../ui/NotificationBell";
 import { faceFor } from "../../ui/typeface";
 import type { UnreadCounts } from "./useUnreadCounts";
 
-export const INACTIVE_TAB_COLOR = COLORS.tabInactive;
-export const CHATS_BADGE_COLOR = COLORS.red;
+const INACTIVE_TAB_COLOR = COLORS.tabInactive;
+const CHATS_BADGE_COLOR = COLORS.red;
 
 type TabIconComponent = (props: IconProps) => ReactElement;
 

@@ -11,7 +11,7 @@ import { TextInput } from "../../ui/TextInput";
  * The options that contain the typed text, ignoring case. Blanks at the ends
  * only decide whether anything was typed; " pur" still needs the blank.
  */
-export function filterOptions(options: readonly string[], query: string): readonly string[] {
+function filterOptions(options: readonly string[], query: string): readonly string[] {
   if (query.trim() === "") return options;
   const needle = query.toLowerCase();
   return options.filter((option) => option.toLowerCase().includes(needle));

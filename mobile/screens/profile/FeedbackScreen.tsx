@@ -14,7 +14,7 @@ import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 
-export const COMMENT_LIMIT = 500;
+const COMMENT_LIMIT = 500;
 const RATING_WORDS: readonly TxKey[] = [
   "feedback.poor",
   "feedback.fair",

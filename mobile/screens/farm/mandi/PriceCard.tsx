@@ -14,7 +14,7 @@ const MIN_COLOR = COLORS.error;
 const MAX_COLOR = COLORS.priceMax;
 
 /** The card's edge: the primary colour from 5000 up, orange below. */
-export function priceBarColor(modalPrice: number): string {
+function priceBarColor(modalPrice: number): string {
   return modalPrice >= HIGH_PRICE ? COLORS.primary : LOW_PRICE_COLOR;
 }
 
