@@ -5,5 +5,7 @@ process.env.TZ = "Asia/Kolkata";
 module.exports = {
   preset: "jest-expo",
   setupFiles: ["./test/setup.ts"],
+  setupFilesAfterEnv: ["./test/consoleGuard.ts"],
+  testEnvironment: "./test/environment.js",
   testPathIgnorePatterns: ["/node_modules/", "/dist/"],
 };

@@ -35,7 +35,8 @@ describe("App start-up", () => {
 });
 
 describe("App session and addresses", () => {
-  const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+  // Before the container is ready there are no routes to read (asking would log an error).
+  const rootRoutes = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((route) => route.name) : undefined);
 
   it("goes back to Welcome with a notice when the server ends the session, and stays signed out", async () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
