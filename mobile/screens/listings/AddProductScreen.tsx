@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { LISTING_LIMITS } from "../../api/catalogue";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { FormScrollView } from "../../ui/FormScrollView";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
@@ -37,93 +38,91 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>
-            {t("product.photos")}
-            <Required />
-          </Text>
-          <PhotoRow
-            photos={values.photos}
-            onRemove={draft.removePhoto}
-            onCamera={draft.takePhoto}
-            onUpload={draft.pickImages}
-          />
-          {draft.photoError ? <Text style={styles.photoError}>{draft.photoError}</Text> : null}
-          <Text style={styles.hint}>{t("product.photoMin")}</Text>
+      <FormScrollView style={styles.screen} contentContainerStyle={styles.content} bottomPadding={40}>
+        <Text style={styles.label}>
+          {t("product.photos")}
+          <Required />
+        </Text>
+        <PhotoRow
+          photos={values.photos}
+          onRemove={draft.removePhoto}
+          onCamera={draft.takePhoto}
+          onUpload={draft.pickImages}
+        />
+        {draft.photoError ? <Text style={styles.photoError}>{draft.photoError}</Text> : null}
+        <Text style={styles.hint}>{t("product.photoMin")}</Text>
 
-          <Text style={styles.label}>
-            {t("product.productType")}
-            <Required />
-          </Text>
-          <TypeChips selected={values.selectedType} onSelect={draft.selectType} />
+        <Text style={styles.label}>
+          {t("product.productType")}
+          <Required />
+        </Text>
+        <TypeChips selected={values.selectedType} onSelect={draft.selectType} />
 
-          <Text style={styles.label}>
-            {t("product.title")}
-            <Required />
-          </Text>
-          <TextInput
-            accessibilityLabel={t("product.title")}
-            value={values.title}
-            onChangeText={draft.setTitle}
-            placeholder={t("product.titleHint")}
-            maxLength={LISTING_LIMITS.titleMax}
-            style={styles.input}
-          />
+        <Text style={styles.label}>
+          {t("product.title")}
+          <Required />
+        </Text>
+        <TextInput
+          accessibilityLabel={t("product.title")}
+          value={values.title}
+          onChangeText={draft.setTitle}
+          placeholder={t("product.titleHint")}
+          maxLength={LISTING_LIMITS.titleMax}
+          style={styles.input}
+        />
 
-          <Text style={styles.label}>{t("product.description")}</Text>
-          <TextInput
-            accessibilityLabel={t("product.description")}
-            value={values.description}
-            onChangeText={draft.setDescription}
-            placeholder={t("product.descHint")}
-            multiline
-            numberOfLines={4}
-            maxLength={LISTING_LIMITS.descriptionMax}
-            textAlignVertical="top"
-            style={[styles.input, styles.multiline]}
-          />
+        <Text style={styles.label}>{t("product.description")}</Text>
+        <TextInput
+          accessibilityLabel={t("product.description")}
+          value={values.description}
+          onChangeText={draft.setDescription}
+          placeholder={t("product.descHint")}
+          multiline
+          numberOfLines={4}
+          maxLength={LISTING_LIMITS.descriptionMax}
+          textAlignVertical="top"
+          style={[styles.input, styles.multiline]}
+        />
 
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <Text style={styles.label}>
-                {t("product.quantity")}
-                <Required />
-              </Text>
-              <TextInput
-                accessibilityLabel={t("product.quantity")}
-                value={values.quantity}
-                onChangeText={draft.setQuantity}
-                placeholder="0"
-                keyboardType="numeric"
-                style={styles.input}
-              />
-            </View>
-            <View style={styles.half}>
-              <Text style={styles.label}>{t("product.unit")}</Text>
-              <UnitToggle unit={values.unit} onChange={draft.setUnit} />
-            </View>
-          </View>
-
-          <Text style={styles.label}>
-            {`${t("product.price")} (${t(unitKey(values.unit, "per"))}) `}
-            <Text style={styles.required}>*</Text>
-          </Text>
-          <View style={styles.priceRow}>
-            <Text style={styles.rupee}>₹</Text>
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <Text style={styles.label}>
+              {t("product.quantity")}
+              <Required />
+            </Text>
             <TextInput
-              accessibilityLabel={t("product.price")}
-              value={values.price}
-              onChangeText={draft.setPrice}
+              accessibilityLabel={t("product.quantity")}
+              value={values.quantity}
+              onChangeText={draft.setQuantity}
               placeholder="0"
               keyboardType="numeric"
-              style={[styles.input, styles.priceInput]}
+              style={styles.input}
             />
           </View>
+          <View style={styles.half}>
+            <Text style={styles.label}>{t("product.unit")}</Text>
+            <UnitToggle unit={values.unit} onChange={draft.setUnit} />
+          </View>
+        </View>
 
-          <PrimaryButton title={submitTitle} onPress={draft.submit} disabled={!draft.canSubmit} style={styles.submit} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Text style={styles.label}>
+          {`${t("product.price")} (${t(unitKey(values.unit, "per"))}) `}
+          <Text style={styles.required}>*</Text>
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.rupee}>₹</Text>
+          <TextInput
+            accessibilityLabel={t("product.price")}
+            value={values.price}
+            onChangeText={draft.setPrice}
+            placeholder="0"
+            keyboardType="numeric"
+            style={[styles.input, styles.priceInput]}
+          />
+        </View>
+
+        <PrimaryButton title={submitTitle} onPress={draft.submit} disabled={!draft.canSubmit} style={styles.submit} />
+      </FormScrollView>
       <Toast text={toastText} onHidden={closeAfterToast} />
     </View>
   );
@@ -131,7 +130,7 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: 16 },
   label: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text, marginTop: 16, marginBottom: 8 },
   required: { color: COLORS.error, fontFamily: FONTS.bold },
   photoError: { color: COLORS.error, fontSize: 13, marginTop: 8 },
