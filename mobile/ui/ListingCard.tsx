@@ -15,7 +15,7 @@ const LOADING_PLACEHOLDER = Platform.OS === "web" ? undefined : { blurhash: "L9Q
 /** A recycled cell that shows another listing drops the last one's picture at once. */
 const recyclingKeyOf = (picture: ImageSourcePropType) =>
   typeof picture === "object" && picture !== null && "uri" in picture ? picture.uri : String(picture);
-export const LISTING_PICTURE_HEIGHT = 120;
+const LISTING_PICTURE_HEIGHT = 120;
 
 export interface ListingCardProps {
   /** The listing picture by the listing picture rule; none draws the wheat placeholder. */
