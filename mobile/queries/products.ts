@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 
 import { calculateDistance } from "../utils/distance";
 import { newestFirst } from "../utils/listings";
-import { categoryFields } from "../utils/marketplace";
+import { categoryFields, searchTextOf } from "../utils/marketplace";
 import {
   createProduct,
   getApprovedProducts,
@@ -125,6 +125,8 @@ export interface MarketplaceEntry extends Product {
   categoryLabel: string;
   hindiTitle: string;
   crop: string;
+  /** Absent in a copy kept on the device before it was added. */
+  searchText?: string;
 }
 
 export interface MarketplaceData {
@@ -156,13 +158,15 @@ async function loadMarketplace(
   const entries = products.map((product): MarketplaceEntry => {
     const seller: ListingSeller | null = product.seller ?? looked.get(product.farmerId) ?? null;
     const there = seller?.location;
-    return {
+    // Worked out once per answer, not once per key or per card.
+    const entry = {
       ...product,
       farmerDistrict: seller?.district,
       distance:
         here && there ? calculateDistance(here.latitude, here.longitude, there.latitude, there.longitude) : undefined,
       ...categoryFields(product),
     };
+    return { ...entry, searchText: searchTextOf(entry) };
   });
   let unread = previousUnread;
   if (viewer.id) {
