@@ -37,10 +37,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-// The first screen draws first; then the later screens wait for an idle moment,
-// and are fetched anyway when none comes this long.
-const PRELOAD_AFTER_MS = 3000;
-const PRELOAD_IDLE_TIMEOUT_MS = 5000;
+// The first screen gets its first frames; then the later screens wait for an
+// idle moment, and are fetched anyway when none comes this long. Soon enough
+// that a signal lost a few seconds in still finds them fetched.
+const PRELOAD_AFTER_MS = 500;
+const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Fetches every lazy screen in the background once the first screen is up and

@@ -32,7 +32,7 @@ describe("lazyScreen", () => {
     lazyScreen(ok);
 
     preloadScreens();
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(100);
     expect(ok).not.toHaveBeenCalled();
     jest.advanceTimersByTime(10_000);
     await Promise.resolve();
