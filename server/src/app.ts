@@ -5,7 +5,6 @@ import { join } from "node:path";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
@@ -15,7 +14,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 
-import type { Config } from "./config";
+import type { Config, TrustProxy } from "./config";
 import { migrateToLatest, openDatabase } from "./db/database";
 import { isUniqueViolation } from "./db/errors";
 import { inTransaction } from "./db/repositories";
@@ -25,6 +24,8 @@ import { refuseNul } from "./http/nul";
 import codeSender, { type CodeSender, senderFromConfig } from "./plugins/codeSender";
 import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
+import securityHeaders from "./plugins/headers";
+import limits from "./plugins/limits";
 import notifier from "./plugins/notifier";
 import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
@@ -78,6 +79,11 @@ function loggerOptions(config: Config, stream: AppDeps["logStream"]): FastifySer
   };
 }
 
+/** A hop count as proxy-addr counts it: the nearest `hops` addresses are proxies. */
+function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === "number" ? (_address, hop) => hop < trust : trust;
+}
+
 /** Addresses the router cannot read (bad percent-encoding, an over-long id) answer in the API's own shape. */
 function routerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
@@ -90,7 +96,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    requestTimeout: config.timeouts.request,
+    connectionTimeout: config.timeouts.connection,
+    keepAliveTimeout: config.timeouts.keepAlive,
+    // Node checks the request timeout at this interval; its own 30 s would let
+    // a stalled body stay up to twice the timeout.
+    http: { connectionsCheckingInterval: Math.max(100, Math.min(1000, config.timeouts.request || 1000)) },
     frameworkErrors: routerError,
     ajv: {
       customOptions: {
@@ -119,6 +131,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   app.decorate("config", config);
+  await app.register(securityHeaders, {
+    connectSources: config.cspConnectSources,
+    photoOrigins: config.photoPublicUrl ? [new URL(config.photoPublicUrl).origin] : [],
+  });
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
   await app.register(notifier);
@@ -170,20 +186,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       // The guard names the user before any limit counts (a route's hooks run
       // after its scope's), so phones sharing one carrier address keep their own
       // budgets; requests without a session count per address.
+      await api.register(limits, { limits: config.limits, redisUrl: config.redisUrl, redisPrefix: config.redisPrefix });
       await api.register(guard, { adminToken: config.adminToken });
-      await api.register(rateLimit, {
-        max: config.limits.apiPerMinute,
-        timeWindow: "1 minute",
-        keyGenerator: (request) => (request.user ? `user:${request.user.id}` : `address:${request.ip}`),
-        // The budget is told only when it is spent (Retry-After on the 429): the
-        // app reads nothing else, and three headers on every answer cost the polls.
-        addHeadersOnExceeding: { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false },
-        errorResponseBuilder: (_request, context) => ({
-          statusCode: 429,
-          error: `Too many requests; try again in ${context.after}`,
-          message: `Too many requests; try again in ${context.after}`,
-        }),
-      });
       api.addHook("preValidation", refuseNul);
       await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
 
@@ -212,7 +216,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     decorateReply: false,
     index: false,
     setHeaders(res) {
-      res.header("x-content-type-options", "nosniff");
       res.header("cache-control", "public, max-age=31536000, immutable");
     },
   });

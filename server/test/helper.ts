@@ -10,7 +10,7 @@ import pg from "pg";
 
 import type { User } from "../../mobile/api/records";
 import { type AppDeps, buildApp } from "../src/app";
-import { type Config, DEFAULT_LIMITS } from "../src/config";
+import { type Config, DEFAULT_CHAT_MESSAGE_CAP, DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from "../src/config";
 import { type DatabaseHandle, migrateToLatest, openDatabase } from "../src/db/database";
 
 export const ADMIN_TOKEN = "test-admin-token-0123456789";
@@ -20,6 +20,17 @@ export function tempDir(t: TestContext, prefix = "varsola-test-"): string {
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
+
+export const TEST_LIMITS = {
+  ...DEFAULT_LIMITS,
+  apiPerMinute: 10_000,
+  otpSendsPerHour: 1000,
+  otpVerifiesPer15Min: 1000,
+  messagesPerMinute: 100_000,
+  messagesPerDay: 100_000,
+  newChatsPerDay: 100_000,
+  newListingsPerDay: 100_000,
+};
 
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
   return {
@@ -35,9 +46,14 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     seed: false,
     webDist: join(dataDir, "no-web-export"),
     trustProxy: false,
+    timeouts: DEFAULT_TIMEOUTS,
+    redisPrefix: "varsola-test:",
+    cspConnectSources: ["https:"],
+    chatMessageCap: DEFAULT_CHAT_MESSAGE_CAP,
     logLevel: "silent",
     production: false,
-    limits: { ...DEFAULT_LIMITS, apiPerMinute: 10_000, otpSendsPerHour: 1000, otpVerifiesPer15Min: 1000 },
+    // Budgets out of the way of tests that write a lot; the budget tests set their own.
+    limits: { ...TEST_LIMITS },
     ...overrides,
   };
 }

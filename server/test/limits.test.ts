@@ -77,8 +77,24 @@ test("every limit is a setting with today's values as defaults", () => {
       OTP_VERIFY_RATE_LIMIT: "80",
       MANDI_RATE_LIMIT: "90",
       UPLOAD_RATE_LIMIT: " 200 ",
+      MESSAGE_RATE_LIMIT: "20",
+      MESSAGE_DAILY_LIMIT: "300",
+      CHAT_DAILY_LIMIT: "30",
+      LISTING_DAILY_LIMIT: "10",
+      ADMIN_FAILURE_LIMIT: "5",
     }),
-    { apiPerMinute: 1200, otpSendsPerHour: 40, otpVerifiesPer15Min: 80, mandiPerMinute: 90, uploadsPerHour: 200 },
+    {
+      apiPerMinute: 1200,
+      otpSendsPerHour: 40,
+      otpVerifiesPer15Min: 80,
+      mandiPerMinute: 90,
+      uploadsPerHour: 200,
+      messagesPerMinute: 20,
+      messagesPerDay: 300,
+      newChatsPerDay: 30,
+      newListingsPerDay: 10,
+      adminFailuresPer15Min: 5,
+    },
   );
   for (const bad of ["0", "-5", "1.5", "many"]) {
     assert.throws(() => parseLimits({ UPLOAD_RATE_LIMIT: bad }), /UPLOAD_RATE_LIMIT must be a whole number/);

@@ -1,12 +1,14 @@
-// npm run admin -- list [status] | approve ID | reject ID "reason" | sold-out ID
+// npm run admin -- list [status] [page] | approve ID | reject ID "reason" | sold-out ID
 // Works on the same database as the server (SQLite allows it beside a running server).
 import type { ListingStatus } from "../../../mobile/api/records";
 import { loadConfig } from "../config";
 import { migrateToLatest, openDatabase } from "../db/database";
 import { createRepositories } from "../db/repositories";
-import { type Review, reviewListing } from "../domain/moderation";
+import { QUEUE_PAGE_SIZE, type Review, reviewListing } from "../domain/moderation";
+import { printable } from "./printable";
 
-const USAGE = 'usage: npm run admin -- list [pending|approved|rejected|sold_out] | approve ID | reject ID "reason" | sold-out ID';
+const USAGE =
+  'usage: npm run admin -- list [pending|approved|rejected|sold_out] [page] | approve ID | reject ID "reason" | sold-out ID';
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
 export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (line: string) => void): Promise<number> {
@@ -15,10 +17,16 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (lin
   if (command === "approve" && id) review = { action: "approve" };
   else if (command === "sold-out" && id) review = { action: "sold_out" };
   else if (command === "reject" && id && rest.join(" ").trim()) review = { action: "reject", reason: rest.join(" ").trim() };
-  else if (command !== "list" || (id !== undefined && !STATUSES.includes(id as ListingStatus))) {
+  else if (
+    command !== "list" ||
+    (id !== undefined && !STATUSES.includes(id as ListingStatus)) ||
+    (rest[0] !== undefined && !/^[1-9]\d{0,5}$/.test(rest[0])) ||
+    rest.length > 1
+  ) {
     out(USAGE);
     return 2;
   }
+  const say = (line: string) => out(printable(line));
 
   const config = loadConfig(env);
   const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
@@ -27,24 +35,33 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (lin
     await migrateToLatest(handle);
     if (!review) {
       const repos = createRepositories(handle.db, now);
-      const products = await repos.products.listByStatus(id ?? "pending");
+      const status = id ?? "pending";
+      const page = Number(rest[0] ?? 1);
+      // One more than a page tells whether another page follows.
+      const found = await repos.products.listByStatus(status, { limit: QUEUE_PAGE_SIZE + 1, offset: (page - 1) * QUEUE_PAGE_SIZE });
+      const products = found.slice(0, QUEUE_PAGE_SIZE);
       const farmers = new Map((await repos.users.findMany(products.map((p) => p.farmerId))).map((u) => [u.id, u]));
       for (const p of products) {
         const farmer = farmers.get(p.farmerId);
         const unit = p.quantityUnit === "quintal" ? "Quintal" : "Kg";
+        // Each field escaped on its own, so none can fake the tab between them.
         out(
-          [p.id, p.title, `${p.quantity} ${unit} at ₹${p.price}/${unit}`, farmer?.fullName ?? "?", `+91 ${farmer?.mobile ?? "?"}`, p.createdAt].join("\t"),
+          [p.id, p.title, `${p.quantity} ${unit} at ₹${p.price}/${unit}`, farmer?.fullName ?? "?", `+91 ${farmer?.mobile ?? "?"}`, p.createdAt]
+            .map(String)
+            .map(printable)
+            .join("\t"),
         );
       }
-      if (products.length === 0) out(`No ${id ?? "pending"} listings.`);
+      if (products.length === 0) say(page === 1 ? `No ${status} listings.` : `No ${status} listings on page ${page}.`);
+      else if (found.length > QUEUE_PAGE_SIZE) say(`More on page ${page + 1}: npm run admin -- list ${status} ${page + 1}`);
       return 0;
     }
     const product = await reviewListing(handle.db, now, id!, review);
     if (!product) {
-      out(`No listing ${id}`);
+      say(`No listing ${id}`);
       return 1;
     }
-    out(`${product.id} is now ${product.status}${product.rejectionReason ? `: ${product.rejectionReason}` : ""}`);
+    say(`${product.id} is now ${product.status}${product.rejectionReason ? `: ${product.rejectionReason}` : ""}`);
     return 0;
   } finally {
     await handle.close();

@@ -30,7 +30,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
   app.decorateRequest("sessionHash", null);
   app.decorateRequest("listingVersion", null);
 
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
     if (request.is404) return;
     const access = request.routeOptions.config.access ?? "user";
     if (access === "public") return;
@@ -40,7 +40,12 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
       // With no ADMIN_TOKEN the moderation routes stay closed.
       if (!adminToken) throw forbidden("Moderation is closed: ADMIN_TOKEN is not set");
       if (!token) throw unauthorized("The admin token is missing");
-      if (!sameSecret(token, adminToken)) throw forbidden("This needs the admin token");
+      // Counted before the comparison answers, so guessing stops at the limit.
+      await app.adminFailures.check(request, reply);
+      if (!sameSecret(token, adminToken)) {
+        await app.adminFailures.count(request);
+        throw forbidden("This needs the admin token");
+      }
       return;
     }
 
@@ -54,7 +59,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
   });
 }
 
-export default fp(guardPlugin, { name: "guard", dependencies: ["db"] });
+export default fp(guardPlugin, { name: "guard", dependencies: ["db", "limits"] });
 
 /** The signed-in user of a route for users. */
 export function signedIn(request: FastifyRequest): UserRow {

@@ -19,8 +19,8 @@ import {
 import { trimFields } from "../http/trim";
 import { assertSelf, signedIn } from "../plugins/guard";
 
-async function withMessages(repos: Repositories, chats: ChatRow[]) {
-  const messages = await repos.messages.listByChats(chats.map((c) => c.id));
+async function withMessages(repos: Repositories, chats: ChatRow[], cap?: number) {
+  const messages = await repos.messages.listByChats(chats.map((c) => c.id), cap);
   return chats.map((chat) => chatRecord(chat, messages.get(chat.id) ?? []));
 }
 
@@ -45,7 +45,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { params: params("userId"), response: replies({ 200: listOf(chatSchema) }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
-      return withMessages(app.repos, await app.repos.chats.listByUser(request.params.userId));
+      return withMessages(app.repos, await app.repos.chats.listByUser(request.params.userId), app.config.chatMessageCap);
     },
   );
 
@@ -63,7 +63,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
     async (request) => {
       const { chat } = await chatOfSide(request, request.params.chatId);
-      const [record] = await withMessages(app.repos, [chat]);
+      const [record] = await withMessages(app.repos, [chat], app.config.chatMessageCap);
       return record;
     },
   );
@@ -81,7 +81,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         response: replies({ 200: chatSchema }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { dealerId, farmerId, productId } = request.body;
       const user = assertSelf(request, dealerId, "dealerId");
       if (user.role !== "dealer") throw forbidden("Only dealers open chats about listings");
@@ -90,8 +90,10 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (product.farmerId !== farmerId) throw forbidden("farmerId must be the listing's own farmer");
       const existing = await app.repos.chats.find(dealerId, farmerId, productId);
       if (!existing && product.status !== "approved") throw forbidden("This listing is not on the market");
+      // Opening an existing chat again is free; only new ones spend the budget.
+      if (!existing) await app.spend(request, reply, "newChats");
       const chat = existing ?? (await app.repos.chats.findOrCreate(dealerId, farmerId, productId));
-      const [record] = await withMessages(app.repos, [chat]);
+      const [record] = await withMessages(app.repos, [chat], app.config.chatMessageCap);
       return record;
     },
   );
@@ -122,6 +124,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (type === "text" && offerAmount !== null) throw badRequest("offerAmount", "must be null for a text message");
       const { chat } = await chatOfSide(request, request.params.chatId);
       const sender = assertSelf(request, senderId, "senderId");
+      await app.spend(request, reply, "messages");
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
         const product = await repos.products.findById(chat.productId);

@@ -120,6 +120,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const body = request.body;
       if (user.role !== "farmer") throw forbidden("Only farmers list produce");
       if (body.farmerId !== user.id) throw forbidden("farmerId must be your own user id");
+      await app.spend(request, reply, "newListings");
       const product = await app.repos.products.create({
         ...body,
         photos: storedPhotos(request, body.photos),

@@ -83,8 +83,11 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       return (await newestFirst().execute()).map(toRow);
     },
 
-    async listByStatus(status: string): Promise<ProductRow[]> {
-      return (await newestFirst().where("status", "=", status).execute()).map(toRow);
+    /** Newest first; a page of them when `page` is given. */
+    async listByStatus(status: string, page?: { limit: number; offset: number }): Promise<ProductRow[]> {
+      let query = newestFirst().where("status", "=", status);
+      if (page) query = query.limit(page.limit).offset(page.offset);
+      return (await query.execute()).map(toRow);
     },
 
     async listByFarmer(farmerId: string, status?: string): Promise<ProductRow[]> {
