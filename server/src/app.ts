@@ -14,7 +14,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 
-import type { Config, TrustProxy } from "./config";
+import type { Config, Timeouts, TrustProxy } from "./config";
 import { migrateToLatest, openDatabase } from "./db/database";
 import { isUniqueViolation } from "./db/errors";
 import { inTransaction } from "./db/repositories";
@@ -79,6 +79,19 @@ function loggerOptions(config: Config, stream: AppDeps["logStream"]): FastifySer
   };
 }
 
+/**
+ * Node checks request deadlines only at its creation-time settings: the
+ * headers' deadline must not outlast the whole request's, and its own 30 s
+ * check interval would let a stalled body stay up to twice the timeout.
+ */
+function httpTimeouts({ request }: Timeouts) {
+  return {
+    requestTimeout: request,
+    headersTimeout: request > 0 ? Math.min(60_000, request) : 60_000,
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, request || 1000)),
+  };
+}
+
 /** A hop count as proxy-addr counts it: the nearest `hops` addresses are proxies. */
 function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof trust === "number" ? (_address, hop) => hop < trust : trust;
@@ -100,9 +113,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     requestTimeout: config.timeouts.request,
     connectionTimeout: config.timeouts.connection,
     keepAliveTimeout: config.timeouts.keepAlive,
-    // Node checks the request timeout at this interval; its own 30 s would let
-    // a stalled body stay up to twice the timeout.
-    http: { connectionsCheckingInterval: Math.max(100, Math.min(1000, config.timeouts.request || 1000)) },
+    http: httpTimeouts(config.timeouts),
     frameworkErrors: routerError,
     ajv: {
       customOptions: {
