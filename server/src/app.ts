@@ -27,7 +27,7 @@ import guard from "./plugins/guard";
 import securityHeaders from "./plugins/headers";
 import limits from "./plugins/limits";
 import notifier from "./plugins/notifier";
-import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
+import photoStore, { createPhotoStore, MAX_PHOTO_BYTES, photoStoreOptions } from "./plugins/photoStore";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
 import adminPage from "./routes/adminPage";
@@ -37,6 +37,7 @@ import clickRoutes from "./routes/clicks";
 import feedbackRoutes from "./routes/feedback";
 import mandiRoutes from "./routes/mandi";
 import notificationRoutes from "./routes/notifications";
+import photoRoutes from "./routes/photos";
 import productRoutes from "./routes/products";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
@@ -132,7 +133,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   try {
     await migrateToLatest(handle);
     if (config.seed) {
-      const photos = createPhotoStore(join(config.dataDir, "uploads"));
+      const photos = createPhotoStore(photoStoreOptions(config));
       const seeded = await inTransaction(handle.db, now, (repos) => seedIfEmpty(repos, photos, now));
       if (seeded) app.log.info("filled the empty database with demo data");
     }
@@ -149,7 +150,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
   await app.register(notifier);
-  await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
+  await app.register(photoStore, photoStoreOptions(config));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(describeValidation(error));
@@ -221,7 +222,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
 
   await app.register(adminPage);
-  await app.register(fastifyStatic, {
+  if (config.s3) await app.register(photoRoutes);
+  else await app.register(fastifyStatic, {
     root: join(config.dataDir, "uploads"),
     prefix: "/uploads/",
     decorateReply: false,

@@ -52,7 +52,8 @@ export interface S3Settings {
   /** S3_ENDPOINT: for a store other than AWS's own (path-style addresses). */
   endpoint?: string;
   region: string;
-  /** Credentials come from the SDK's usual chain (AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, ...). */
+  /** Given by tests only; the server takes the SDK's usual chain (AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, ...). */
+  credentials?: { accessKeyId: string; secretAccessKey: string };
 }
 
 export interface Config {

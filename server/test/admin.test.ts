@@ -74,6 +74,7 @@ test("the command line escapes control characters in what it prints and pages th
   // The hostile title on one line of its own, each control character shown as an escape.
   const titles = [...first.lines, ...(await run("list", "pending", "2")).lines].map((line) => line.split("\t")[1]);
   assert.equal(titles.find((title) => title?.includes("owned")), "Wheat\\x1b[2J\\x1b]0;owned\\x07\\x0d\\x0ac0ffee\\x09Approved by admin\\u{202e}");
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
   for (const line of first.lines) assert.doesNotMatch(line, /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u202e]/);
   const second = await run("list", "pending", "2");
   assert.equal(second.lines.length, 1);

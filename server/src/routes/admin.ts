@@ -5,7 +5,7 @@ import type { FastifyRequest } from "fastify";
 import type { ListingStatus } from "../../../mobile/api/records";
 import { QUEUE_PAGE_SIZE, type Review, reviewListing } from "../domain/moderation";
 import { notFound } from "../http/errors";
-import { originOf, productRecord } from "../http/records";
+import { productRecord } from "../http/records";
 import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
 
@@ -28,7 +28,7 @@ const listingWithFarmer = {
 } as const;
 
 const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
+  const origin = (request: FastifyRequest) => app.photos.baseFor(request);
 
   app.get(
     "/admin/products",
