@@ -52,8 +52,8 @@ export interface S3Settings {
   /** S3_ENDPOINT: for a store other than AWS's own (path-style addresses). */
   endpoint?: string;
   region: string;
-  /** Given by tests only; the server takes the SDK's usual chain (AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, ...). */
-  credentials?: { accessKeyId: string; secretAccessKey: string };
+  /** AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY (and AWS_SESSION_TOKEN); without them the SDK's own chain (profiles, instance roles). */
+  credentials?: { accessKeyId: string; secretAccessKey: string; sessionToken?: string };
 }
 
 export interface Config {
@@ -228,10 +228,14 @@ export function checkAdminToken(token: string | undefined): string | undefined {
 function parseS3(env: NodeJS.ProcessEnv): S3Settings | undefined {
   const bucket = blankToUndefined(env.S3_BUCKET);
   if (!bucket) return undefined;
+  const accessKeyId = blankToUndefined(env.AWS_ACCESS_KEY_ID);
+  const secretAccessKey = blankToUndefined(env.AWS_SECRET_ACCESS_KEY);
+  const sessionToken = blankToUndefined(env.AWS_SESSION_TOKEN);
   return {
     bucket,
     endpoint: blankToUndefined(env.S3_ENDPOINT),
     region: blankToUndefined(env.S3_REGION) ?? blankToUndefined(env.AWS_REGION) ?? "us-east-1",
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey, ...(sessionToken ? { sessionToken } : {}) } : undefined,
   };
 }
 

@@ -3,13 +3,13 @@
 // Either way a listing stores "/uploads/<name>" and sends it out under the
 // address photos are served from.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync } from "node:fs";
+import { createWriteStream, existsSync, mkdirSync } from "node:fs";
 import { open, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 
-import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from "@aws-sdk/client-s3";
+import { GetObjectCommand, HeadObjectCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from "@aws-sdk/client-s3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { imageSizeFromFile } from "image-size/fromFile";
@@ -95,6 +95,38 @@ function bucketShelf(s3: S3Settings): Shelf {
       }
     },
   };
+}
+
+/**
+ * Copies every photo of the bucket that `folder` does not hold yet. Photos are
+ * only ever added, never changed, so the folder is then a whole copy.
+ */
+export async function mirrorBucket(s3: S3Settings, folder: string): Promise<{ copied: number; kept: number }> {
+  const client = s3Client(s3);
+  mkdirSync(folder, { recursive: true });
+  let copied = 0;
+  let kept = 0;
+  let ContinuationToken: string | undefined;
+  do {
+    const page = await client.send(new ListObjectsV2Command({ Bucket: s3.bucket, Prefix: "uploads/", ContinuationToken }));
+    for (const { Key } of page.Contents ?? []) {
+      const name = Key?.slice("uploads/".length) ?? "";
+      if (!PHOTO_NAME.test(name)) continue;
+      const target = join(folder, name);
+      if (existsSync(target)) {
+        kept++;
+        continue;
+      }
+      const object = await client.send(new GetObjectCommand({ Bucket: s3.bucket, Key }));
+      // Written beside the target then renamed, so a cut copy is never taken for a whole one.
+      const incoming = `${target}.incoming`;
+      await pipeline(object.Body as Readable, createWriteStream(incoming));
+      await rename(incoming, target);
+      copied++;
+    }
+    ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+  } while (ContinuationToken);
+  return { copied, kept };
 }
 
 /** Refuses a picture whose header declares more than a phone should decode; reads no pixels. */
