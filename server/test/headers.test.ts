@@ -28,5 +28,5 @@ test("every answer carries the security headers; the app and the moderation page
   // react-native-web writes styles into the page; the web app's services are on https.
   const app = String((await h.app.inject({ method: "GET", url: "/" })).headers["content-security-policy"]);
   assert.match(app, /style-src 'self' 'unsafe-inline'/);
-  assert.match(app, /connect-src 'self' https:/);
+  assert.match(app, /connect-src 'self' blob: data: https:/);
 });

@@ -26,7 +26,8 @@ async function headersPlugin(app: FastifyInstance, { connectSources, photoOrigin
         imgSrc: ["'self'", "data:", "blob:", "https:", ...photoOrigins],
         fontSrc: ["'self'", "data:"],
         mediaSrc: ["'self'", "data:", "blob:"],
-        connectSrc: ["'self'", ...connectSources],
+        // The app reads a picked photo back through its blob: address before uploading it.
+        connectSrc: ["'self'", "blob:", "data:", ...connectSources],
         workerSrc: ["'self'", "blob:"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
