@@ -413,7 +413,20 @@ async function fuzz(h: Harness, s: Scene, asModerator: boolean, runs: number, se
 }
 
 const unlimited = 1_000_000_000;
-const limits = { ...DEFAULT_LIMITS, apiPerMinute: unlimited, otpSendsPerHour: unlimited, otpVerifiesPer15Min: unlimited, uploadsPerHour: unlimited, mandiPerMinute: unlimited };
+const limits = {
+  ...DEFAULT_LIMITS,
+  apiPerMinute: unlimited,
+  otpSendsPerHour: unlimited,
+  otpVerifiesPer15Min: unlimited,
+  uploadsPerHour: unlimited,
+  mandiPerMinute: unlimited,
+  // The budgets too, so that thousands of requests keep reaching the routes rather than a 429.
+  messagesPerMinute: unlimited,
+  messagesPerDay: unlimited,
+  newChatsPerDay: unlimited,
+  newListingsPerDay: unlimited,
+  adminFailuresPer15Min: unlimited,
+};
 // The price relay answers from a stand-in, so only our own faults can be 5xx.
 const mandiStandIn = async () =>
   new Response(JSON.stringify({ records: [], total: 0 }), { status: 200, headers: { "content-type": "application/json" } });
