@@ -145,7 +145,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate("config", config);
   await app.register(securityHeaders, {
     connectSources: config.cspConnectSources,
-    photoOrigins: config.photoPublicUrl ? [new URL(config.photoPublicUrl).origin] : [],
+    photoOrigins: [config.photoPublicUrl, config.publicUrl].filter((u): u is string => !!u).map((u) => new URL(u).origin),
   });
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
@@ -222,16 +222,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
 
   await app.register(adminPage);
-  if (config.s3) await app.register(photoRoutes);
-  else await app.register(fastifyStatic, {
-    root: join(config.dataDir, "uploads"),
-    prefix: "/uploads/",
-    decorateReply: false,
-    index: false,
-    setHeaders(res) {
-      res.header("cache-control", "public, max-age=31536000, immutable");
-    },
-  });
+  if (config.s3) {
+    // Served from the bucket for a deployment whose bucket has no public address.
+    await app.register(photoRoutes);
+  } else {
+    await app.register(fastifyStatic, {
+      root: join(config.dataDir, "uploads"),
+      prefix: "/uploads/",
+      decorateReply: false,
+      index: false,
+      setHeaders(res) {
+        res.header("cache-control", "public, max-age=31536000, immutable");
+      },
+    });
+  }
   if (webRoot) await registerWebExport(app, webRoot);
 
   return app;
