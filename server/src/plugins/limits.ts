@@ -101,7 +101,8 @@ async function limitsPlugin(app: FastifyInstance, { limits, redisUrl, redisPrefi
       const result = await window.run(request);
       if (result.isAllowed) continue;
       if (result.isExceeded) {
-        // A write refused by the minute's budget does not eat into the day's.
+        // A refused write spends nothing: the windows counted before this one
+        // get it back, and those after it (the day's after the minute's) never see it.
         for (const earlier of spent) await earlier.run(request, { refund: true });
         throw refuse(reply, window.max, result.ttlInSeconds);
       }
