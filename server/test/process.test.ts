@@ -50,7 +50,7 @@ async function writeUntilDown(origin: string, crowd: Crowd, acked: Acknowledged)
       try {
         // Every fourth listing with a photo of its own, uploaded first.
         let photo: string | undefined;
-        if (n % 4 === 0) {
+        if (n % 4 === 3) {
           const form = new FormData();
           form.append("photo", new Blob([PNG_BYTES], { type: "image/png" }), "lot.png");
           const res = await fetch(`${origin}/api/uploads`, { method: "POST", headers: { authorization: `Bearer ${farmer.token}` }, body: form });
