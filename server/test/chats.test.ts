@@ -54,7 +54,7 @@ describe("opening a chat", () => {
 
 describe("messages", () => {
   test("come back oldest first with their own _id, and tell the other side", async (t) => {
-    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const { h, farmer, dealer, productId, chatId, send } = await scene(t);
     const first = await send(dealer, "  Is the wheat still available?  ");
     assert.equal(first.status, 201);
     assert.equal(first.body.text, "Is the wheat still available?");
@@ -74,13 +74,18 @@ describe("messages", () => {
 
     const toFarmer = (await h.call("GET", `/api/notifications/user/${farmer.id}`, { token: farmer.token })).body;
     assert.deepEqual(toFarmer.map((n: { type: string }) => n.type).slice(0, 2), ["offer", "message"]);
-    assert.equal(toFarmer[0].title, "New offer / नया ऑफर: ₹2,140/Quintal");
-    assert.match(toFarmer[0].body, /Vikram Agarwal .*₹2,140\/क्विंटल/);
-    assert.deepEqual(toFarmer[0].data, { chatId });
-    assert.equal(toFarmer[1].body, "Vikram Agarwal: Is the wheat still available?");
+    const about = { chatId, productId, listingTitle: "Ghehu (Wheat)", unit: "quintal", senderName: "Vikram Agarwal" };
+    assert.deepEqual(
+      toFarmer.slice(0, 2).map((n: { title: string; body: string; data: unknown }) => [n.title, n.body, n.data]),
+      [
+        ["New offer: ₹2,140/Quintal", "Vikram Agarwal offered ₹2,140/Quintal for Ghehu (Wheat).", { ...about, amount: 2140 }],
+        ["New message", "Vikram Agarwal: Is the wheat still available?", { ...about, preview: "Is the wheat still available?" }],
+      ],
+    );
 
     const toDealer = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
     assert.deepEqual(toDealer.map((n: { type: string; body: string }) => [n.type, n.body]), [["message", "Ramesh Kumar: Yes, 50 quintal."]]);
+    assert.equal(toDealer[0].data.senderName, "Ramesh Kumar");
   });
 
   test("are checked and refused as the rules say, storing nothing", async (t) => {
@@ -122,7 +127,7 @@ describe("messages", () => {
 
 describe("offers", () => {
   test("only the chat's farmer answers a pending offer of the dealer, once", async (t) => {
-    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const { h, farmer, dealer, productId, chatId, send } = await scene(t);
     const offer = (await send(dealer, "Offer: ₹2,140/Quintal", "offer", 2140)).body._id;
     const counter = (await send(farmer, "Offer: ₹2,300/Quintal", "offer", 2300)).body._id;
     const text = (await send(dealer, "Please think about it")).body._id;
@@ -145,8 +150,9 @@ describe("offers", () => {
     assert.deepEqual(chat.messages.map((m: { offerStatus?: string }) => m.offerStatus), ["accepted", "pending", undefined]);
     const [note] = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
     assert.equal(note.type, "offer_accepted");
-    assert.deepEqual(note.data, { chatId });
-    assert.match(note.body, /₹2,140\/Quintal/);
+    assert.deepEqual(note.data, { chatId, productId, listingTitle: "Ghehu (Wheat)", unit: "quintal", senderName: "Ramesh Kumar", amount: 2140 });
+    assert.equal(note.title, "Offer accepted");
+    assert.equal(note.body, "Ramesh Kumar accepted your offer of ₹2,140/Quintal for Ghehu (Wheat).");
   });
 
   test("a rejection tells the dealer so", async (t) => {
@@ -156,7 +162,8 @@ describe("offers", () => {
     assert.equal(res.body.offerStatus, "rejected");
     const [note] = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
     assert.equal(note.type, "offer_rejected");
-    assert.equal(note.title, "Offer rejected / ऑफर अस्वीकार हुआ");
+    assert.equal(note.title, "Offer rejected");
+    assert.equal(note.body, "Ramesh Kumar rejected your offer of ₹1,900/Quintal for Ghehu (Wheat).");
   });
 });
 

@@ -54,6 +54,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     production: false,
     // Budgets out of the way of tests that write a lot; the budget tests set their own.
     limits: { ...TEST_LIMITS },
+    push: { enabled: false, pollMs: 1000 },
     ...overrides,
   };
 }

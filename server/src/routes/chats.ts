@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
+import { createNotifier } from "../domain/notifier";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
 import {
@@ -128,7 +129,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
         const product = await repos.products.findById(chat.productId);
-        await app.notifier(repos).messageSent(chat, created, sender, product);
+        await createNotifier(repos).messageSent(chat, created, sender, product);
         return created;
       });
       return reply.code(201).send(messageRecord(message));
@@ -161,7 +162,8 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const accepted = request.body.status === "accepted";
       const decided = await app.transaction(async (repos) => {
         if (!(await repos.messages.decideOffer(messageId, request.body.status))) return undefined;
-        await app.notifier(repos).offerDecided(chat, offer, accepted, await repos.products.findById(chat.productId));
+        const product = await repos.products.findById(chat.productId);
+        await createNotifier(repos).offerDecided(chat, offer, accepted, product, user);
         return repos.messages.findInChat(chatId, messageId);
       });
       if (!decided) throw forbidden("This offer has already been answered");
