@@ -28,6 +28,7 @@ import securityHeaders from "./plugins/headers";
 import limits from "./plugins/limits";
 import photoStore, { createPhotoStore, MAX_PHOTO_BYTES, photoStoreOptions } from "./plugins/photoStore";
 import push, { expoPushSender, type PushPluginOptions } from "./plugins/push";
+import priceCollector, { type PriceCollectorPluginOptions } from "./plugins/priceCollector";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
 import adminPage from "./routes/adminPage";
@@ -39,6 +40,7 @@ import feedbackRoutes from "./routes/feedback";
 import mandiRoutes from "./routes/mandi";
 import notificationRoutes from "./routes/notifications";
 import photoRoutes from "./routes/photos";
+import priceRoutes from "./routes/prices";
 import productRoutes from "./routes/products";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
@@ -63,6 +65,8 @@ export interface AppDeps {
    * and how long after a send its receipt is asked for.
    */
   push?: { sender?: PushPluginOptions["sender"]; pollMs?: number; timeoutMs?: number; receiptDelayMs?: number };
+  /** How the mandi price collector runs; it uses `fetch` too. */
+  collector?: Omit<PriceCollectorPluginOptions, "fetch">;
 }
 
 
@@ -157,6 +161,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
+  await app.register(priceCollector, { fetch: deps.fetch, ...deps.collector });
   await app.register(photoStore, photoStoreOptions(config));
   const pushSender =
     deps.push?.sender ??
@@ -232,6 +237,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(deviceRoutes);
       await api.register(uploadRoutes);
       await api.register(mandiRoutes, { fetch: deps.fetch });
+      await api.register(priceRoutes);
       await api.register(adminRoutes);
     },
     { prefix: "/api" },
