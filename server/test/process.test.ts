@@ -48,9 +48,10 @@ async function writeUntilDown(origin: string, crowd: Crowd, acked: Acknowledged)
   const farmers = crowd.farmers.map(async (farmer, f) => {
     for (let n = 0; ; n++) {
       try {
-        // Every fourth listing with a photo of its own, uploaded first.
+        // Every fourth listing with a photo of its own, uploaded first; a quarter
+        // of the farmers start with one, so photos are in flight from the start.
         let photo: string | undefined;
-        if (n % 4 === 3) {
+        if (n % 4 === f % 4) {
           const form = new FormData();
           form.append("photo", new Blob([PNG_BYTES], { type: "image/png" }), "lot.png");
           const res = await fetch(`${origin}/api/uploads`, { method: "POST", headers: { authorization: `Bearer ${farmer.token}` }, body: form });
