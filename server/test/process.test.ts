@@ -102,9 +102,14 @@ describe("the server process", () => {
 
     const acked: Acknowledged = { listings: new Map(), messages: new Map(), photos: new Set() };
     const writing = writeUntilDown(first.origin, crowd, acked);
-    // Kill once a good number of writes are through, or after a few seconds at most.
+    // Kill once a good number of writes are through, or after a few seconds; a
+    // machine busy with other suites gets up to half a minute for the 200 the
+    // test needs to mean something.
     const started = Date.now();
-    while (acked.listings.size + acked.messages.size < 2000 && Date.now() - started < 5000) {
+    const written = () => acked.listings.size + acked.messages.size;
+    for (;;) {
+      const waited = Date.now() - started;
+      if (written() >= 2000 || (waited >= 5000 && written() >= 200) || waited >= 30_000) break;
       await new Promise((r) => setTimeout(r, 20));
     }
     first.child.kill("SIGKILL");
