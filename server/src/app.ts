@@ -29,6 +29,7 @@ import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoSt
 import push, { expoPushSender, type PushPluginOptions } from "./plugins/push";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
+import adminTrustRoutes from "./routes/adminTrust";
 import adminPage from "./routes/adminPage";
 import authRoutes from "./routes/auth";
 import chatRoutes from "./routes/chats";
@@ -38,6 +39,7 @@ import feedbackRoutes from "./routes/feedback";
 import mandiRoutes from "./routes/mandi";
 import notificationRoutes from "./routes/notifications";
 import productRoutes from "./routes/products";
+import trustRoutes from "./routes/trust";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
 
@@ -217,6 +219,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(uploadRoutes);
       await api.register(mandiRoutes, { fetch: deps.fetch });
       await api.register(adminRoutes);
+      await api.register(trustRoutes);
+      await api.register(adminTrustRoutes);
     },
     { prefix: "/api" },
   );

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 import type { UserRow } from "../db/repositories/users";
+import { SUSPENDED_CODE } from "../../../mobile/api/records";
+import { SUSPENDED_MESSAGE } from "../domain/trust";
 import { bearerToken, hashToken, sameSecret } from "../domain/tokens";
 import { forbidden, unauthorized } from "../http/errors";
 
@@ -30,7 +32,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
   app.decorateRequest("sessionHash", null);
   app.decorateRequest("listingVersion", null);
 
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
     if (request.is404) return;
     const access = request.routeOptions.config.access ?? "user";
     if (access === "public") return;
@@ -48,6 +50,10 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
     const sessionHash = hashToken(token);
     const session = await app.repos.sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");
+    // A suspension ends the sessions; one opened in between may still read, never write.
+    if (session.user.suspended && request.method !== "GET" && request.method !== "HEAD") {
+      return reply.code(403).send({ error: SUSPENDED_MESSAGE, code: SUSPENDED_CODE });
+    }
     request.user = session.user;
     request.sessionHash = sessionHash;
     request.listingVersion = session.listingVersion;

@@ -14,6 +14,10 @@ import { productsRepository } from "./products";
 import { pushOutboxRepository } from "./pushOutbox";
 import { sessionsRepository } from "./sessions";
 import { usersRepository } from "./users";
+import { blocksRepository } from "./blocks";
+import { ratingsRepository } from "./ratings";
+import { reportsRepository } from "./reports";
+import { userStatsRepository } from "./userStats";
 
 export function createRepositories(db: Kysely<Database>, now: () => Date) {
   return {
@@ -29,6 +33,10 @@ export function createRepositories(db: Kysely<Database>, now: () => Date) {
     dealerClicks: dealerClicksRepository(db, now),
     devices: devicesRepository(db, now),
     pushOutbox: pushOutboxRepository(db, now),
+    ratings: ratingsRepository(db, now),
+    reports: reportsRepository(db, now),
+    blocks: blocksRepository(db, now),
+    userStats: userStatsRepository(db, now),
   };
 }
 

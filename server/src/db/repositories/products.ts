@@ -87,6 +87,20 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       return (await newestFirst().where("status", "=", status).execute()).map(toRow);
     },
 
+    /** The marketplace: approved listings, less those of suspended farmers. */
+    async listOnMarket(): Promise<ProductRow[]> {
+      const rows = await newestFirst()
+        .where("status", "=", "approved")
+        .where("farmerId", "not in", (eb) => eb.selectFrom("users").select("users.id").where("users.suspendedAt", "is not", null))
+        .execute();
+      return rows.map(toRow);
+    },
+
+    /** Marks every kept list stale: a change outside the listings changed what they show. */
+    async touchVersion(): Promise<void> {
+      await write(async () => undefined);
+    },
+
     async listByFarmer(farmerId: string, status?: string): Promise<ProductRow[]> {
       let query = newestFirst().where("farmerId", "=", farmerId);
       if (status) query = query.where("status", "=", status);
