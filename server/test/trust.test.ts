@@ -181,11 +181,11 @@ describe("figures of a user", () => {
     const h = await build(t);
     const repos = h.app.repos;
     const farmer = (await repos.users.create({ mobile: "9876543210", role: "farmer", createdAt: "2024-11-20T10:00:00.000Z" })).id;
-    const products = [];
+    const products: string[] = [];
     for (let i = 0; i < 8; i++) {
-      products.push((await repos.products.create({ ...listing(farmer), status: "approved" })).id);
+      products.push((await repos.products.create({ ...listing(farmer), quantityUnit: "quintal", status: "approved" })).id);
     }
-    const dealers = [];
+    const dealers: string[] = [];
     for (let i = 0; i < 8; i++) dealers.push((await repos.users.create({ mobile: `912345678${i}`, role: "dealer" })).id);
 
     /** A chat the dealer opens; the farmer answers after `minutes` (or never). */
@@ -283,5 +283,11 @@ describe("reports", () => {
     assert.equal((await h.app.repos.users.findById(dealer.id))?.suspended?.note, "Asked for a QR");
     assert.equal((await run("verify", dealer.id)).code, 2, "a verification needs a note");
     assert.equal((await run("unsuspend", "nobody")).code, 1);
+
+    // Dealt with, a report leaves the queue: once by the route, once by the command line.
+    assert.equal((await h.admin("POST", `/api/admin/reports/${filed.body._id}/close`)).status, 200);
+    assert.equal((await h.admin("POST", `/api/admin/reports/${filed.body._id}/close`)).status, 404);
+    assert.deepEqual((await run("close-report", queue.body[0]._id)).lines, [`${queue.body[0]._id} is closed`]);
+    assert.deepEqual((await h.admin("GET", "/api/admin/reports")).body, []);
   });
 });

@@ -1,5 +1,5 @@
 // npm run admin -- list [status] | approve ID | reject ID "reason" | sold-out ID
-//   | reports [page] | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID
+//   | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID
 // Works on the same database as the server (SQLite allows it beside a running server).
 import type { ListingStatus } from "../../../mobile/api/records";
 import { loadConfig } from "../config";
@@ -11,7 +11,7 @@ import { setSuspension } from "../domain/trust";
 
 const USAGE =
   'usage: npm run admin -- list [pending|approved|rejected|sold_out] | approve ID | reject ID "reason" | sold-out ID' +
-  ' | reports [page] | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID';
+   ' | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID';
 const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
 export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (line: string) => void): Promise<number> {
@@ -58,7 +58,7 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (lin
 }
 
 // Commands about people rather than listings: each needs its argument, a note where it records one.
-const PEOPLE = { reports: "optional", chat: "id", verify: "note", unverify: "id", suspend: "note", unsuspend: "id" } as const;
+const PEOPLE = { reports: "optional", "close-report": "id", chat: "id", verify: "note", unverify: "id", suspend: "note", unsuspend: "id" } as const;
 
 async function runPeople(
   command: keyof typeof PEOPLE,
@@ -100,6 +100,11 @@ async function runPeople(
         out([m.createdAt, side, m.type === "offer" ? `offer ₹${m.offerAmount} (${m.offerStatus ?? "pending"})` : m.text].join("\t"));
       }
       return 0;
+    }
+    if (command === "close-report") {
+      const closed = await repos.reports.close(id!);
+      out(closed ? `${id} is closed` : `No open report ${id}`);
+      return closed ? 0 : 1;
     }
     const by = env.USER ? `cli:${env.USER}` : "cli";
     let done: boolean;

@@ -173,6 +173,7 @@ export interface ReportsTable {
   chatId: string | null;
   reason: string;
   text: string;
+  status: ColumnType<string, string | undefined, string>;
   createdAt: Timestamp;
 }
 

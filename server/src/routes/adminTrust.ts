@@ -5,7 +5,7 @@ import { reportQueue } from "../domain/reportQueue";
 import { setSuspension } from "../domain/trust";
 import { notFound } from "../http/errors";
 import { chatRecord, userRecord } from "../http/records";
-import { chatRecord as chatSchema, emptyBody, listOf, params, replies, userRecord as userSchema } from "../http/schemas";
+import { chatRecord as chatSchema, emptyBody, listOf, okReply, params, replies, userRecord as userSchema } from "../http/schemas";
 import { trimFields } from "../http/trim";
 import { moderatorNoteBody, reportRecord, reportWire } from "../http/trustSchemas";
 
@@ -74,6 +74,15 @@ const adminTrustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const queue = await reportQueue(app.repos, Number(request.query.page ?? "1"));
       return queue.map((r) => ({ ...reportWire(r), reporter: r.reporter, reported: r.reported }));
+    },
+  );
+
+  app.post(
+    "/admin/reports/:reportId/close",
+    { config: admin, schema: { params: params("reportId"), body: emptyBody, response: replies({ 200: okReply }) } },
+    async (request) => {
+      if (!(await app.repos.reports.close(request.params.reportId))) throw notFound("Open report");
+      return { success: true };
     },
   );
 

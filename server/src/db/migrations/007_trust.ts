@@ -15,8 +15,6 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
   await db.schema.alterTable("users").addColumn("verified_note", "text").execute();
   await db.schema.alterTable("users").addColumn("suspended_at", time).execute();
   await db.schema.alterTable("users").addColumn("suspended_note", "text").execute();
-  // The marketplace leaves out the listings of the (few) suspended farmers.
-  await db.schema.createIndex("users_suspended_at").on("users").column("suspended_at").execute();
 
   await db.schema
     .createTable("deal_ratings")
@@ -40,9 +38,11 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn("chat_id", "text", (c) => c.references("chats.id").onDelete("set null"))
     .addColumn("reason", "text", (c) => c.notNull())
     .addColumn("text", "text", (c) => c.notNull())
+    // "open" until the moderator has dealt with it.
+    .addColumn("status", "text", (c) => c.notNull().defaultTo("open"))
     .addColumn("created_at", time, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex("reports_created").on("reports").columns(["created_at", "id"]).execute();
+  await db.schema.createIndex("reports_status_created").on("reports").columns(["status", "created_at", "id"]).execute();
 
   await db.schema
     .createTable("blocks")

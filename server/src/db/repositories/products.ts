@@ -91,7 +91,9 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
     async listOnMarket(): Promise<ProductRow[]> {
       const rows = await newestFirst()
         .where("status", "=", "approved")
-        .where("farmerId", "not in", (eb) => eb.selectFrom("users").select("users.id").where("users.suspendedAt", "is not", null))
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom("users").select("users.id").whereRef("users.id", "=", "products.farmerId").where("users.suspendedAt", "is not", null))),
+        )
         .execute();
       return rows.map(toRow);
     },

@@ -32,17 +32,24 @@ export function reportsRepository(db: Kysely<Database>, now: () => Date) {
       return row && toRow(row);
     },
 
-    /** The moderator's queue, newest first, a page at a time. */
+    /** The moderator's queue of open reports, newest first, a page at a time. */
     async page(limit: number, offset: number): Promise<ReportRow[]> {
       const rows = await db
         .selectFrom("reports")
         .selectAll()
+        .where("status", "=", "open")
         .orderBy("createdAt", "desc")
         .orderBy("id", "desc")
         .limit(limit)
         .offset(offset)
         .execute();
       return rows.map(toRow);
+    },
+
+    /** Takes a report off the queue once the moderator dealt with it. */
+    async close(id: string): Promise<boolean> {
+      const result = await db.updateTable("reports").set({ status: "closed" }).where("id", "=", id).where("status", "=", "open").executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
   };
 }

@@ -1,5 +1,5 @@
 // A user's record of deals and how fast they answer, counted by the database.
-import { type Kysely, PostgresAdapter, sql } from "kysely";
+import { expressionBuilder, type Kysely, PostgresAdapter, sql } from "kysely";
 
 import { toCount, toNumber } from "../normalize";
 import type { Count, Database } from "../schema";
@@ -39,14 +39,16 @@ export function userStatsRepository(db: Kysely<Database>, now: () => Date) {
      */
     async replyTimes(userId: string): Promise<{ medianSeconds: number | null; chats: number }> {
       const since = new Date(now().getTime() - REPLY_WINDOW_DAYS * 86_400_000).toISOString();
+      // Inner queries are built apart from the database, so they compile only as parts of the whole.
+      const part = expressionBuilder<Database, never>();
       const firstOf = (senderFilter: boolean) =>
-        db
+        part
           .selectFrom("messages as m")
           .where("m.chatId", "=", sql.ref<string>("c.id"))
           .$if(senderFilter, (q) => q.where("m.senderId", "=", userId))
           .orderBy("m.seq")
           .limit(1);
-      const opened = db
+      const opened = part
         .selectFrom("chats as c")
         .select((eb) => [
           firstOf(false).select("m.senderId").as("openerId"),
@@ -55,12 +57,12 @@ export function userStatsRepository(db: Kysely<Database>, now: () => Date) {
         ])
         .where((eb) => eb.or([eb("c.dealerId", "=", userId), eb("c.farmerId", "=", userId)]))
         .where("c.createdAt", ">=", since);
-      const delays = db
+      const delays = part
         .selectFrom(opened.as("t"))
         .select(secondsBetween("t.openedAt", "t.repliedAt").as("seconds"))
         .where("t.openerId", "<>", userId)
         .where("t.repliedAt", "is not", null);
-      const ranked = db
+      const ranked = part
         .selectFrom(delays.as("d"))
         .select([
           "d.seconds",
