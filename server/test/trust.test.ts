@@ -291,3 +291,39 @@ describe("reports", () => {
     assert.deepEqual((await h.admin("GET", "/api/admin/reports")).body, []);
   });
 });
+
+describe("deny by default", () => {
+  test("each new route refuses nobody with 401, a user at the admin routes with 403, and a stranger to a chat with 403", async (t) => {
+    const h = await build(t);
+    const { farmer, dealer, chatId, accept } = await deal(h);
+    await accept();
+    const stranger = await h.farmer("9876543218");
+    const filed = await h.call("POST", "/api/reports", { token: farmer.token, body: { reportedId: dealer.id, reason: "other" } });
+    const routes: { method: string; url: string; body?: unknown; admin?: true; stranger?: number }[] = [
+      { method: "GET", url: `/api/users/${dealer.id}/trust` },
+      { method: "GET", url: `/api/users/${dealer.id}/ratings` },
+      { method: "POST", url: `/api/chats/${chatId}/rating`, body: { stars: 5 }, stranger: 403 },
+      { method: "POST", url: "/api/reports", body: { reportedId: dealer.id, reason: "other", chatId }, stranger: 403 },
+      { method: "GET", url: "/api/blocks" },
+      { method: "PUT", url: `/api/blocks/${dealer.id}` },
+      { method: "DELETE", url: `/api/blocks/${dealer.id}`, stranger: 404 },
+      { method: "POST", url: `/api/admin/users/${dealer.id}/verify`, body: { note: "x" }, admin: true },
+      { method: "POST", url: `/api/admin/users/${dealer.id}/unverify`, admin: true },
+      { method: "POST", url: `/api/admin/users/${dealer.id}/suspend`, body: { note: "x" }, admin: true },
+      { method: "POST", url: `/api/admin/users/${dealer.id}/unsuspend`, admin: true },
+      { method: "GET", url: "/api/admin/reports", admin: true },
+      { method: "POST", url: `/api/admin/reports/${filed.body._id}/close`, admin: true },
+      { method: "GET", url: `/api/admin/chats/${chatId}`, admin: true },
+    ];
+    for (const route of routes) {
+      const as = (token?: string) => h.call(route.method, route.url, { token, body: route.body });
+      assert.equal((await as()).status, 401, `${route.method} ${route.url} without a session`);
+      if (route.admin) assert.equal((await as(farmer.token)).status, 403, `${route.method} ${route.url} as a user`);
+      if (route.stranger) assert.equal((await as(stranger.token)).status, route.stranger, `${route.method} ${route.url} as a stranger`);
+    }
+    // Nothing the refused requests asked for happened.
+    assert.deepEqual(await h.app.repos.ratings.listFor(dealer.id), []);
+    assert.equal((await h.app.repos.users.findById(dealer.id))?.suspended, null);
+    assert.equal((await h.app.repos.reports.page(10, 0)).length, 1);
+  });
+});
