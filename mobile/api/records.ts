@@ -157,6 +157,8 @@ export interface DealerClick {
 /** The answer of a wrong one-time code. */
 export interface OtpError {
   error: string;
+  /** Set for an account the moderator suspended: the app says so rather than "wrong code". */
+  code?: typeof SUSPENDED_CODE;
 }
 
 export interface VerifyOtpReply {

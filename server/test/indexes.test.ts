@@ -45,6 +45,7 @@ const READS: Read[] = [
   { name: "a user's completed deals", run: (r, f) => r.userStats.completedDeals(f.farmer) },
   { name: "a user's reply times", run: (r, f) => r.userStats.replyTimes(f.farmer), derived: ["r"] },
   { name: "a user's deal ratings", run: (r, f) => r.ratings.listFor(f.dealer), ordered: true },
+  { name: "a rating given in a chat", run: (r, f) => r.ratings.findGiven(f.chat, f.farmer) },
   { name: "a user's deal rating summary", run: (r, f) => r.ratings.summaryFor(f.dealer) },
   { name: "a deal accepted in a chat", run: (r, f) => r.messages.hasAcceptedOffer(f.chat) },
   { name: "blocks between two", run: (r, f) => r.blocks.between(f.farmer, f.dealer) },

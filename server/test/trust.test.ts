@@ -154,8 +154,11 @@ describe("ratings", () => {
     const stranger = await h.dealer("9123456780");
     const rate = (who: { token: string }, body: unknown) => h.call("POST", `/api/chats/${chatId}/rating`, { token: who.token, body });
 
+    const state = (who: { token: string }) => h.call("GET", `/api/chats/${chatId}/rating`, { token: who.token });
     assert.equal((await rate(farmer, { stars: 5 })).status, 403, "no accepted offer yet");
+    assert.deepEqual((await state(farmer)).body, { canRate: false });
     assert.equal((await accept()).status, 200);
+    assert.deepEqual((await state(farmer)).body, { canRate: true });
     assert.equal((await rate(stranger, { stars: 1 })).status, 403);
     for (const body of [{ stars: 0 }, { stars: 6 }, { stars: 4.5 }, { stars: 4, comment: "x".repeat(301) }]) {
       assert.equal((await rate(farmer, body)).status, 400, JSON.stringify(body));
@@ -165,6 +168,7 @@ describe("ratings", () => {
     assert.equal(first.status, 201);
     assert.deepEqual([first.body.toUserId, first.body.fromUserId, first.body.comment], [dealer.id, farmer.id, "Paid on time"]);
     assert.equal((await rate(farmer, { stars: 1 })).status, 409);
+    assert.deepEqual([(await state(farmer)).body.canRate, (await state(farmer)).body.given?.stars], [false, 4]);
     h.clock.advance(1000);
     assert.equal((await rate(dealer, { stars: 5 })).status, 201);
 
@@ -303,6 +307,7 @@ describe("deny by default", () => {
       { method: "GET", url: `/api/users/${dealer.id}/trust` },
       { method: "GET", url: `/api/users/${dealer.id}/ratings` },
       { method: "POST", url: `/api/chats/${chatId}/rating`, body: { stars: 5 }, stranger: 403 },
+      { method: "GET", url: `/api/chats/${chatId}/rating`, stranger: 403 },
       { method: "POST", url: "/api/reports", body: { reportedId: dealer.id, reason: "other", chatId }, stranger: 403 },
       { method: "GET", url: "/api/blocks" },
       { method: "PUT", url: `/api/blocks/${dealer.id}` },

@@ -77,6 +77,12 @@ export async function rateDeal(
     });
 }
 
+/** Whether the user may still rate the chat's deal, and the rating they gave if they did. */
+export async function ratingState(repos: Repositories, chat: ChatRow, userId: string) {
+  const [given, accepted] = await Promise.all([repos.ratings.findGiven(chat.id, userId), repos.messages.hasAcceptedOffer(chat.id)]);
+  return { canRate: accepted && !given, given };
+}
+
 export async function trustStats(repos: Repositories, user: UserRow): Promise<TrustStats> {
   const [completedDeals, replies, rating] = await Promise.all([
     repos.userStats.completedDeals(user.id),

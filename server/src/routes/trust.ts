@@ -1,7 +1,9 @@
 // What a user reads and writes to judge a stranger: figures, ratings, reports, blocks.
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import { rateDeal, trustStats } from "../domain/trust";
+import type { FastifyRequest } from "fastify";
+
+import { rateDeal, ratingState, trustStats } from "../domain/trust";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { emptyBody, listOf, okReply, params, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
@@ -39,14 +41,42 @@ const trustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
+  /** The chat, for one of its two sides only. */
+  async function chatOfSide(request: FastifyRequest, chatId: string) {
+    const user = signedIn(request);
+    const chat = await app.repos.chats.findById(chatId);
+    if (!chat) throw notFound("Chat");
+    if (user.id !== chat.dealerId && user.id !== chat.farmerId) throw forbidden("This chat is not yours");
+    return { user, chat };
+  }
+
+  app.get(
+    "/chats/:chatId/rating",
+    {
+      schema: {
+        params: params("chatId"),
+        response: replies({
+          200: {
+            type: "object",
+            properties: { canRate: { type: "boolean" }, given: ratingRecord },
+            required: ["canRate"],
+            additionalProperties: false,
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const { user, chat } = await chatOfSide(request, request.params.chatId);
+      const { canRate, given } = await ratingState(app.repos, chat, user.id);
+      return given ? { canRate, given: ratingWire(given) } : { canRate };
+    },
+  );
+
   app.post(
     "/chats/:chatId/rating",
     { preValidation: trimFields("comment"), schema: { params: params("chatId"), body: newRatingBody, response: replies({ 201: ratingRecord }) } },
     async (request, reply) => {
-      const user = signedIn(request);
-      const chat = await app.repos.chats.findById(request.params.chatId);
-      if (!chat) throw notFound("Chat");
-      if (user.id !== chat.dealerId && user.id !== chat.farmerId) throw forbidden("This chat is not yours");
+      const { user, chat } = await chatOfSide(request, request.params.chatId);
       const rating = await rateDeal(app.repos, chat, user.id, request.body);
       return reply.code(201).send(ratingWire(rating));
     },

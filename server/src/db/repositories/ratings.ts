@@ -28,6 +28,11 @@ export function ratingsRepository(db: Kysely<Database>, now: () => Date) {
       return row;
     },
 
+    async findGiven(chatId: string, fromUserId: string): Promise<RatingRow | undefined> {
+      const row = await db.selectFrom("dealRatings").selectAll().where("chatId", "=", chatId).where("fromUserId", "=", fromUserId).executeTakeFirst();
+      return row && toRow(row);
+    },
+
     /** The ratings a user was given, newest first. */
     async listFor(userId: string, limit = 50): Promise<RatingRow[]> {
       const rows = await db
