@@ -15,6 +15,7 @@ import {
   type Notification,
   type Product,
   type Rating,
+  type RatingState,
   type Report,
   type TrustStats,
   type User,
@@ -295,6 +296,7 @@ export async function getUnreadNotificationCount(userId: string): Promise<number
 export const getUserTrust = (userId: string) => get<TrustStats>(`/users/${segment(userId)}/trust`);
 /** The ratings a user was given, newest first. */
 export const getUserRatings = (userId: string) => list<Rating>(`/users/${segment(userId)}/ratings`);
+export const getRatingState = (chatId: string) => get<RatingState>(`/chats/${segment(chatId)}/rating`);
 /** Refused with 403 before an offer in the chat was accepted, 409 for a second rating. */
 export const rateDeal = (chatId: string, rating: NewRating) => post<Rating>(`/chats/${segment(chatId)}/rating`, rating);
 export const reportUser = (report: NewReport) => post<Report>("/reports", report);

@@ -198,6 +198,12 @@ export interface Rating {
   createdAt: string;
 }
 
+/** Whether the signed-in side may still rate a chat's deal, and what they gave. */
+export interface RatingState {
+  canRate: boolean;
+  given?: Rating;
+}
+
 export interface NewRating {
   stars: number;
   comment?: string;

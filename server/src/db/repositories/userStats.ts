@@ -50,7 +50,7 @@ export function userStatsRepository(db: Kysely<Database>, now: () => Date) {
           .limit(1);
       const opened = part
         .selectFrom("chats as c")
-        .select((eb) => [
+        .select(() => [
           firstOf(false).select("m.senderId").as("openerId"),
           firstOf(false).select("m.createdAt").as("openedAt"),
           firstOf(true).select("m.createdAt").as("repliedAt"),
