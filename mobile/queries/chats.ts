@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-quer
 
 import { getChatById, getChatsByUser, markChatRead } from "../api/client";
 import type { Chat, Product, User } from "../api/records";
+import { stopIfAborted } from "../utils/abort";
 import { buildChatRow, otherParticipantId, sortChatRows, type ChatRow, type ChatRowTexts } from "../utils/chatRows";
 import { fetchProduct } from "./products";
 import { fetchUser } from "./users";
@@ -67,11 +68,11 @@ export async function loadChat(
 ): Promise<LoadedChat> {
   const chat = await getChatById(chatId);
   if (!chat) throw new ChatNotFoundError(chatId);
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   const otherUser = await fetchUser(queryClient, otherParticipantId(chat, viewerId ?? ""));
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   const product = await fetchProduct(queryClient, chat.productId);
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   if (viewerId) await markChatRead(chatId, viewerId);
   return { chat, otherUser, product };
 }

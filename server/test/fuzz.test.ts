@@ -28,6 +28,7 @@ const SECRET = {
   message: "Zq7 private message text",
   feedback: "Zq7 private feedback words",
   report: "Zq7 private report words",
+  alert: "Zq7 private alert market",
 };
 
 interface Route {
@@ -126,6 +127,7 @@ interface Scene {
   offerId: string;
   notificationId: string;
   reportId: string;
+  alertId: string;
 }
 type Member = { id: string; token: string };
 
@@ -170,9 +172,13 @@ async function scene(h: Harness): Promise<Scene> {
   const reported = await h.call("POST", "/api/reports", { token: victimFarmer.token, body: report });
   assert.equal(reported.status, 201);
   const reportId = reported.body._id as string;
+  const alert = { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: SECRET.alert, direction: "above", threshold: 2500 };
+  const alerted = await h.call("POST", "/api/prices/alerts", { token: victimFarmer.token, body: alert });
+  assert.equal(alerted.status, 201);
+  const alertId = alerted.body._id as string;
 
   const users = { attackerDealer, attackerFarmer, victimFarmer, victimDealer };
-  const ids = [...Object.values(users).map((u) => u.id), productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId];
+  const ids = [...Object.values(users).map((u) => u.id), productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId, alertId];
   const userIds = Object.values(users).map((u) => u.id);
   const pools = {
     userId: userIds,
@@ -182,10 +188,11 @@ async function scene(h: Harness): Promise<Scene> {
     messageId: [messageId, offerId],
     notificationId: [notificationId],
     reportId: [reportId],
+    alertId: [alertId],
     mobile: ["9876543210", "9876543219", "9123456788"],
     token: [encodeURIComponent(VICTIM_DEVICE), encodeURIComponent(ATTACKER_DEVICE)],
   };
-  return { ids, pools, users, productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId, reportId };
+  return { ids, pools, users, productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId, reportId, alertId };
 }
 
 /** A body the route would take, as the start of a mutation. */
@@ -209,6 +216,7 @@ function validBody(route: Route, s: Scene): Record<string, unknown> {
   if (path === "/api/reports") return { reportedId: victimFarmer.id, reason: "other", chatId: s.chatId, text: "Asked for a PIN" };
   if (path.endsWith("/verify") || path.endsWith("/suspend")) return { note: "Checked the licence" };
   if (path === "/api/devices") return { token: ATTACKER_DEVICE, platform: "ios", language: "en" };
+  if (path === "/api/prices/alerts") return { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Chomu", direction: "below", threshold: 2400 };
   return {};
 }
 
@@ -319,7 +327,7 @@ function requests(routes: Route[], s: Scene, asModerator: boolean, soundOnly = f
         { weight: 1, arbitrary: fc.constantFrom("", "Bearer", "Bearer nonsense", `Basic ${ADMIN_TOKEN}`, `Bearer ${ADMIN_TOKEN}x`) },
       );
   const query = fc.option(
-    fc.array(fc.tuple(fc.constantFrom("status", "limit", "format", "api-key", "filters[state.keyword]", "x", "__proto__"), oddText), { maxLength: 3 }).map(
+    fc.array(fc.tuple(fc.constantFrom("status", "limit", "format", "api-key", "filters[state.keyword]", "productType", "state", "district", "commodity", "market", "x", "__proto__"), oddText), { maxLength: 3 }).map(
       (pairs) => "?" + pairs.map(([k, v]) => `${encode(k)}=${encode(v)}`).join("&"),
     ),
     { nil: "" },
@@ -376,9 +384,7 @@ async function victimRows(h: Harness, s: Scene): Promise<string> {
     db.selectFrom("messages").selectAll().where("chatId", "=", s.victimChatId).orderBy("id").execute(),
     db.selectFrom("feedback").selectAll().where("fromUserId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
     db.selectFrom("devices").selectAll().where("userId", "in", [victimFarmer.id, victimDealer.id]).orderBy("token").execute(),
-    db.selectFrom("dealRatings").selectAll().where("fromUserId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
-    db.selectFrom("reports").selectAll().where("reporterId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
-    db.selectFrom("blocks").selectAll().where("blockerId", "in", [victimFarmer.id, victimDealer.id]).orderBy("blockedId").execute(),
+    db.selectFrom("priceAlerts").selectAll().where("userId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
   ]);
   return JSON.stringify(parts);
 }

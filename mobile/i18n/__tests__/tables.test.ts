@@ -28,6 +28,8 @@ const SECTION_SIZES: [string, number][] = [
   ["offline", 1],
   ["screen_load", 2],
   ["session", 6],
+  ["startup", 2],
+  ["phone_extra", 3],
 ];
 // The first seventeen sections are the app's original texts.
 const ORIGINAL_SECTIONS = 17;
