@@ -66,6 +66,7 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request, reply) => {
+      if (request.body.gstin && !isValidGstin(request.body.gstin)) throw badRequest("gstin", "is not a valid GSTIN (its check character does not match)");
       // Inserted first and the conflict caught: a check before would race a parallel request.
       const user = await app.repos.users.create(request.body).catch((error: unknown) => {
         throw isUniqueViolation(error) ? new HttpError(409, "A user with this mobile number exists") : error;
