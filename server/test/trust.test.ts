@@ -118,6 +118,7 @@ describe("suspension", () => {
     assert.equal(write.status, 403);
     assert.equal(write.body.code, "account_suspended");
     assert.equal((await h.call("GET", `/api/users/${farmer.id}`, { token: farmer.token })).status, 200);
+    assert.equal((await h.call("POST", "/api/auth/logout", { token: farmer.token })).status, 200, "signing out stays open");
   });
 });
 

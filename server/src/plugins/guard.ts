@@ -50,8 +50,9 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
     const sessionHash = hashToken(token);
     const session = await app.repos.sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");
-    // A suspension ends the sessions; one opened in between may still read, never write.
-    if (session.user.suspended && request.method !== "GET" && request.method !== "HEAD") {
+    // A suspension ends the sessions; one opened in between may still read and sign out, never write.
+    const reads = request.method === "GET" || request.method === "HEAD" || request.routeOptions.url === "/api/auth/logout";
+    if (session.user.suspended && !reads) {
       return reply.code(403).send({ error: SUSPENDED_MESSAGE, code: SUSPENDED_CODE });
     }
     request.user = session.user;
