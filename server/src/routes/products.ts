@@ -85,12 +85,13 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     "/products/:productId",
-    { schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
+    // A listing on the market may be shared: its address opens for anyone.
+    { config: { access: "guest" }, schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
     async (request) => {
-      const user = signedIn(request);
       const product = await app.repos.products.findById(request.params.productId);
       if (!product) throw notFound("Product");
-      if (product.status !== "approved" && product.farmerId !== user.id) {
+      if (product.status !== "approved" && product.farmerId !== request.user?.id) {
+        const user = signedIn(request);
         // A dealer keeps seeing a listing they talk about, whatever its status.
         const chat = await app.repos.chats.find(user.id, product.farmerId, product.id);
         if (!chat) throw forbidden("This listing is not on the market");
