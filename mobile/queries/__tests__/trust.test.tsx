@@ -75,7 +75,9 @@ describe("rating a deal", () => {
   it("hands a second rating's 409 to the caller", async () => {
     net = installFakeFetch(() => ({ status: 409, body: { error: "You have already rated this deal" } }));
     const rate = renderHook(() => useRateDealMutation(), { wrapper: wrapperOf().wrapper });
-    await expect(rate.result.current.mutateAsync({ chatId: "c1", ratedUserId: "d1", stars: 5 })).rejects.toMatchObject({ status: 409 });
+    await act(async () => {
+      await expect(rate.result.current.mutateAsync({ chatId: "c1", ratedUserId: "d1", stars: 5 })).rejects.toMatchObject({ status: 409 });
+    });
     expect(net.calls("POST", "/chats/c1/rating")[0].body).toEqual({ stars: 5 });
   });
 });
