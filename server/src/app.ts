@@ -31,6 +31,7 @@ import push, { expoPushSender, type PushPluginOptions } from "./plugins/push";
 import priceCollector, { type PriceCollectorPluginOptions } from "./plugins/priceCollector";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
+import adminTrustRoutes from "./routes/adminTrust";
 import adminPage from "./routes/adminPage";
 import authRoutes from "./routes/auth";
 import chatRoutes from "./routes/chats";
@@ -42,6 +43,7 @@ import notificationRoutes from "./routes/notifications";
 import photoRoutes from "./routes/photos";
 import priceRoutes from "./routes/prices";
 import productRoutes from "./routes/products";
+import trustRoutes from "./routes/trust";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
 
@@ -239,6 +241,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(mandiRoutes, { fetch: deps.fetch });
       await api.register(priceRoutes);
       await api.register(adminRoutes);
+      await api.register(trustRoutes);
+      await api.register(adminTrustRoutes);
     },
     { prefix: "/api" },
   );

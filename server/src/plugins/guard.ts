@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 import type { UserRow } from "../db/repositories/users";
+import { SUSPENDED_CODE } from "../../../mobile/api/records";
+import { SUSPENDED_MESSAGE } from "../domain/trust";
 import { bearerToken, hashToken, sameSecret } from "../domain/tokens";
 import { forbidden, unauthorized } from "../http/errors";
 
@@ -57,6 +59,11 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
     const sessionHash = hashToken(token);
     const session = await app.repos.sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");
+    // A suspension ends the sessions; one opened in between may still read and sign out, never write.
+    const reads = request.method === "GET" || request.method === "HEAD" || request.routeOptions.url === "/api/auth/logout";
+    if (session.user.suspended && !reads) {
+      return reply.code(403).send({ error: SUSPENDED_MESSAGE, code: SUSPENDED_CODE });
+    }
     request.user = session.user;
     request.sessionHash = sessionHash;
     request.listingVersion = session.listingVersion;

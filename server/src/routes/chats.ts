@@ -4,6 +4,7 @@ import type { FastifyRequest } from "fastify";
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
 import { createNotifier } from "../domain/notifier";
+import { assertNotBlocked } from "../domain/trust";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
 import {
@@ -91,6 +92,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (product.farmerId !== farmerId) throw forbidden("farmerId must be the listing's own farmer");
       const existing = await app.repos.chats.find(dealerId, farmerId, productId);
       if (!existing && product.status !== "approved") throw forbidden("This listing is not on the market");
+      await assertNotBlocked(app.repos, dealerId, farmerId);
       // Opening an existing chat again is free; only new ones spend the budget.
       if (!existing) await app.spend(request, reply, "newChats");
       const chat = existing ?? (await app.repos.chats.findOrCreate(dealerId, farmerId, productId));
@@ -125,6 +127,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (type === "text" && offerAmount !== null) throw badRequest("offerAmount", "must be null for a text message");
       const { chat } = await chatOfSide(request, request.params.chatId);
       const sender = assertSelf(request, senderId, "senderId");
+      await assertNotBlocked(app.repos, chat.dealerId, chat.farmerId);
       await app.spend(request, reply, "messages");
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });

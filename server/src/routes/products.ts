@@ -59,7 +59,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const at = origin(request);
     const entry = await lists.get(
       `approved ${at}`,
-      () => app.repos.products.listByStatus("approved").then(serialise(at)),
+      () => app.repos.products.listOnMarket().then(serialise(at)),
       request.listingVersion,
     );
     return sendCachedList(request, reply, lists, entry);

@@ -98,6 +98,16 @@ export function messagesRepository(db: Kysely<Database>, now: () => Date) {
       return toRow(row);
     },
 
+    async hasAcceptedOffer(chatId: string): Promise<boolean> {
+      const row = await db
+        .selectFrom("messages")
+        .select("seq")
+        .where("chatId", "=", chatId)
+        .where("offerStatus", "=", "accepted")
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     /** Moves a pending offer to its final status; false when it was no longer pending. */
     async decideOffer(messageId: string, status: "accepted" | "rejected"): Promise<boolean> {
       const result = await db

@@ -90,6 +90,22 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       return (await query.execute()).map(toRow);
     },
 
+    /** The marketplace: approved listings, less those of suspended farmers. */
+    async listOnMarket(): Promise<ProductRow[]> {
+      const rows = await newestFirst()
+        .where("status", "=", "approved")
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom("users").select("users.id").whereRef("users.id", "=", "products.farmerId").where("users.suspendedAt", "is not", null))),
+        )
+        .execute();
+      return rows.map(toRow);
+    },
+
+    /** Marks every kept list stale: a change outside the listings changed what they show. */
+    async touchVersion(): Promise<void> {
+      await write(async () => undefined);
+    },
+
     async listByFarmer(farmerId: string, status?: string): Promise<ProductRow[]> {
       let query = newestFirst().where("farmerId", "=", farmerId);
       if (status) query = query.where("status", "=", status);
