@@ -31,6 +31,8 @@ async function main() {
         MANDI_UPSTREAM_URL: `${fakes.url}/resource/9ef84268-d588-465a-a308-a864a43d0070`,
         MANDI_API_KEY: "e2e-key",
         ADMIN_TOKEN: adminToken,
+        // The web build calls the fake weather and PIN code services from the browser.
+        CSP_CONNECT_SRC: `https: ${fakes.url}`,
         // Every scenario signs its users in from this one address: the hourly budget of a
         // single phone would run out halfway through the run.
         OTP_SEND_RATE_LIMIT: "1000",

@@ -3,19 +3,27 @@
 
 import { onlineManager } from "@tanstack/react-query";
 
-import type {
-  Chat,
-  DealerClick,
-  Feedback,
-  MarketSeries,
-  NewPriceAlert,
-  NewProduct,
-  Notification,
-  PriceAlert,
-  PriceReference,
-  Product,
-  User,
-  VerifyOtpResult,
+import {
+  SUSPENDED_CODE,
+  type Block,
+  type Chat,
+  type DealerClick,
+  type Feedback,
+  type MarketSeries,
+  type NewPriceAlert,
+  type NewProduct,
+  type NewRating,
+  type NewReport,
+  type Notification,
+  type PriceAlert,
+  type PriceReference,
+  type Product,
+  type Rating,
+  type RatingState,
+  type Report,
+  type TrustStats,
+  type User,
+  type VerifyOtpResult,
 } from "./records";
 import { appendPhoto } from "./photoPart";
 import { BACKEND_API } from "./settings";
@@ -176,6 +184,11 @@ export async function verifyOtp(mobile: string, otp: string, role: string): Prom
   // Here a 401 is a wrong code, not an ended session.
   const res = await send("POST", path, { mobile, otp, role }, false);
   if (res.status === 401) return { error: "Invalid OTP" };
+  if (res.status === 403) {
+    // A suspended account is told so, in words the app can show.
+    const refusal = JSON.parse(await res.text()) as { error?: unknown; code?: unknown } | null;
+    if (refusal?.code === SUSPENDED_CODE) return { error: String(refusal.error ?? ""), code: SUSPENDED_CODE };
+  }
   if (!res.ok) throw failure("POST", path, res);
   const reply = JSON.parse(await res.text()) as JsonRecord;
   return { ...reply, user: normalize(reply.user) } as VerifyOtpResult;
@@ -316,6 +329,20 @@ export const getMarketSeries = (commodity: string, state: string, district: stri
 export const getPriceAlerts = () => list<PriceAlert>("/prices/alerts");
 export const createPriceAlert = (alert: NewPriceAlert) => post<PriceAlert>("/prices/alerts", alert);
 export const deletePriceAlert = (alertId: string) => del(`/prices/alerts/${segment(alertId)}`);
+
+// Trust: a user's figures, ratings after a deal, reports and blocks
+
+export const getUserTrust = (userId: string) => get<TrustStats>(`/users/${segment(userId)}/trust`);
+/** The ratings a user was given, newest first. */
+export const getUserRatings = (userId: string) => list<Rating>(`/users/${segment(userId)}/ratings`);
+export const getRatingState = (chatId: string) => get<RatingState>(`/chats/${segment(chatId)}/rating`);
+/** Refused with 403 before an offer in the chat was accepted, 409 for a second rating. */
+export const rateDeal = (chatId: string, rating: NewRating) => post<Rating>(`/chats/${segment(chatId)}/rating`, rating);
+export const reportUser = (report: NewReport) => post<Report>("/reports", report);
+/** Whom the signed-in user blocked, newest first. */
+export const getBlocks = () => list<Block>("/blocks");
+export const blockUser = (userId: string) => put<unknown>(`/blocks/${segment(userId)}`, {});
+export const unblockUser = (userId: string) => del(`/blocks/${segment(userId)}`);
 
 // Feedback, clicks and housekeeping
 

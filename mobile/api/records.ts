@@ -20,7 +20,21 @@ export interface User {
   state?: string;
   location?: GeoPoint | null;
   createdAt?: string;
+  /** A dealer's mandi licence number and GSTIN, as they entered them. */
+  mandiLicence?: string;
+  gstin?: string;
+  /** Set while a moderator vouches for the user. */
+  verification?: Verification;
   [key: string]: unknown;
+}
+
+/** A moderator's mark that they checked who the user is. */
+export interface Verification {
+  verified: true;
+  /** When the moderator marked them, ISO-8601 UTC. */
+  since: string;
+  /** The role the mark was given in: "Verified trader" for a dealer, "Verified farmer" for a farmer. */
+  role: Role | string;
 }
 
 /** The profile fields the app sends when completing or editing a profile. */
@@ -31,6 +45,9 @@ export interface ProfileFields {
   district: string;
   state: string;
   location: GeoPoint | null;
+  /** Optional; an edit of either withdraws a verification. */
+  mandiLicence?: string;
+  gstin?: string;
 }
 
 export type ListingStatus = "pending" | "approved" | "rejected" | "sold_out";
@@ -232,6 +249,8 @@ export interface PriceAlert extends NewPriceAlert {
 /** The answer of a wrong one-time code. */
 export interface OtpError {
   error: string;
+  /** Set for an account the moderator suspended: the app says so rather than "wrong code". */
+  code?: typeof SUSPENDED_CODE;
 }
 
 export interface VerifyOtpReply {
@@ -246,3 +265,70 @@ export type VerifyOtpResult = OtpError | VerifyOtpReply;
 export function isOtpError(result: VerifyOtpResult): result is OtpError {
   return typeof (result as OtpError).error === "string";
 }
+
+/** What the app shows to judge a stranger: deals, membership, replies and ratings. */
+export interface TrustStats {
+  userId: string;
+  verification?: Verification;
+  /** Chats in which an offer was accepted. */
+  completedDeals: number;
+  /** The month of joining, "2025-01". */
+  memberSince: string;
+  /** The median minutes to a first reply over the last 90 days; left out below 5 chats. */
+  medianReplyMinutes?: number;
+  rating: { average: number | null; count: number };
+}
+
+export interface Rating {
+  id: string;
+  chatId: string;
+  fromUserId: string;
+  toUserId: string;
+  /** 1 to 5. */
+  stars: number;
+  comment: string;
+  createdAt: string;
+}
+
+/** Whether the signed-in side may still rate a chat's deal, and what they gave. */
+export interface RatingState {
+  canRate: boolean;
+  given?: Rating;
+}
+
+export interface NewRating {
+  stars: number;
+  comment?: string;
+}
+
+export type ReportReason = "fake_listing" | "asked_payment_or_pin" | "did_not_pay" | "abusive" | "other";
+
+export const REPORT_REASONS: readonly ReportReason[] = ["fake_listing", "asked_payment_or_pin", "did_not_pay", "abusive", "other"];
+
+export interface NewReport {
+  reportedId: string;
+  reason: ReportReason;
+  /** The chat the report is about, which the moderator may then read. */
+  chatId?: string;
+  text?: string;
+}
+
+export interface Report {
+  id: string;
+  reporterId: string;
+  reportedId: string;
+  chatId?: string;
+  reason: ReportReason | string;
+  text: string;
+  createdAt: string;
+}
+
+/** Someone the signed-in user blocked. */
+export interface Block {
+  userId: string;
+  fullName?: string;
+  createdAt: string;
+}
+
+/** The code of the refusal a suspended user meets at sign-in and on every request. */
+export const SUSPENDED_CODE = "account_suspended";

@@ -21,25 +21,38 @@ interface Read {
   run(repos: Repositories, f: Fixture): Promise<unknown>;
   /** Read in the order an index keeps: no sort step allowed. */
   ordered?: boolean;
+  /** Subqueries whose own rows are read whole (a median over rows already found through indexes). */
+  derived?: string[];
 }
 
 const READS: Read[] = [
   { name: "session and its user", run: (r) => r.sessions.open("token-hash") },
-  { name: "marketplace", run: (r) => r.products.listByStatus("approved"), ordered: true },
+  { name: "marketplace", run: (r) => r.products.listOnMarket(), ordered: true },
   { name: "moderation queue", run: (r) => r.products.listByStatus("pending"), ordered: true },
+  { name: "a page of the moderation queue", run: (r) => r.products.listByStatus("pending", { limit: 51, offset: 50 }), ordered: true },
   { name: "a farmer's own list", run: (r, f) => r.products.listByFarmer(f.farmer), ordered: true },
   { name: "a farmer's list as others see it", run: (r, f) => r.products.listByFarmer(f.farmer, "approved"), ordered: true },
   { name: "a listing", run: (r, f) => r.products.findById(f.product) },
   { name: "sellers of a page", run: (r, f) => r.users.findMany([f.farmer, f.dealer]) },
   { name: "a user's chats", run: (r, f) => r.chats.listByUser(f.dealer) },
   { name: "a chat's messages", run: (r, f) => r.messages.listByChats([f.chat]), ordered: true },
+  { name: "a chat's newest messages", run: (r, f) => r.messages.listByChats([f.chat], 2000), ordered: true },
   { name: "chats unread", run: (r, f) => r.chats.unreadCount(f.farmer) },
   { name: "a user's notifications", run: (r, f) => r.notifications.listByUser(f.farmer), ordered: true },
-  { name: "notifications unread", run: (r, f) => r.notifications.unreadCount(f.farmer) },
+  { name: "notifications unread", run: (r, f) => r.notifications.unreadCount(f.farmer), derived: ["unread"] },
   { name: "a user's ratings", run: (r, f) => r.feedback.list(f.farmer) },
   { name: "code sends of a number", run: (r) => r.otpSends.since("9876543210", "2025-01-01T00:00:00.000Z") },
   { name: "a user's phones", run: (r, f) => r.devices.tokensOf(f.farmer) },
   { name: "pushes due", run: (r) => r.pushOutbox.claim("pending", 100, 60_000, new Date(0)) },
+  { name: "a user's completed deals", run: (r, f) => r.userStats.completedDeals(f.farmer) },
+  { name: "a user's reply times", run: (r, f) => r.userStats.replyTimes(f.farmer), derived: ["r"] },
+  { name: "a user's deal ratings", run: (r, f) => r.ratings.listFor(f.dealer), ordered: true },
+  { name: "a rating given in a chat", run: (r, f) => r.ratings.findGiven(f.chat, f.farmer) },
+  { name: "a user's deal rating summary", run: (r, f) => r.ratings.summaryFor(f.dealer) },
+  { name: "a deal accepted in a chat", run: (r, f) => r.messages.hasAcceptedOffer(f.chat) },
+  { name: "blocks between two", run: (r, f) => r.blocks.between(f.farmer, f.dealer) },
+  { name: "whom a user blocked", run: (r, f) => r.blocks.listBy(f.farmer) },
+  { name: "the report queue", run: (r) => r.reports.page(50, 0), ordered: true },
   { name: "receipts due", run: (r) => r.pushOutbox.claim("sent", 100, 60_000, new Date(0)) },
   { name: "a commodity's prices across a state", run: (r) => r.mandiPrices.inState("Rajasthan", "Wheat", "2024-12-08"), ordered: true },
   { name: "a market's prices", run: (r) => r.mandiPrices.inMarket("Rajasthan", "Jaipur", "Jaipur (Grain)", "Wheat", "2024-12-08"), ordered: true },
@@ -100,13 +113,12 @@ async function queriesOf(db: Kysely<Database>, now: () => Date, fixture: Fixture
 }
 
 /** Steps of a SQLite plan that read a whole table or index, or sort. */
-function sqliteFaults(details: string[], ordered: boolean): string[] {
-  // A scan of a subquery's own rows reads only what the subquery found.
-  const subqueries = new Set(details.map((d) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(d)?.[1]));
-  return details.filter((d) => {
-    const scan = /^SCAN (\w+)( USING (COVERING )?INDEX \w+)?$/.exec(d);
-    return (scan && !subqueries.has(scan[1])) || (ordered && /USE TEMP B-TREE FOR .*ORDER BY/.test(d));
-  });
+function sqliteFaults(details: string[], ordered: boolean, derived: string[] = []): string[] {
+  return details.filter(
+    (d) =>
+      (/^SCAN \w+( USING (COVERING )?INDEX \w+)?$/.test(d) && !derived.includes(d.split(" ")[1])) ||
+      (ordered && /USE TEMP B-TREE FOR .*ORDER BY/.test(d)),
+  );
 }
 
 interface PgPlan {
@@ -150,6 +162,7 @@ for (const dialect of ["sqlite", "postgres"] as const) {
             found = sqliteFaults(
               plan.rows.map((r) => r.detail),
               read.ordered ?? false,
+              read.derived,
             );
           } else {
             // With sequential scans and sorts priced out, one still chosen has no index to replace it.

@@ -3,6 +3,7 @@ import type { ColumnType, Generated } from "kysely";
 
 /** SQLite keeps ISO texts, PostgreSQL gives back `Date`s; always written as ISO texts. */
 export type Timestamp = ColumnType<Date | string, string, string>;
+export type NullableTimestamp = ColumnType<Date | string | null, string | null, string | null>;
 /** pg answers bigint counts as texts. */
 export type Count = number | string | bigint;
 
@@ -19,6 +20,13 @@ export interface UsersTable {
   longitude: number | null;
   /** 0 or 1: better-sqlite3 cannot bind booleans. */
   isProfileComplete: number;
+  mandiLicence: string | null;
+  gstin: string | null;
+  verifiedAt: NullableTimestamp;
+  verifiedBy: string | null;
+  verifiedNote: string | null;
+  suspendedAt: NullableTimestamp;
+  suspendedNote: string | null;
   createdAt: Timestamp;
   updatedAt: Timestamp;
 }
@@ -148,6 +156,33 @@ export interface ListingVersionTable {
   version: number;
 }
 
+export interface DealRatingsTable {
+  id: string;
+  chatId: string;
+  fromUserId: string;
+  toUserId: string;
+  stars: number;
+  comment: string;
+  createdAt: Timestamp;
+}
+
+export interface ReportsTable {
+  id: string;
+  reporterId: string;
+  reportedId: string;
+  chatId: string | null;
+  reason: string;
+  text: string;
+  status: ColumnType<string, string | undefined, string>;
+  createdAt: Timestamp;
+}
+
+export interface BlocksTable {
+  blockerId: string;
+  blockedId: string;
+  createdAt: Timestamp;
+}
+
 export interface MandiPricesTable {
   state: string;
   commodity: string;
@@ -226,4 +261,7 @@ export interface Database {
   pricePairs: PricePairsTable;
   priceCollections: PriceCollectionsTable;
   priceAlerts: PriceAlertsTable;
+  dealRatings: DealRatingsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
 }

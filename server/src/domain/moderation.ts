@@ -46,3 +46,6 @@ export function updateListing(
 export function reviewListing(db: Kysely<Database>, now: () => Date, productId: string, review: Review) {
   return updateListing(db, now, productId, reviewUpdate(review));
 }
+
+/** Listings on one page of the moderation queue, on the page and in the command line. */
+export const QUEUE_PAGE_SIZE = 50;

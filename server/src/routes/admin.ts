@@ -3,9 +3,9 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-js
 import type { FastifyRequest } from "fastify";
 
 import type { ListingStatus } from "../../../mobile/api/records";
-import { type Review, reviewListing } from "../domain/moderation";
+import { QUEUE_PAGE_SIZE, type Review, reviewListing } from "../domain/moderation";
 import { notFound } from "../http/errors";
-import { originOf, productRecord } from "../http/records";
+import { productRecord } from "../http/records";
 import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
 
@@ -28,7 +28,7 @@ const listingWithFarmer = {
 } as const;
 
 const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
+  const origin = (request: FastifyRequest) => app.photos.baseFor(request);
 
   app.get(
     "/admin/products",
@@ -37,14 +37,25 @@ const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: {
         querystring: {
           type: "object",
-          properties: { status: { type: "string", enum: STATUSES, default: "pending" } },
+          properties: {
+            status: { type: "string", enum: STATUSES, default: "pending" },
+            // Query values arrive as text and are not coerced.
+            page: { type: "string", pattern: "^[1-9][0-9]{0,5}$", default: "1" },
+          },
           additionalProperties: false,
         },
         response: replies({ 200: listOf(listingWithFarmer) }),
       },
     },
-    async (request) => {
-      const products = await app.repos.products.listByStatus(request.query.status);
+    async (request, reply) => {
+      const page = Number(request.query.page);
+      // One more than a page tells whether another page follows.
+      const found = await app.repos.products.listByStatus(request.query.status, {
+        limit: QUEUE_PAGE_SIZE + 1,
+        offset: (page - 1) * QUEUE_PAGE_SIZE,
+      });
+      const products = found.slice(0, QUEUE_PAGE_SIZE);
+      if (found.length > QUEUE_PAGE_SIZE) reply.header("x-next-page", String(page + 1));
       const farmers = new Map((await app.repos.users.findMany(products.map((p) => p.farmerId))).map((u) => [u.id, u]));
       return products.map((p) => {
         const farmer = farmers.get(p.farmerId);

@@ -4,6 +4,7 @@ import type { FastifyRequest } from "fastify";
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
 import { createNotifier } from "../domain/notifier";
+import { assertNotBlocked } from "../domain/trust";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
 import {
@@ -20,8 +21,8 @@ import {
 import { trimFields } from "../http/trim";
 import { assertSelf, signedIn } from "../plugins/guard";
 
-async function withMessages(repos: Repositories, chats: ChatRow[]) {
-  const messages = await repos.messages.listByChats(chats.map((c) => c.id));
+async function withMessages(repos: Repositories, chats: ChatRow[], cap?: number) {
+  const messages = await repos.messages.listByChats(chats.map((c) => c.id), cap);
   return chats.map((chat) => chatRecord(chat, messages.get(chat.id) ?? []));
 }
 
@@ -46,7 +47,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { params: params("userId"), response: replies({ 200: listOf(chatSchema) }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
-      return withMessages(app.repos, await app.repos.chats.listByUser(request.params.userId));
+      return withMessages(app.repos, await app.repos.chats.listByUser(request.params.userId), app.config.chatMessageCap);
     },
   );
 
@@ -64,7 +65,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
     async (request) => {
       const { chat } = await chatOfSide(request, request.params.chatId);
-      const [record] = await withMessages(app.repos, [chat]);
+      const [record] = await withMessages(app.repos, [chat], app.config.chatMessageCap);
       return record;
     },
   );
@@ -82,7 +83,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         response: replies({ 200: chatSchema }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { dealerId, farmerId, productId } = request.body;
       const user = assertSelf(request, dealerId, "dealerId");
       if (user.role !== "dealer") throw forbidden("Only dealers open chats about listings");
@@ -91,8 +92,11 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (product.farmerId !== farmerId) throw forbidden("farmerId must be the listing's own farmer");
       const existing = await app.repos.chats.find(dealerId, farmerId, productId);
       if (!existing && product.status !== "approved") throw forbidden("This listing is not on the market");
+      await assertNotBlocked(app.repos, dealerId, farmerId);
+      // Opening an existing chat again is free; only new ones spend the budget.
+      if (!existing) await app.spend(request, reply, "newChats");
       const chat = existing ?? (await app.repos.chats.findOrCreate(dealerId, farmerId, productId));
-      const [record] = await withMessages(app.repos, [chat]);
+      const [record] = await withMessages(app.repos, [chat], app.config.chatMessageCap);
       return record;
     },
   );
@@ -123,6 +127,8 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (type === "text" && offerAmount !== null) throw badRequest("offerAmount", "must be null for a text message");
       const { chat } = await chatOfSide(request, request.params.chatId);
       const sender = assertSelf(request, senderId, "senderId");
+      await assertNotBlocked(app.repos, chat.dealerId, chat.farmerId);
+      await app.spend(request, reply, "messages");
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
         const product = await repos.products.findById(chat.productId);

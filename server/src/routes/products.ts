@@ -8,7 +8,7 @@ import { updateListing } from "../domain/moderation";
 import { createListCache } from "../domain/marketplace";
 import { sendCachedList } from "../http/cachedList";
 import { badRequest, forbidden, notFound } from "../http/errors";
-import { originOf, productRecord } from "../http/records";
+import { productRecord } from "../http/records";
 import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
 import { signedIn } from "../plugins/guard";
@@ -34,16 +34,14 @@ function catalogueEntry(productType: string) {
 }
 
 const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
+  const origin = (request: FastifyRequest) => app.photos.baseFor(request);
   const out = (request: FastifyRequest) => (p: ProductRow) => productRecord(p, origin(request));
 
   /** Photos must be our own uploads or https addresses; stored in their lasting form. */
-  function storedPhotos(request: FastifyRequest, photos: readonly string[]): string[] {
-    return photos.map((photo) => {
-      const stored = app.photos.storedForm(photo, origin(request));
-      if (!stored) throw badRequest("photos", "must be addresses of photos uploaded here or https addresses");
-      return stored;
-    });
+  async function storedPhotos(request: FastifyRequest, photos: readonly string[]): Promise<string[]> {
+    const stored = await Promise.all(photos.map((photo) => app.photos.storedForm(photo, request)));
+    if (stored.some((s) => !s)) throw badRequest("photos", "must be addresses of photos uploaded here or https addresses");
+    return stored as string[];
   }
 
   app.get(
@@ -57,15 +55,18 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const lists = createListCache({ version: () => app.repos.products.version() });
   // Lists show each listing's first photo small: they name its card-sized copy.
   const cardPhoto = (p: ProductRow) => (p.photos[0] ? app.photos.cardOf(p.photos[0]) : undefined);
-  const serialise = (at: string) => (rows: ProductRow[]) =>
-    JSON.stringify(rows.map((p) => productRecord(p, at, { cardPhoto: cardPhoto(p) })));
+  const serialise = (at: string) => async (rows: ProductRow[]) => {
+    const cards = await Promise.all(rows.map(cardPhoto));
+    return JSON.stringify(rows.map((p, i) => productRecord(p, at, { cardPhoto: cards[i] })));
+  };
 
   // The marketplace shows each listing with its seller, so it carries them: one
   // read for all the sellers here instead of one request per seller there.
   async function approvedWithSellers(at: string): Promise<string> {
-    const rows = await app.repos.products.listByStatus("approved");
+    const rows = await app.repos.products.listOnMarket();
     const sellers = new Map((await app.repos.users.findMany(rows.map((p) => p.farmerId))).map((u) => [u.id, u]));
-    return JSON.stringify(rows.map((p) => productRecord(p, at, { seller: sellers.get(p.farmerId), cardPhoto: cardPhoto(p) })));
+    const cards = await Promise.all(rows.map(cardPhoto));
+    return JSON.stringify(rows.map((p, i) => productRecord(p, at, { seller: sellers.get(p.farmerId), cardPhoto: cards[i] })));
   }
 
   app.get("/products/approved", { ...SELF_ENCODED, schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
@@ -128,9 +129,10 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const body = request.body;
       if (user.role !== "farmer") throw forbidden("Only farmers list produce");
       if (body.farmerId !== user.id) throw forbidden("farmerId must be your own user id");
+      await app.spend(request, reply, "newListings");
       const product = await app.repos.products.create({
         ...body,
-        photos: storedPhotos(request, body.photos),
+        photos: await storedPhotos(request, body.photos),
         ...catalogueEntry(body.productType),
         status: "pending",
       });
@@ -165,7 +167,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!existing) throw notFound("Product");
       const changes: ProductUpdate = { ...rest };
       if (quantityUnit) changes.quantityUnit = quantityUnit;
-      if (photos) changes.photos = storedPhotos(request, photos);
+      if (photos) changes.photos = await storedPhotos(request, photos);
       if (productType !== undefined) Object.assign(changes, { productType }, catalogueEntry(productType));
       if (changes.status === "rejected" && !changes.rejectionReason && !existing.rejectionReason) {
         throw badRequest("rejectionReason", "is needed to reject a listing");

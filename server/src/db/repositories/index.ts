@@ -17,6 +17,10 @@ import { productsRepository } from "./products";
 import { pushOutboxRepository } from "./pushOutbox";
 import { sessionsRepository } from "./sessions";
 import { usersRepository } from "./users";
+import { blocksRepository } from "./blocks";
+import { ratingsRepository } from "./ratings";
+import { reportsRepository } from "./reports";
+import { userStatsRepository } from "./userStats";
 
 export function createRepositories(db: Kysely<Database>, now: () => Date) {
   return {
@@ -35,6 +39,10 @@ export function createRepositories(db: Kysely<Database>, now: () => Date) {
     mandiPrices: mandiPricesRepository(db, now),
     priceCollector: priceCollectorRepository(db, now),
     priceAlerts: priceAlertsRepository(db, now),
+    ratings: ratingsRepository(db, now),
+    reports: reportsRepository(db, now),
+    blocks: blocksRepository(db, now),
+    userStats: userStatsRepository(db, now),
   };
 }
 
