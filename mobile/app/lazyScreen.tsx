@@ -37,11 +37,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-// The first screen gets its first frames; then the later screens wait for an
-// idle moment, and are fetched anyway when none comes this long. Soon enough
-// that a signal lost a few seconds in still finds them fetched.
-const PRELOAD_AFTER_MS = 500;
-const PRELOAD_IDLE_TIMEOUT_MS = 2000;
+// The later screens wait for the first idle moment after the first screen's
+// render, and are fetched anyway when none comes this long: soon enough that a
+// signal lost a few seconds in still finds them fetched.
+const PRELOAD_IDLE_TIMEOUT_MS = 1000;
 
 /**
  * Fetches every lazy screen in the background once the first screen is up and
@@ -52,15 +51,12 @@ export function preloadScreens(): () => void {
   const run = () => {
     for (const load of loaders) load().catch(() => undefined);
   };
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-    else run();
-  }, PRELOAD_AFTER_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(run, PRELOAD_IDLE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+  return () => cancelIdleCallback(idle);
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {

@@ -24,7 +24,7 @@ describe("lazyScreen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("fetches every screen ahead once the first screen had its time, and a failure there stays quiet", async () => {
+  it("fetches every screen ahead at the first idle moment, and a failure there stays quiet", async () => {
     jest.useFakeTimers();
     const failing = jest.fn(() => Promise.reject(new Error("offline")));
     const ok = jest.fn(() => Promise.resolve(Ready));
@@ -32,7 +32,6 @@ describe("lazyScreen", () => {
     lazyScreen(ok);
 
     preloadScreens();
-    jest.advanceTimersByTime(100);
     expect(ok).not.toHaveBeenCalled();
     jest.advanceTimersByTime(10_000);
     await Promise.resolve();
@@ -42,7 +41,7 @@ describe("lazyScreen", () => {
     jest.useRealTimers();
   });
 
-  it("fetches nothing when cancelled before its time", () => {
+  it("fetches nothing when cancelled before the idle moment", () => {
     jest.useFakeTimers();
     const load = jest.fn(() => Promise.resolve(Ready));
     lazyScreen(load);
