@@ -3,7 +3,7 @@ import { test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { buildApp } from "../src/app";
-import { createListCache, pickEncoding } from "../src/domain/marketplace";
+import { createListCache, pickEncoding } from "../src/http/listCache";
 import { build, type Harness, listing, testConfig } from "./helper";
 
 async function approvedListings(h: Harness, farmer: { id: string; token: string }, count: number) {

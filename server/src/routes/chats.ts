@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
+import { openChatAbout } from "../domain/listingAccess";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
 import {
@@ -84,14 +85,11 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { dealerId, farmerId, productId } = request.body;
       const user = assertSelf(request, dealerId, "dealerId");
-      if (user.role !== "dealer") throw forbidden("Only dealers open chats about listings");
       const product = await app.repos.products.findById(productId);
       if (!product) throw notFound("Product");
-      if (product.farmerId !== farmerId) throw forbidden("farmerId must be the listing's own farmer");
-      const existing = await app.repos.chats.find(dealerId, farmerId, productId);
-      if (!existing && product.status !== "approved") throw forbidden("This listing is not on the market");
-      const chat = existing ?? (await app.repos.chats.findOrCreate(dealerId, farmerId, productId));
-      const [record] = await withMessages(app.repos, [chat]);
+      const opened = await openChatAbout(app.repos, user, product, farmerId);
+      if ("refused" in opened) throw forbidden(opened.refused);
+      const [record] = await withMessages(app.repos, [opened.chat]);
       return record;
     },
   );

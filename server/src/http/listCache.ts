@@ -1,6 +1,7 @@
 // Listing lists kept serialised and compressed in memory, rebuilt only when
 // the database's listing counter has moved (so several processes sharing one
-// database each notice another's writes).
+// database each notice another's writes), and the validators and encodings
+// every revalidated answer shares.
 import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -149,15 +150,15 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
   return "identity";
 }
 
-/** The ETag an answer in this encoding carries. */
-export function etagFor(entry: CachedList, encoding: Encoding): string {
-  return encoding === "identity" ? entry.etag : `${entry.etag.slice(0, -1)}-${encoding}"`;
+/** The ETag an answer in this encoding carries: the JSON's own tag with the encoding after it. */
+export function etagFor(etag: string, encoding: Encoding): string {
+  return encoding === "identity" ? etag : `${etag.slice(0, -1)}-${encoding}"`;
 }
 
-/** True when If-None-Match names this list in any of its encodings (or is "*"). */
-export function notModified(ifNoneMatch: string | undefined, entry: CachedList): boolean {
+/** True when If-None-Match names this tag in any of its encodings (or is "*"). */
+export function notModified(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
-  const base = entry.etag.slice(1, -1);
+  const base = etag.slice(1, -1);
   return ifNoneMatch.split(",").some((raw) => {
     const tag = raw.trim();
     if (tag === "*") return true;
