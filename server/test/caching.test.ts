@@ -71,7 +71,8 @@ test("a large list goes out in the encoding the client accepts, each validating 
     for (const [accept, encoding, decode] of cases) {
       const res = await get(url, { "accept-encoding": accept });
       assert.equal(res.headers["content-encoding"], encoding, accept);
-      assert.equal(res.headers.vary, "accept-encoding");
+      // The CORS hook's Vary stays beside ours.
+      assert.equal(res.headers.vary, "Origin, accept-encoding");
       assert.ok(res.rawPayload.length < identity.rawPayload.length / 3, `${encoding} is smaller`);
       assert.deepEqual(JSON.parse(decode(res.rawPayload).toString()), json);
       assert.equal((await get(url, { "if-none-match": String(res.headers.etag) })).statusCode, 304);
@@ -181,7 +182,7 @@ test("a long chat goes out compressed, each encoding with its own tag and each t
   for (const [accept, encoding, decode] of cases) {
     const res = await get(dealer, { "accept-encoding": accept });
     assert.equal(res.headers["content-encoding"], encoding, accept);
-    assert.equal(res.headers.vary, "accept-encoding");
+    assert.equal(res.headers.vary, "Origin, accept-encoding");
     assert.equal(res.headers.etag, `${String(identity.headers.etag).slice(0, -1)}-${encoding}"`);
     assert.deepEqual(JSON.parse(decode(res.rawPayload).toString()), json);
     assert.equal((await get(dealer, { "if-none-match": String(res.headers.etag) })).statusCode, 304);

@@ -6,6 +6,8 @@ import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
+import type { FastifyReply } from "fastify";
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -134,6 +136,12 @@ export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCa
 }
 
 export type ListCache = ReturnType<typeof createListCache>;
+
+/** Adds Accept-Encoding to Vary, keeping what is there (Origin, from the CORS hook). */
+export function varyOnEncoding(reply: FastifyReply): FastifyReply {
+  const vary = reply.getHeader("vary");
+  return reply.header("vary", vary ? `${String(vary)}, accept-encoding` : "accept-encoding");
+}
 
 /** Taken from the request's Accept-Encoding: brotli before gzip, q=0 refuses. */
 export function pickEncoding(acceptEncoding: string | undefined): Encoding {

@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { type Encoding, etagFor, notModified, pickEncoding } from "./listCache";
+import { type Encoding, etagFor, notModified, pickEncoding, varyOnEncoding } from "./listCache";
 
 /** Smaller answers go out as they are, as the compression plugin does. */
 const COMPRESS_FROM = 1024;
@@ -24,7 +24,7 @@ function encoded(body: Buffer, encoding: Exclude<Encoding, "identity">): Buffer 
  */
 export async function sendVersioned(request: FastifyRequest, reply: FastifyReply, etag: string, build: () => Promise<unknown>) {
   const encoding = pickEncoding(request.headers["accept-encoding"]);
-  reply.header("cache-control", "no-cache").header("vary", "accept-encoding").header("etag", etagFor(etag, encoding));
+  varyOnEncoding(reply).header("cache-control", "no-cache").header("etag", etagFor(etag, encoding));
   if (notModified(request.headers["if-none-match"], etag)) return reply.code(304).send();
   // Through the route's response schema, as an answer the route returned would be.
   const serialised = reply.serialize(await build());
