@@ -48,8 +48,9 @@ test("the domain and the database know no HTTP: no Fastify, no request or reply"
     if (floor !== "domain" && floor !== "db") continue;
     const text = readFileSync(file, "utf8");
     for (const m of text.matchAll(/from "((?:@fastify\/|fastify)[^"]*)"/g)) wrong.push(`${relative(SRC, file)} imports ${m[1]}`);
-    // ETags, encodings and caching headers are answers' business, not rules'.
-    if (/\b(?:etag|if-none-match|accept-encoding|cache-control)\b/i.test(text)) wrong.push(`${relative(SRC, file)} speaks HTTP`);
+    // ETags, encodings and caching headers are answers' business, not rules' (a comment may say what a value serves).
+    const code = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+    if (/\b(?:etag|if-none-match|accept-encoding|cache-control)\b/i.test(code)) wrong.push(`${relative(SRC, file)} speaks HTTP`);
   }
   assert.deepEqual(wrong, []);
 });
