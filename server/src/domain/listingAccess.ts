@@ -6,7 +6,7 @@ import type { ChatRow } from "../db/repositories/chats";
 import type { ProductRow } from "../db/repositories/products";
 import type { UserRow } from "../db/repositories/users";
 
-export const isOnMarket = (product: ProductRow) => product.status === "approved";
+const isOnMarket = (product: ProductRow) => product.status === "approved";
 
 /** The chat this dealer already has about the listing, if any. */
 function chatAbout(repos: Repositories, dealerId: string, product: ProductRow): Promise<ChatRow | undefined> {

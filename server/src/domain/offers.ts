@@ -8,7 +8,7 @@ import type { MessageRow } from "../db/repositories/messages";
 export type OfferAnswer = "accepted" | "rejected";
 
 /** Why `answererId` may not answer `message` now; undefined when they may. */
-export function whyNotAnswerable(message: MessageRow, latestOffer: MessageRow | undefined, answererId: string): string | undefined {
+function whyNotAnswerable(message: MessageRow, latestOffer: MessageRow | undefined, answererId: string): string | undefined {
   if (message.type !== "offer") return "Only offers can be answered";
   if (message.senderId === answererId) return "An offer is answered by the other side";
   if (message.offerStatus !== "pending" && message.offerStatus !== null) return "This offer has already been answered";
