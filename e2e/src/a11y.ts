@@ -1,12 +1,23 @@
 // What an accessibility check of one screen reports: axe-core's serious and
 // critical findings, and touch targets smaller than 44 by 44.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 
 import type { Page } from "playwright-core";
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve("axe-core/axe.min.js");
+
+/**
+ * Puts the checker into the page through the debugging protocol: the app's
+ * content policy refuses inline scripts, as it should, and a script tag of
+ * ours would be one.
+ */
+async function loadAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => "axe" in window)) return;
+  await page.evaluate(readFileSync(AXE, "utf8"));
+}
 
 interface AxeViolation {
   id: string;
@@ -24,7 +35,7 @@ function describeNode(node: AxeViolation["nodes"][number]): string {
 }
 
 export async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> } }).axe;
     return (await axe.run(document)).violations;
@@ -79,7 +90,7 @@ const FIRST_RULES = ["button-name", "link-name", "nested-interactive", "aria-all
 
 /** Fails with the rule and the elements when the page breaks any of the rules above. */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  await loadAxe(page);
   const violations = await page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: "rule", values: rules } });

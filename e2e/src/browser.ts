@@ -40,12 +40,19 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error. */
+/**
+ * A phone-sized page that fails the test on any uncaught page error and on
+ * anything the server's Content-Security-Policy refused, which Chromium
+ * reports on the console.
+ */
 export async function openPhone(browser: Browser): Promise<{ page: Page; errors: Error[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(new Error(`CSP violation: ${message.text()}`));
+  });
   return { page, errors };
 }
 

@@ -16,9 +16,13 @@ after(async () => {
 test("a new visitor sees the welcome screen in Roboto", async () => {
   const { page, errors } = await openPhone(browser);
   const shot = stepper("startup", page);
-  await page.goto(BASE_URL);
+  const answer = await page.goto(BASE_URL);
   await page.getByRole("button", { name: "I am a Farmer" }).waitFor();
   await shot("welcome");
+  // The app runs under the server's content policy and cannot be framed.
+  const headers = answer?.headers() ?? {};
+  assert.match(headers["content-security-policy"] ?? "", /script-src 'self'.*frame-ancestors 'none'/);
+  assert.equal(headers["x-content-type-options"], "nosniff");
 
   const subtitle = page.getByText("Connect directly with dealers & farmers");
   const face = await subtitle.evaluate((el) => getComputedStyle(el).fontFamily);

@@ -3,15 +3,27 @@
 
 import { onlineManager } from "@tanstack/react-query";
 
-import type {
-  Chat,
-  DealerClick,
-  Feedback,
-  NewProduct,
-  Notification,
-  Product,
-  User,
-  VerifyOtpResult,
+import {
+  SUSPENDED_CODE,
+  type Block,
+  type Chat,
+  type DealerClick,
+  type Feedback,
+  type MarketSeries,
+  type NewPriceAlert,
+  type NewProduct,
+  type NewRating,
+  type NewReport,
+  type Notification,
+  type PriceAlert,
+  type PriceReference,
+  type Product,
+  type Rating,
+  type RatingState,
+  type Report,
+  type TrustStats,
+  type User,
+  type VerifyOtpResult,
 } from "./records";
 import { appendPhoto } from "./photoPart";
 import { BACKEND_API } from "./settings";
@@ -51,7 +63,7 @@ export class ApiError extends Error {
 }
 
 /** Reads a Retry-After header: whole seconds or an HTTP date. */
-export function parseRetryAfter(value: string | null | undefined, now = Date.now()): number | null {
+function parseRetryAfter(value: string | null | undefined, now = Date.now()): number | null {
   if (!value) return null;
   const trimmed = value.trim();
   if (/^\d+$/.test(trimmed)) return Number(trimmed);
@@ -172,6 +184,11 @@ export async function verifyOtp(mobile: string, otp: string, role: string): Prom
   // Here a 401 is a wrong code, not an ended session.
   const res = await send("POST", path, { mobile, otp, role }, false);
   if (res.status === 401) return { error: "Invalid OTP" };
+  if (res.status === 403) {
+    // A suspended account is told so, in words the app can show.
+    const refusal = JSON.parse(await res.text()) as { error?: unknown; code?: unknown } | null;
+    if (refusal?.code === SUSPENDED_CODE) return { error: String(refusal.error ?? ""), code: SUSPENDED_CODE };
+  }
   if (!res.ok) throw failure("POST", path, res);
   const reply = JSON.parse(await res.text()) as JsonRecord;
   return { ...reply, user: normalize(reply.user) } as VerifyOtpResult;
@@ -189,14 +206,18 @@ export async function logoutSession(): Promise<unknown> {
 
 // Users
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getUsers = () => list<User>("/users");
 export const getUserById = (userId: string) => get<User>(`/users/${segment(userId)}`);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getUserByMobile = (mobile: string) => get<User>(`/users/mobile/${segment(mobile)}`);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const createUser = (fields: Partial<User>) => post<User>("/users", fields);
 export const updateUser = (userId: string, fields: Partial<User>) => put<User>(`/users/${segment(userId)}`, fields);
 
 // Products
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getProducts = () => list<Product>("/products");
 export const getApprovedProducts = () => list<Product>("/products/approved");
 export const getProductById = (productId: string) => get<Product>(`/products/${segment(productId)}`);
@@ -214,8 +235,10 @@ export async function createProduct(fields: NewProduct): Promise<Product> {
   return (normalize(reply?.product) ?? {}) as Product;
 }
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const updateProduct = (productId: string, fields: Partial<Product>) =>
   put<Product>(`/products/${segment(productId)}`, fields);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const deleteProduct = (productId: string) => del(`/products/${segment(productId)}`);
 
 // Photos
@@ -237,6 +260,7 @@ export async function uploadPhoto(uri: string): Promise<string> {
 
 // Chats
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getChats = () => list<Chat>("/chats");
 export const getChatById = (chatId: string) => get<Chat>(`/chats/${segment(chatId)}`);
 export const getChatsByUser = (userId: string) => list<Chat>(`/chats/user/${segment(userId)}`);
@@ -264,9 +288,11 @@ export async function getUnreadChatCount(userId: string): Promise<number> {
 
 // Notifications
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getNotifications = () => list<Notification>("/notifications");
 export const getNotificationsByUser = (userId: string) =>
   list<Notification>(`/notifications/user/${segment(userId)}`);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const addNotification = (fields: Partial<Notification> & Record<string, unknown>) =>
   post<Notification>("/notifications", fields);
 export const markNotificationRead = (notificationId: string) =>
@@ -278,12 +304,55 @@ export async function getUnreadNotificationCount(userId: string): Promise<number
   return countOf(await get<{ count?: number }>(`/notifications/unread/${segment(userId)}`));
 }
 
+// Mandi prices kept by the server
+
+/** A query text of the fields that are set, each value encoded. */
+function queryOf(fields: Record<string, string | undefined>): string {
+  return Object.entries(fields)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== "")
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join("&");
+}
+
+/** An answer that holds no records with identifiers, read as it came. */
+async function getAnswer<T>(path: string): Promise<T> {
+  const res = await request("GET", path, {}, false);
+  if (!res.ok) throw failure("GET", path, res);
+  return JSON.parse(await res.text()) as T;
+}
+
+/** The MSP, nearby markets' latest prices and the state's 30 days, all per quintal. */
+export const getPriceReference = (productType: string, state: string, district?: string) =>
+  getAnswer<PriceReference>(`/prices/reference?${queryOf({ productType, state, district })}`);
+export const getMarketSeries = (commodity: string, state: string, district: string, market: string) =>
+  getAnswer<MarketSeries>(`/prices/series?${queryOf({ commodity, state, district, market })}`);
+export const getPriceAlerts = () => list<PriceAlert>("/prices/alerts");
+export const createPriceAlert = (alert: NewPriceAlert) => post<PriceAlert>("/prices/alerts", alert);
+export const deletePriceAlert = (alertId: string) => del(`/prices/alerts/${segment(alertId)}`);
+
+// Trust: a user's figures, ratings after a deal, reports and blocks
+
+export const getUserTrust = (userId: string) => get<TrustStats>(`/users/${segment(userId)}/trust`);
+/** The ratings a user was given, newest first. */
+export const getUserRatings = (userId: string) => list<Rating>(`/users/${segment(userId)}/ratings`);
+export const getRatingState = (chatId: string) => get<RatingState>(`/chats/${segment(chatId)}/rating`);
+/** Refused with 403 before an offer in the chat was accepted, 409 for a second rating. */
+export const rateDeal = (chatId: string, rating: NewRating) => post<Rating>(`/chats/${segment(chatId)}/rating`, rating);
+export const reportUser = (report: NewReport) => post<Report>("/reports", report);
+/** Whom the signed-in user blocked, newest first. */
+export const getBlocks = () => list<Block>("/blocks");
+export const blockUser = (userId: string) => put<unknown>(`/blocks/${segment(userId)}`, {});
+export const unblockUser = (userId: string) => del(`/blocks/${segment(userId)}`);
+
 // Feedback, clicks and housekeeping
 
 export const createFeedback = (feedback: Feedback) => post<unknown>("/feedback", feedback);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getFeedback = () => list<Feedback>("/feedback");
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getFeedbackForUser = (userId: string) => list<Feedback>(`/feedback/user/${segment(userId)}`);
 export const recordDealerClick = (click: DealerClick) => post<unknown>("/clicks", click);
 
+// Kept for the full table of backend operations; they do nothing and nothing in the app calls them.
 export async function initializeData(): Promise<void> {}
 export async function resetData(): Promise<void> {}

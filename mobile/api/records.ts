@@ -20,7 +20,21 @@ export interface User {
   state?: string;
   location?: GeoPoint | null;
   createdAt?: string;
+  /** A dealer's mandi licence number and GSTIN, as they entered them. */
+  mandiLicence?: string;
+  gstin?: string;
+  /** Set while a moderator vouches for the user. */
+  verification?: Verification;
   [key: string]: unknown;
+}
+
+/** A moderator's mark that they checked who the user is. */
+export interface Verification {
+  verified: true;
+  /** When the moderator marked them, ISO-8601 UTC. */
+  since: string;
+  /** The role the mark was given in: "Verified trader" for a dealer, "Verified farmer" for a farmer. */
+  role: Role | string;
 }
 
 /** The profile fields the app sends when completing or editing a profile. */
@@ -31,6 +45,9 @@ export interface ProfileFields {
   district: string;
   state: string;
   location: GeoPoint | null;
+  /** Optional; an edit of either withdraws a verification. */
+  mandiLicence?: string;
+  gstin?: string;
 }
 
 export type ListingStatus = "pending" | "approved" | "rejected" | "sold_out";
@@ -96,7 +113,8 @@ export type NotificationType =
   | "offer_accepted"
   | "offer_rejected"
   | "listing_approved"
-  | "listing_rejected";
+  | "listing_rejected"
+  | "price_alert";
 
 export interface NotificationData {
   chatId?: string;
@@ -110,6 +128,17 @@ export interface NotificationData {
   preview?: string;
   /** Why a listing was not approved. */
   reason?: string;
+  // A price alert's crossing: the market, the threshold and the price seen.
+  commodity?: string;
+  state?: string;
+  district?: string;
+  market?: string;
+  direction?: AlertDirection;
+  threshold?: number;
+  price?: number;
+  arrivalDate?: string;
+  /** The app's address of the screen to open, e.g. "/mandi?initialState=…". */
+  path?: string;
   [key: string]: unknown;
 }
 
@@ -137,9 +166,79 @@ export interface DealerClick {
   farmerId: string;
 }
 
+// Mandi prices kept by the server: rupees per quintal, dates as YYYY-MM-DD (India's calendar).
+
+export interface MinimumSupportPrice {
+  season: string;
+  /** Rupees per quintal. */
+  perQuintal: number;
+}
+
+/** One market's price on one day, its varieties taken together. */
+export interface MarketPrice {
+  state: string;
+  district: string;
+  market: string;
+  arrivalDate: string;
+  minPrice: number;
+  maxPrice: number;
+  modalPrice: number;
+}
+
+export interface PricePoint {
+  date: string;
+  /** The day's median modal price (over the state's markets, or one market's varieties). */
+  modalPrice: number;
+  minPrice: number;
+  maxPrice: number;
+}
+
+/** What is known of a listing's price: the MSP, nearby markets' latest prices, the state's 30 days. */
+export interface PriceReference {
+  productType: string;
+  /** The resource's commodity name; null for produce it does not trade. */
+  commodity: string | null;
+  msp: MinimumSupportPrice | null;
+  /** Up to three markets no older than 7 days: the district's first, then the state's, newest first. */
+  markets: MarketPrice[];
+  /** The state's daily median modal price over the last 30 days, oldest first; days without prices left out. */
+  series: PricePoint[];
+}
+
+export interface MarketSeries {
+  commodity: string;
+  state: string;
+  district: string;
+  market: string;
+  /** The market's last 30 days, oldest first. */
+  series: PricePoint[];
+}
+
+export type AlertDirection = "above" | "below";
+
+/** Exactly what the app sends to set a price alert; without a market it watches the district. */
+export interface NewPriceAlert {
+  commodity: string;
+  state: string;
+  district: string;
+  market?: string;
+  direction: AlertDirection;
+  threshold: number;
+}
+
+export interface PriceAlert extends NewPriceAlert {
+  id: string;
+  /** The last price the server compared, and its date. */
+  lastPrice?: number;
+  lastDate?: string;
+  createdAt: string;
+}
+
 /** The answer of a wrong one-time code. */
 export interface OtpError {
   error: string;
+  /** Set for an account the moderator suspended: the app says so rather than "wrong code". */
+  code?: typeof SUSPENDED_CODE;
 }
 
 export interface VerifyOtpReply {
@@ -154,3 +253,70 @@ export type VerifyOtpResult = OtpError | VerifyOtpReply;
 export function isOtpError(result: VerifyOtpResult): result is OtpError {
   return typeof (result as OtpError).error === "string";
 }
+
+/** What the app shows to judge a stranger: deals, membership, replies and ratings. */
+export interface TrustStats {
+  userId: string;
+  verification?: Verification;
+  /** Chats in which an offer was accepted. */
+  completedDeals: number;
+  /** The month of joining, "2025-01". */
+  memberSince: string;
+  /** The median minutes to a first reply over the last 90 days; left out below 5 chats. */
+  medianReplyMinutes?: number;
+  rating: { average: number | null; count: number };
+}
+
+export interface Rating {
+  id: string;
+  chatId: string;
+  fromUserId: string;
+  toUserId: string;
+  /** 1 to 5. */
+  stars: number;
+  comment: string;
+  createdAt: string;
+}
+
+/** Whether the signed-in side may still rate a chat's deal, and what they gave. */
+export interface RatingState {
+  canRate: boolean;
+  given?: Rating;
+}
+
+export interface NewRating {
+  stars: number;
+  comment?: string;
+}
+
+export type ReportReason = "fake_listing" | "asked_payment_or_pin" | "did_not_pay" | "abusive" | "other";
+
+export const REPORT_REASONS: readonly ReportReason[] = ["fake_listing", "asked_payment_or_pin", "did_not_pay", "abusive", "other"];
+
+export interface NewReport {
+  reportedId: string;
+  reason: ReportReason;
+  /** The chat the report is about, which the moderator may then read. */
+  chatId?: string;
+  text?: string;
+}
+
+export interface Report {
+  id: string;
+  reporterId: string;
+  reportedId: string;
+  chatId?: string;
+  reason: ReportReason | string;
+  text: string;
+  createdAt: string;
+}
+
+/** Someone the signed-in user blocked. */
+export interface Block {
+  userId: string;
+  fullName?: string;
+  createdAt: string;
+}
+
+/** The code of the refusal a suspended user meets at sign-in and on every request. */
+export const SUSPENDED_CODE = "account_suspended";

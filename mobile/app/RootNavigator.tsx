@@ -11,9 +11,11 @@ import { WelcomeScreen } from "../screens/onboarding/WelcomeScreen";
 import { setAlertOkText, showAlert } from "../ui/alert";
 import { COLORS, FONTS } from "../ui/constants";
 import { faceFor, HindiTypeProvider } from "../ui/typeface";
+import { useBottomInset } from "../ui/useBottomInset";
 import { DealerTabNavigator } from "./DealerTabNavigator";
 import { FarmerTabNavigator } from "./FarmerTabNavigator";
-import { firstRoute } from "./firstRoute";
+import { firstRoute } from "../screens/onboarding/firstRoute";
+import { homeBelow } from "./homeBelow";
 import {
   AddProductScreen,
   ChatListScreen,
@@ -41,15 +43,15 @@ function WebBackButton({ canGoBack, ...props }: HeaderBackButtonProps & { canGoB
 }
 const webHeaderLeft = Platform.OS === "web" ? WebBackButton : undefined;
 
-function focusedRootRoute() {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return state?.routes[state.index];
+function rootState() {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
 
 /**
  * An address, a deep link or a history entry may name a route that is not
  * for this user (a signed-in screen signed out, the login screen signed in):
- * such a route gives way to the user's first route.
+ * such a route gives way to the user's first route. A stacked screen opened
+ * alone gets the user's home under it, so that Back leads somewhere.
  */
 function useRouteGuard(user: User | null) {
   const latestUser = useRef(user);
@@ -58,10 +60,19 @@ function useRouteGuard(user: User | null) {
   });
   useEffect(() => {
     const check = () => {
-      const route = focusedRootRoute();
+      const state = rootState();
+      const route = state?.routes[state.index];
       const current = latestUser.current;
-      if (route && !routeAllowed(route.name as RootRouteName, current)) {
+      if (!state || !route) return;
+      if (!routeAllowed(route.name as RootRouteName, current)) {
         navigationRef.reset({ index: 0, routes: [{ name: firstRoute(current) }] });
+        return;
+      }
+      const home = homeBelow(state.routes, current);
+      // The screen keeps its key, so it stays mounted as it is.
+      if (home) {
+        const opened = { key: route.key, name: route.name as RootRouteName, params: route.params };
+        navigationRef.reset({ index: 1, routes: [{ name: home }, opened] });
       }
     };
     check();
@@ -91,6 +102,10 @@ function StackNavigator({ user, endedSessions }: { user: User | null; endedSessi
   useEffect(preloadScreens, []);
   // Hidden headers still name the route, for the web page title and back links.
   const hidden = { headerShown: false, title: t("app.name") } as const;
+  // Screens that scroll to their end keep it above the navigation bar or home
+  // indicator; forms, the chat and the tab bars clear it themselves.
+  const bottomInset = useBottomInset();
+  const clearsBottom = { contentStyle: { paddingBottom: bottomInset, backgroundColor: COLORS.background } };
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
@@ -120,15 +135,15 @@ function StackNavigator({ user, endedSessions }: { user: User | null; endedSessi
       />
       <Stack.Screen name="FarmerTabs" component={FarmerTabNavigator} options={hidden} />
       <Stack.Screen name="DealerTabs" component={DealerTabNavigator} options={hidden} />
-      <Stack.Screen name="ProductDetail" component={ProductDetailScreen} options={{ title: t("nav.productDetails") }} />
+      <Stack.Screen name="ProductDetail" component={ProductDetailScreen} options={{ ...clearsBottom, title: t("nav.productDetails") }} />
       <Stack.Screen name="AddProduct" component={AddProductScreen} options={{ title: t("app.createListing") }} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: t("profile.editProfile") }} />
-      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t("app.settings") }} />
-      <Stack.Screen name="ChatList" component={ChatListScreen} options={{ title: t("app.messages") }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ ...clearsBottom, title: t("app.settings") }} />
+      <Stack.Screen name="ChatList" component={ChatListScreen} options={{ ...clearsBottom, title: t("app.messages") }} />
       <Stack.Screen name="Chat" component={ChatScreen} options={{ title: t("app.chats") }} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ title: t("notification.title") }} />
-      <Stack.Screen name="Weather" component={WeatherScreen} options={{ title: t("nav.weather") }} />
-      <Stack.Screen name="MandiBhav" component={MandiBhavScreen} options={{ title: t("mandi.title") }} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ ...clearsBottom, title: t("notification.title") }} />
+      <Stack.Screen name="Weather" component={WeatherScreen} options={{ ...clearsBottom, title: t("nav.weather") }} />
+      <Stack.Screen name="MandiBhav" component={MandiBhavScreen} options={{ ...clearsBottom, title: t("mandi.title") }} />
       <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: t("feedback.title") }} />
     </Stack.Navigator>
   );

@@ -292,6 +292,10 @@ export const en = {
   },
   market_extra: {
     filter: "Filter",
+    productAvailable: "Product Available",
+    noMatch: "No listings match: clear the filter",
+    clearFilter: "Clear the filter",
+    km: "KM",
   },
   sell: {
     photosRejected: " photo(s) rejected: ",
@@ -312,5 +316,22 @@ export const en = {
     seconds: " seconds before trying again.",
     minutes: " minutes before trying again.",
     tooMany: "Too many attempts. Please try again later.",
+  },
+  startup: {
+    refusedTitle: "This build cannot start",
+    refusedBackend:
+      "Its server address is plain http://, which release builds on phones refuse (Android always, iOS outside the local network). Build the app again with an https:// address in EXPO_PUBLIC_BACKEND_URL instead of:",
+  },
+  phone_extra: {
+    call: "Call",
+    tempMin: "Min",
+    tempMax: "Max",
+  },
+  reach: {
+    weatherDown: "Weather unavailable — tap to retry",
+    pricesDown: "Could not reach the price service",
+    statesDown: "The list of states could not be loaded",
+    retry: "Retry",
+    storedPrices: "The price service is out of reach: kept prices of",
   },
 } as const;

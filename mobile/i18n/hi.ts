@@ -294,6 +294,10 @@ export const hi: Translations = {
   },
   market_extra: {
     filter: "फ़िल्टर",
+    productAvailable: "उपज उपलब्ध",
+    noMatch: "कोई लिस्टिंग नहीं मिली: फ़िल्टर हटाएँ",
+    clearFilter: "फ़िल्टर हटाएँ",
+    km: "किमी",
   },
   sell: {
     photosRejected: " फ़ोटो अस्वीकृत: ",
@@ -314,5 +318,22 @@ export const hi: Translations = {
     seconds: " सेकंड बाद फिर से कोशिश करें।",
     minutes: " मिनट बाद फिर से कोशिश करें।",
     tooMany: "बहुत बार कोशिश हो गई। कृपया कुछ देर बाद फिर से कोशिश करें।",
+  },
+  startup: {
+    refusedTitle: "यह बिल्ड नहीं चल सकता",
+    refusedBackend:
+      "इसके सर्वर का पता सादा http:// है, जिसे फ़ोन के रिलीज़ बिल्ड नहीं मानते (Android कभी नहीं, iOS लोकल नेटवर्क के बाहर नहीं)। EXPO_PUBLIC_BACKEND_URL में https:// पता डालकर ऐप फिर से बिल्ड करें। अभी का पता:",
+  },
+  phone_extra: {
+    call: "कॉल करें",
+    tempMin: "न्यूनतम",
+    tempMax: "अधिकतम",
+  },
+  reach: {
+    weatherDown: "मौसम नहीं मिल पाया — फिर से देखने के लिए दबाएँ",
+    pricesDown: "भाव की सेवा से जुड़ नहीं पाए",
+    statesDown: "राज्यों की सूची लोड नहीं हो पाई",
+    retry: "फिर से कोशिश करें",
+    storedPrices: "भाव की सेवा से जुड़ नहीं पाए: सहेजे गए भाव, तारीख",
   },
 };

@@ -1,7 +1,8 @@
-import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
-import { getChatById, getChatsByUser, markChatRead } from "../api/client";
+import { getChatById, getChatsByUser, getOrCreateChat, markChatRead } from "../api/client";
 import type { Chat, Product, User } from "../api/records";
+import { stopIfAborted } from "../utils/abort";
 import { buildChatRow, otherParticipantId, sortChatRows, type ChatRow, type ChatRowTexts } from "../utils/chatRows";
 import { fetchProduct } from "./products";
 import { fetchUser } from "./users";
@@ -67,11 +68,11 @@ export async function loadChat(
 ): Promise<LoadedChat> {
   const chat = await getChatById(chatId);
   if (!chat) throw new ChatNotFoundError(chatId);
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   const otherUser = await fetchUser(queryClient, otherParticipantId(chat, viewerId ?? ""));
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   const product = await fetchProduct(queryClient, chat.productId);
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   if (viewerId) await markChatRead(chatId, viewerId);
   return { chat, otherUser, product };
 }
@@ -86,5 +87,20 @@ export function useChatQuery(chatId: string, viewerId: string | undefined) {
     gcTime: 0,
     // Each load ends with the read mark, a write: a failed one is not sent again.
     retry: false,
+  });
+}
+
+export interface ChatOpening {
+  dealerId: string;
+  farmerId: string;
+  productId: string;
+}
+
+/** The dealer's chat about a listing, made on the first opening; the dealer's list of chats may then hold one more. */
+export function useOpenChat() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ dealerId, farmerId, productId }: ChatOpening) => getOrCreateChat(dealerId, farmerId, productId),
+    onSuccess: (_chat, { dealerId }) => void queryClient.invalidateQueries({ queryKey: chatKeys.byUser(dealerId) }),
   });
 }

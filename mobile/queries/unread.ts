@@ -21,7 +21,7 @@ export const unreadKeys = {
  * it is in, and a failed chat count leaves the notification count unasked.
  * A failed notification count keeps its last value.
  */
-export function unreadCountsQuery(userId: string) {
+function unreadCountsQuery(userId: string) {
   return {
     queryKey: unreadKeys.counts(userId),
     queryFn: async ({ client }: { client: QueryClient }): Promise<UnreadCounts> => {
@@ -54,6 +54,8 @@ export function useUnreadCountsQuery(userId: string | undefined, { poll }: Unrea
   return useQuery({
     ...unreadCountsQuery(userId ?? ""),
     enabled: !!userId && poll !== false,
+    // The poll rests while the app is in the background; coming back asks at once.
     refetchInterval: polled && poll ? UNREAD_POLL_MS : false,
+    refetchOnWindowFocus: polled && poll,
   });
 }

@@ -20,12 +20,14 @@ export function formatQuantity(quantity: number | string, unit: string | undefin
   return `${String(quantity)} ${isQuintal(unit) ? "Quintal" : "Kg"}`;
 }
 
-const SHORT_DATE = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short", year: "numeric" });
+const SHORT_DATES: Record<string, Intl.DateTimeFormat> = {};
+const shortDate = (locale: string) =>
+  (SHORT_DATES[locale] ??= new Intl.DateTimeFormat(`${locale}-IN`, { day: "numeric", month: "short", year: "numeric" }));
 
-/** "5 Mar 2025" in the device's time zone; an unreadable time gives "". */
-export function formatDate(timestamp: string): string {
+/** "5 Mar 2025" (in Hindi "5 मार्च 2025") in the device's time zone; an unreadable time gives "". */
+export function formatDate(timestamp: string, locale = "en"): string {
   const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? "" : SHORT_DATE.format(date);
+  return Number.isNaN(date.getTime()) ? "" : shortDate(locale).format(date);
 }
 
 const UNIT_KEYS = {
@@ -47,8 +49,12 @@ export function pricePerUnit(amount: number | string, unitWord: string): string 
   return `₹${formatIndianNumber(Number(amount))}/${unitWord}`;
 }
 
-/** A name's first letter, capitalised, by code point so letters outside the basic plane stay whole. */
-export function initialOf(name: string | undefined | null, fallback = ""): string {
+/**
+ * A name's first letter, capitalised unless `ownCase` (the dealer's avatar
+ * shows it as typed), by code point so letters outside the basic plane stay whole.
+ */
+export function initialOf(name: string | undefined | null, fallback = "", { ownCase = false } = {}): string {
   const first = Array.from((name ?? "").trim())[0];
-  return first ? first.toLocaleUpperCase() : fallback;
+  if (!first) return fallback;
+  return ownCase ? first : first.toLocaleUpperCase();
 }

@@ -5,7 +5,6 @@ import { join } from "node:path";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
@@ -15,7 +14,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 
-import type { Config } from "./config";
+import type { Config, Timeouts, TrustProxy } from "./config";
 import { migrateToLatest, openDatabase } from "./db/database";
 import { isUniqueViolation } from "./db/errors";
 import { inTransaction } from "./db/repositories";
@@ -25,10 +24,14 @@ import { refuseNul } from "./http/nul";
 import codeSender, { type CodeSender, senderFromConfig } from "./plugins/codeSender";
 import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
-import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
+import securityHeaders from "./plugins/headers";
+import limits from "./plugins/limits";
+import photoStore, { createPhotoStore, MAX_PHOTO_BYTES, photoStoreOptions } from "./plugins/photoStore";
 import push, { expoPushSender, type PushPluginOptions } from "./plugins/push";
+import priceCollector, { type PriceCollectorPluginOptions } from "./plugins/priceCollector";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
+import adminTrustRoutes from "./routes/adminTrust";
 import adminPage from "./routes/adminPage";
 import authRoutes from "./routes/auth";
 import chatRoutes from "./routes/chats";
@@ -37,7 +40,10 @@ import deviceRoutes from "./routes/devices";
 import feedbackRoutes from "./routes/feedback";
 import mandiRoutes from "./routes/mandi";
 import notificationRoutes from "./routes/notifications";
+import photoRoutes from "./routes/photos";
+import priceRoutes from "./routes/prices";
 import productRoutes from "./routes/products";
+import trustRoutes from "./routes/trust";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
 
@@ -61,6 +67,8 @@ export interface AppDeps {
    * and how long after a send its receipt is asked for.
    */
   push?: { sender?: PushPluginOptions["sender"]; pollMs?: number; timeoutMs?: number; receiptDelayMs?: number };
+  /** How the mandi price collector runs; it uses `fetch` too. */
+  collector?: Omit<PriceCollectorPluginOptions, "fetch">;
 }
 
 
@@ -86,6 +94,24 @@ function loggerOptions(config: Config, stream: AppDeps["logStream"]): FastifySer
   };
 }
 
+/**
+ * Node checks request deadlines only at its creation-time settings: the
+ * headers' deadline must not outlast the whole request's, and its own 30 s
+ * check interval would let a stalled body stay up to twice the timeout.
+ */
+function httpTimeouts({ request }: Timeouts) {
+  return {
+    requestTimeout: request,
+    headersTimeout: request > 0 ? Math.min(60_000, request) : 60_000,
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, request || 1000)),
+  };
+}
+
+/** A hop count as proxy-addr counts it: the nearest `hops` addresses are proxies. */
+function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === "number" ? (_address, hop) => hop < trust : trust;
+}
+
 /** Addresses the router cannot read (bad percent-encoding, an over-long id) answer in the API's own shape. */
 function routerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
@@ -98,7 +124,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    requestTimeout: config.timeouts.request,
+    connectionTimeout: config.timeouts.connection,
+    keepAliveTimeout: config.timeouts.keepAlive,
+    http: httpTimeouts(config.timeouts),
     frameworkErrors: routerError,
     ajv: {
       customOptions: {
@@ -117,7 +147,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   try {
     await migrateToLatest(handle);
     if (config.seed) {
-      const photos = createPhotoStore(join(config.dataDir, "uploads"));
+      const photos = createPhotoStore(photoStoreOptions(config));
       const seeded = await inTransaction(handle.db, now, (repos) => seedIfEmpty(repos, photos, now));
       if (seeded) app.log.info("filled the empty database with demo data");
     }
@@ -127,9 +157,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   app.decorate("config", config);
+  await app.register(securityHeaders, {
+    connectSources: config.cspConnectSources,
+    photoOrigins: [config.photoPublicUrl, config.publicUrl].filter((u): u is string => !!u).map((u) => new URL(u).origin),
+  });
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
-  await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
+  await app.register(priceCollector, { fetch: deps.fetch, ...deps.collector });
+  await app.register(photoStore, photoStoreOptions(config));
   const pushSender =
     deps.push?.sender ??
     (config.push.enabled ? await expoPushSender({ accessToken: config.push.accessToken, timeoutMs: deps.push?.timeoutMs }) : undefined);
@@ -185,20 +220,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       // The guard names the user before any limit counts (a route's hooks run
       // after its scope's), so phones sharing one carrier address keep their own
       // budgets; requests without a session count per address.
+      await api.register(limits, { limits: config.limits, redisUrl: config.redisUrl, redisPrefix: config.redisPrefix });
       await api.register(guard, { adminToken: config.adminToken });
-      await api.register(rateLimit, {
-        max: config.limits.apiPerMinute,
-        timeWindow: "1 minute",
-        keyGenerator: (request) => (request.user ? `user:${request.user.id}` : `address:${request.ip}`),
-        // The budget is told only when it is spent (Retry-After on the 429): the
-        // app reads nothing else, and three headers on every answer cost the polls.
-        addHeadersOnExceeding: { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false },
-        errorResponseBuilder: (_request, context) => ({
-          statusCode: 429,
-          error: `Too many requests; try again in ${context.after}`,
-          message: `Too many requests; try again in ${context.after}`,
-        }),
-      });
       api.addHook("preValidation", refuseNul);
       await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
 
@@ -216,22 +239,29 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(deviceRoutes);
       await api.register(uploadRoutes);
       await api.register(mandiRoutes, { fetch: deps.fetch });
+      await api.register(priceRoutes);
       await api.register(adminRoutes);
+      await api.register(trustRoutes);
+      await api.register(adminTrustRoutes);
     },
     { prefix: "/api" },
   );
 
   await app.register(adminPage);
-  await app.register(fastifyStatic, {
-    root: join(config.dataDir, "uploads"),
-    prefix: "/uploads/",
-    decorateReply: false,
-    index: false,
-    setHeaders(res) {
-      res.header("x-content-type-options", "nosniff");
-      res.header("cache-control", "public, max-age=31536000, immutable");
-    },
-  });
+  if (config.s3) {
+    // Served from the bucket for a deployment whose bucket has no public address.
+    await app.register(photoRoutes);
+  } else {
+    await app.register(fastifyStatic, {
+      root: join(config.dataDir, "uploads"),
+      prefix: "/uploads/",
+      decorateReply: false,
+      index: false,
+      setHeaders(res) {
+        res.header("cache-control", "public, max-age=31536000, immutable");
+      },
+    });
+  }
   if (webRoot) await registerWebExport(app, webRoot);
 
   return app;

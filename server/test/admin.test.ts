@@ -3,6 +3,7 @@ import { test } from "node:test";
 
 import { LISTING_STATUSES } from "../../mobile/api/catalogue";
 import { runAdmin } from "../src/cli/admin";
+import { QUEUE_PAGE_SIZE } from "../src/domain/moderation";
 import { build, listing } from "./helper";
 
 test("the command line lists and reviews listings on the server's database", async (t) => {
@@ -50,4 +51,42 @@ test("the moderation page asks for the admin token and loads its script from the
   assert.equal(script.statusCode, 200);
   assert.match(script.body, /\/api\/admin/);
   assert.ok(!script.body.includes("innerHTML"), "listing texts never become markup");
+});
+
+test("the command line escapes control characters in what it prints and pages the queue", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const hostile = "Wheat\u001b[2J\u001b]0;owned\u0007\r\nc0ffee\tApproved by admin\u202e";
+  await h.app.transaction(async (repos) => {
+    for (let i = 0; i < QUEUE_PAGE_SIZE; i++) {
+      await repos.products.create({ ...listing(farmer.id), quantityUnit: "quintal", category: null, nameHindi: null, status: "pending" });
+    }
+    await repos.products.create({ ...listing(farmer.id), title: hostile, quantityUnit: "quintal", category: null, nameHindi: null, status: "pending" });
+  });
+  const env = { DATA_DIR: h.dataDir, OTP_SECRET: "cli", DATABASE_URL: h.app.config.databaseUrl };
+  const run = async (...args: string[]) => {
+    const lines: string[] = [];
+    const code = await runAdmin(args, env, (line) => lines.push(line));
+    return { code, lines };
+  };
+
+  const first = await run("list", "pending");
+  assert.equal(first.code, 0);
+  assert.equal(first.lines.length, QUEUE_PAGE_SIZE + 1);
+  assert.equal(first.lines.at(-1), "More on page 2: npm run admin -- list pending 2");
+  // The hostile title on one line of its own, each control character shown as an escape.
+  const titles = [...first.lines, ...(await run("list", "pending", "2")).lines].map((line) => line.split("\t")[1]);
+  assert.equal(titles.find((title) => title?.includes("owned")), "Wheat\\x1b[2J\\x1b]0;owned\\x07\\x0d\\x0ac0ffee\\x09Approved by admin\\u{202e}");
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  for (const line of first.lines) assert.doesNotMatch(line, /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u202e]/);
+  const second = await run("list", "pending", "2");
+  assert.equal(second.lines.length, 1);
+  assert.deepEqual((await run("list", "pending", "3")).lines, ["No pending listings on page 3."]);
+  assert.equal((await run("list", "pending", "0")).code, 2);
+
+  const api = await h.admin("GET", "/api/admin/products?status=pending&page=2");
+  assert.equal(api.body.length, 1);
+  assert.equal(api.headers["x-next-page"], undefined);
+  assert.equal((await h.admin("GET", "/api/admin/products?status=pending")).headers["x-next-page"], "2");
+  assert.equal((await h.admin("GET", "/api/admin/products?page=0")).status, 400);
 });

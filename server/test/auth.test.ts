@@ -230,6 +230,9 @@ describe("code senders", () => {
     assert.equal(body.mobile, MOBILE);
     assert.equal(body.code, "0427");
     assert.match(body.text, /0427/);
+    // Both languages warn against passing the code on.
+    assert.match(body.text, /Do not share it with anyone/);
+    assert.match(body.text, /इसे किसी को न बताएं/);
 
     status = 500;
     await assert.rejects(webhookSender(url).send(MOBILE, "0427"));

@@ -1,6 +1,6 @@
 // Backups taken while the server writes, and the restore that follows the README.
 import assert from "node:assert/strict";
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 
@@ -8,7 +8,10 @@ import SqliteDatabase from "better-sqlite3";
 
 import { runBackup, runRestore } from "../src/cli/backup";
 import { migrateToLatest, openDatabase } from "../src/db/database";
+import { swatchPng } from "../src/domain/swatch";
+import { createPhotoStore } from "../src/plugins/photoStore";
 import { fillCrowd } from "../tools/crowd";
+import { startS3 } from "../tools/s3";
 import { startServer } from "../tools/spawn";
 import { listing, tempDir } from "./helper";
 
@@ -22,9 +25,38 @@ function titles(file: string): string[] {
 }
 
 describe("backup and restore", () => {
+  it("with a bucket, also copies the photos it has not copied before", async (t) => {
+    const dataDir = tempDir(t);
+    const s3 = await startS3(tempDir(t, "varsola-s3-"));
+    t.after(() => s3.close());
+    const handle = openDatabase({ dataDir });
+    await migrateToLatest(handle);
+    await handle.close();
+    const photos = createPhotoStore({ dir: join(dataDir, "uploads"), s3: s3.settings });
+    const save = async (hex: string) => {
+      const saved = await photos.saveBuffer(swatchPng(hex));
+      assert.ok("name" in saved);
+      return saved.name;
+    };
+    const first = [await save("#112233"), await save("#445566")];
+    const env = { DATA_DIR: dataDir, OTP_SECRET: "backup-test", ...s3.env };
+    const folder = join(dataDir, "backups", "photos");
+    const backUp = async () => {
+      const lines: string[] = [];
+      assert.equal(await runBackup([], env, (l) => lines.push(l)), 0, lines.join("\n"));
+      return lines.at(-1);
+    };
+
+    assert.equal(await backUp(), `Copied 2 new photos from the bucket ${s3.settings.bucket} to ${folder} (0 were there already)`);
+    const third = await save("#778899");
+    assert.equal(await backUp(), `Copied 1 new photos from the bucket ${s3.settings.bucket} to ${folder} (2 were there already)`);
+    assert.deepEqual(readdirSync(folder).sort(), [...first, third].sort());
+    assert.deepEqual(readFileSync(join(folder, third)), swatchPng("#778899"));
+  });
+
   it("copies the database while the server writes, refuses to restore under it, restores once it is stopped", async (t) => {
     const dataDir = tempDir(t);
-    const env = { DATA_DIR: dataDir, OTP_SECRET: "backup-test" };
+    const env = { DATA_DIR: dataDir, OTP_SECRET: "backup-test", LISTING_DAILY_LIMIT: "1000000" };
     const handle = openDatabase({ dataDir });
     await migrateToLatest(handle);
     const { farmers } = await fillCrowd(handle, { farmers: 20, dealers: 0, listingsPerFarmer: 5, chats: 0 });

@@ -2,11 +2,12 @@ import assert from "node:assert/strict";
 import { describe, test, type TestContext } from "node:test";
 
 import { buildApp } from "../src/app";
+import type { Config } from "../src/config";
 import { build, listing, testConfig } from "./helper";
 
 /** A farmer, a dealer and an approved listing of the farmer. */
-async function scene(t: TestContext) {
-  const h = await build(t);
+async function scene(t: TestContext, overrides: Partial<Config> = {}) {
+  const h = await build(t, overrides);
   const farmer = await h.farmer();
   const dealer = await h.dealer();
   const productId = (await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) })).body.product._id;
@@ -114,6 +115,15 @@ describe("messages", () => {
     assert.equal((await h.call("GET", `/api/chats/user/${dealer.id}`, { token: stranger.token })).status, 403);
     const notes = await h.app.repos.notifications.listByUser(farmer.id);
     assert.deepEqual(notes.map((n) => n.type), ["listing_approved"]);
+  });
+
+  test("a chat answers its newest messages up to the cap, oldest of them first", async (t) => {
+    const { h, farmer, dealer, chatId, send } = await scene(t, { chatMessageCap: 3 });
+    for (let i = 1; i <= 5; i++) assert.equal((await send(i % 2 ? dealer : farmer, `Message ${i}`)).status, 201);
+    const texts = (body: { messages: { text: string }[] }) => body.messages.map((m) => m.text);
+    const expected = ["Message 3", "Message 4", "Message 5"];
+    assert.deepEqual(texts((await h.call("GET", `/api/chats/${chatId}`, { token: farmer.token })).body), expected);
+    assert.deepEqual(texts((await h.call("GET", `/api/chats/user/${dealer.id}`, { token: dealer.token })).body[0]), expected);
   });
 });
 

@@ -27,6 +27,8 @@ const SECRET = {
   listing: "Zq7 private pending lot",
   message: "Zq7 private message text",
   feedback: "Zq7 private feedback words",
+  report: "Zq7 private report words",
+  alert: "Zq7 private alert market",
 };
 
 interface Route {
@@ -124,6 +126,8 @@ interface Scene {
   messageId: string;
   offerId: string;
   notificationId: string;
+  reportId: string;
+  alertId: string;
 }
 type Member = { id: string; token: string };
 
@@ -164,9 +168,17 @@ async function scene(h: Harness): Promise<Scene> {
   assert.equal((await h.call("POST", "/api/devices", { token: victimFarmer.token, body: device })).status, 200);
   const notes = await h.call("GET", `/api/notifications/user/${victimFarmer.id}`, { token: victimFarmer.token });
   const notificationId = notes.body[0]._id as string;
+  const report = { reportedId: victimDealer.id, reason: "abusive", chatId: victimChatId, text: SECRET.report };
+  const reported = await h.call("POST", "/api/reports", { token: victimFarmer.token, body: report });
+  assert.equal(reported.status, 201);
+  const reportId = reported.body._id as string;
+  const alert = { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: SECRET.alert, direction: "above", threshold: 2500 };
+  const alerted = await h.call("POST", "/api/prices/alerts", { token: victimFarmer.token, body: alert });
+  assert.equal(alerted.status, 201);
+  const alertId = alerted.body._id as string;
 
   const users = { attackerDealer, attackerFarmer, victimFarmer, victimDealer };
-  const ids = [...Object.values(users).map((u) => u.id), productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId];
+  const ids = [...Object.values(users).map((u) => u.id), productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId, alertId];
   const userIds = Object.values(users).map((u) => u.id);
   const pools = {
     userId: userIds,
@@ -175,10 +187,12 @@ async function scene(h: Harness): Promise<Scene> {
     chatId: [chatId, victimChatId],
     messageId: [messageId, offerId],
     notificationId: [notificationId],
+    reportId: [reportId],
+    alertId: [alertId],
     mobile: ["9876543210", "9876543219", "9123456788"],
     token: [encodeURIComponent(VICTIM_DEVICE), encodeURIComponent(ATTACKER_DEVICE)],
   };
-  return { ids, pools, users, productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId };
+  return { ids, pools, users, productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId, reportId, alertId };
 }
 
 /** A body the route would take, as the start of a mutation. */
@@ -198,7 +212,11 @@ function validBody(route: Route, s: Scene): Record<string, unknown> {
   if (path === "/api/notifications") return { userId: dealer.id, type: "message", title: "Hello", body: "There", data: { chatId: s.chatId } };
   if (path === "/api/feedback") return { fromUserId: dealer.id, toUserId: victimFarmer.id, rating: 5, comment: "Fair dealer" };
   if (path.endsWith("/reject")) return { reason: "Photos are unclear" };
+  if (path.endsWith("/rating")) return { stars: 5, comment: "Fair deal" };
+  if (path === "/api/reports") return { reportedId: victimFarmer.id, reason: "other", chatId: s.chatId, text: "Asked for a PIN" };
+  if (path.endsWith("/verify") || path.endsWith("/suspend")) return { note: "Checked the licence" };
   if (path === "/api/devices") return { token: ATTACKER_DEVICE, platform: "ios", language: "en" };
+  if (path === "/api/prices/alerts") return { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Chomu", direction: "below", threshold: 2400 };
   return {};
 }
 
@@ -309,7 +327,7 @@ function requests(routes: Route[], s: Scene, asModerator: boolean, soundOnly = f
         { weight: 1, arbitrary: fc.constantFrom("", "Bearer", "Bearer nonsense", `Basic ${ADMIN_TOKEN}`, `Bearer ${ADMIN_TOKEN}x`) },
       );
   const query = fc.option(
-    fc.array(fc.tuple(fc.constantFrom("status", "limit", "format", "api-key", "filters[state.keyword]", "x", "__proto__"), oddText), { maxLength: 3 }).map(
+    fc.array(fc.tuple(fc.constantFrom("status", "limit", "format", "api-key", "filters[state.keyword]", "productType", "state", "district", "commodity", "market", "x", "__proto__"), oddText), { maxLength: 3 }).map(
       (pairs) => "?" + pairs.map(([k, v]) => `${encode(k)}=${encode(v)}`).join("&"),
     ),
     { nil: "" },
@@ -366,6 +384,7 @@ async function victimRows(h: Harness, s: Scene): Promise<string> {
     db.selectFrom("messages").selectAll().where("chatId", "=", s.victimChatId).orderBy("id").execute(),
     db.selectFrom("feedback").selectAll().where("fromUserId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
     db.selectFrom("devices").selectAll().where("userId", "in", [victimFarmer.id, victimDealer.id]).orderBy("token").execute(),
+    db.selectFrom("priceAlerts").selectAll().where("userId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
   ]);
   return JSON.stringify(parts);
 }
@@ -388,6 +407,14 @@ async function fuzz(h: Harness, s: Scene, asModerator: boolean, runs: number, se
       // The attackers keep their sessions, or every later request would stop at the guard.
       for (const member of [s.users.attackerDealer, s.users.attackerFarmer]) {
         if (req.headers.authorization === `Bearer ${member.token}`) await h.app.repos.sessions.create(hashToken(member.token), member.id);
+      }
+    }
+    if (/^\/api\/admin\/users\/[^/]+\/suspend$/.test(req.url) && res.statusCode === 200) {
+      // As with signing out: a suspended attacker would stop every later request at the guard.
+      const suspended = req.url.split("/")[4];
+      await h.app.repos.users.setSuspension(suspended, null);
+      for (const member of [s.users.attackerDealer, s.users.attackerFarmer]) {
+        if (member.id === suspended) await h.app.repos.sessions.create(hashToken(member.token), member.id);
       }
     }
     const after = await snapshot(h);
@@ -422,7 +449,20 @@ async function fuzz(h: Harness, s: Scene, asModerator: boolean, runs: number, se
 }
 
 const unlimited = 1_000_000_000;
-const limits = { ...DEFAULT_LIMITS, apiPerMinute: unlimited, otpSendsPerHour: unlimited, otpVerifiesPer15Min: unlimited, uploadsPerHour: unlimited, mandiPerMinute: unlimited };
+const limits = {
+  ...DEFAULT_LIMITS,
+  apiPerMinute: unlimited,
+  otpSendsPerHour: unlimited,
+  otpVerifiesPer15Min: unlimited,
+  uploadsPerHour: unlimited,
+  mandiPerMinute: unlimited,
+  // The budgets too, so that thousands of requests keep reaching the routes rather than a 429.
+  messagesPerMinute: unlimited,
+  messagesPerDay: unlimited,
+  newChatsPerDay: unlimited,
+  newListingsPerDay: unlimited,
+  adminFailuresPer15Min: unlimited,
+};
 // The price relay answers from a stand-in, so only our own faults can be 5xx.
 const mandiStandIn = async () =>
   new Response(JSON.stringify({ records: [], total: 0 }), { status: 200, headers: { "content-type": "application/json" } });

@@ -10,7 +10,7 @@ import pg from "pg";
 
 import type { User } from "../../mobile/api/records";
 import { type AppDeps, buildApp } from "../src/app";
-import { type Config, DEFAULT_LIMITS } from "../src/config";
+import { type Config, DEFAULT_CHAT_MESSAGE_CAP, DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from "../src/config";
 import { type DatabaseHandle, migrateToLatest, openDatabase } from "../src/db/database";
 
 export const ADMIN_TOKEN = "test-admin-token-0123456789";
@@ -20,6 +20,17 @@ export function tempDir(t: TestContext, prefix = "varsola-test-"): string {
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
+
+export const TEST_LIMITS = {
+  ...DEFAULT_LIMITS,
+  apiPerMinute: 10_000,
+  otpSendsPerHour: 1000,
+  otpVerifiesPer15Min: 1000,
+  messagesPerMinute: 100_000,
+  messagesPerDay: 100_000,
+  newChatsPerDay: 100_000,
+  newListingsPerDay: 100_000,
+};
 
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
   return {
@@ -35,9 +46,14 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     seed: false,
     webDist: join(dataDir, "no-web-export"),
     trustProxy: false,
+    timeouts: DEFAULT_TIMEOUTS,
+    redisPrefix: "varsola-test:",
+    cspConnectSources: ["https:"],
+    chatMessageCap: DEFAULT_CHAT_MESSAGE_CAP,
     logLevel: "silent",
     production: false,
-    limits: { ...DEFAULT_LIMITS, apiPerMinute: 10_000, otpSendsPerHour: 1000, otpVerifiesPer15Min: 1000 },
+    // Budgets out of the way of tests that write a lot; the budget tests set their own.
+    limits: { ...TEST_LIMITS },
     push: { enabled: false, pollMs: 1000 },
     ...overrides,
   };
@@ -191,8 +207,38 @@ export async function build(
   };
 }
 
-/** The smallest valid PNG header followed by some bytes: enough for the sniffer. */
-export const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+/**
+ * The first bytes of a picture declaring `width`×`height`: what the sniffer and
+ * the size reader look at, with no pixels behind them.
+ */
+export function pictureHeader(kind: "png" | "jpg" | "webp", width: number, height: number): Buffer {
+  if (kind === "png") {
+    const b = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+    b.writeUInt32BE(13, 8);
+    b.write("IHDR", 12, "ascii");
+    b.writeUInt32BE(width, 16);
+    b.writeUInt32BE(height, 20);
+    b.set([8, 2, 0, 0, 0], 24);
+    return b;
+  }
+  if (kind === "jpg") {
+    const app0 = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from("JFIF\0"), Buffer.from([1, 1, 0, 0, 1, 0, 1, 0, 0])]);
+    const sof = [0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+    return Buffer.concat([app0, Buffer.from([...sof, 0xff, 0xd9])]);
+  }
+  const b = Buffer.alloc(30);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(22, 4);
+  b.write("WEBPVP8X", 8);
+  b.writeUInt32LE(10, 16);
+  b.writeUIntLE(width - 1, 24, 3);
+  b.writeUIntLE(height - 1, 27, 3);
+  return b;
+}
+
+/** A small PNG's header followed by some bytes: enough for the sniffer and the size reader. */
+export const PNG_BYTES = Buffer.concat([pictureHeader("png", 640, 480), Buffer.alloc(64, 7)]);
 
 export function multipartBody(filename: string, content: Buffer, contentType = "image/png") {
   const boundary = "----varsolaTestBoundary";

@@ -21,12 +21,15 @@ interface Read {
   run(repos: Repositories, f: Fixture): Promise<unknown>;
   /** Read in the order an index keeps: no sort step allowed. */
   ordered?: boolean;
+  /** Subqueries whose own rows are read whole (a median over rows already found through indexes). */
+  derived?: string[];
 }
 
 const READS: Read[] = [
   { name: "session and its user", run: (r) => r.sessions.open("token-hash") },
-  { name: "marketplace", run: (r) => r.products.listByStatus("approved"), ordered: true },
+  { name: "marketplace", run: (r) => r.products.listOnMarket(), ordered: true },
   { name: "moderation queue", run: (r) => r.products.listByStatus("pending"), ordered: true },
+  { name: "a page of the moderation queue", run: (r) => r.products.listByStatus("pending", { limit: 51, offset: 50 }), ordered: true },
   { name: "a farmer's own list", run: (r, f) => r.products.listByFarmer(f.farmer), ordered: true },
   { name: "a farmer's list as others see it", run: (r, f) => r.products.listByFarmer(f.farmer, "approved"), ordered: true },
   { name: "a listing", run: (r, f) => r.products.findById(f.product) },
@@ -35,6 +38,7 @@ const READS: Read[] = [
   { name: "a chat's messages", run: (r, f) => r.messages.listByChats([f.chat]), ordered: true },
   { name: "an open chat's poll", run: (r, f) => r.chats.findById(f.chat) },
   { name: "a chat's latest offer", run: (r, f) => r.messages.newestOffer(f.chat), ordered: true },
+  { name: "a chat's newest messages", run: (r, f) => r.messages.listByChats([f.chat], 2000), ordered: true },
   { name: "chats unread", run: (r, f) => r.chats.unreadCount(f.farmer) },
   { name: "a user's notifications", run: (r, f) => r.notifications.listByUser(f.farmer), ordered: true },
   { name: "notifications unread", run: (r, f) => r.notifications.unreadCount(f.farmer) },
@@ -42,7 +46,27 @@ const READS: Read[] = [
   { name: "code sends of a number", run: (r) => r.otpSends.since("9876543210", "2025-01-01T00:00:00.000Z") },
   { name: "a user's phones", run: (r, f) => r.devices.tokensOf(f.farmer) },
   { name: "pushes due", run: (r) => r.pushOutbox.claim("pending", 100, 60_000, new Date(0)) },
+  { name: "a user's completed deals", run: (r, f) => r.userStats.completedDeals(f.farmer) },
+  { name: "a user's reply times", run: (r, f) => r.userStats.replyTimes(f.farmer), derived: ["r"] },
+  { name: "a user's deal ratings", run: (r, f) => r.ratings.listFor(f.dealer), ordered: true },
+  { name: "a rating given in a chat", run: (r, f) => r.ratings.findGiven(f.chat, f.farmer) },
+  { name: "a user's deal rating summary", run: (r, f) => r.ratings.summaryFor(f.dealer) },
+  { name: "a deal accepted in a chat", run: (r, f) => r.messages.hasAcceptedOffer(f.chat) },
+  { name: "blocks between two", run: (r, f) => r.blocks.between(f.farmer, f.dealer) },
+  { name: "whom a user blocked", run: (r, f) => r.blocks.listBy(f.farmer) },
+  { name: "the report queue", run: (r) => r.reports.page(50, 0), ordered: true },
   { name: "receipts due", run: (r) => r.pushOutbox.claim("sent", 100, 60_000, new Date(0)) },
+  { name: "a commodity's prices across a state", run: (r) => r.mandiPrices.inState("Rajasthan", "Wheat", "2024-12-08"), ordered: true },
+  { name: "a market's prices", run: (r) => r.mandiPrices.inMarket("Rajasthan", "Jaipur", "Jaipur (Grain)", "Wheat", "2024-12-08"), ordered: true },
+  { name: "stored prices of a district", run: (r) => r.mandiPrices.matching({ state: "Rajasthan", district: "Jaipur" }, "2024-12-08", 500), ordered: true },
+  { name: "stored prices of a market", run: (r) => r.mandiPrices.matching({ state: "Rajasthan", district: "Jaipur", market: "Chomu" }, "2024-12-08", 500), ordered: true },
+  { name: "stored prices of a commodity", run: (r) => r.mandiPrices.matching({ state: "Rajasthan", commodity: "Wheat" }, "2024-12-08", 500), ordered: true },
+  { name: "stored prices anywhere", run: (r) => r.mandiPrices.matching({}, "2024-12-08", 10000), ordered: true },
+  { name: "an alert's newest day", run: (r) => r.mandiPrices.latestDay("Rajasthan", "Wheat", "Jaipur", "Jaipur (Grain)") },
+  { name: "a district's newest day", run: (r) => r.mandiPrices.latestDay("Rajasthan", "Wheat", "Jaipur") },
+  { name: "a user's price alerts", run: (r, f) => r.priceAlerts.listByUser(f.farmer), ordered: true },
+  { name: "crops of approved listings", run: (r) => r.priceCollector.listedPairs() },
+  // The collector's read of every alert's pair reads them all by design.
 ];
 
 async function open(t: TestContext, dialect: "sqlite" | "postgres") {
@@ -68,6 +92,13 @@ async function open(t: TestContext, dialect: "sqlite" | "postgres") {
   await repos.messages.create({ chatId: chat, senderId: dealer, type: "text", text: "Available?", offerAmount: null });
   await repos.notifications.create({ userId: farmer, type: "message", title: "t", body: "b" });
   await repos.feedback.create({ fromUserId: dealer, toUserId: farmer, rating: 5, comment: "" });
+  await repos.mandiPrices.upsert(
+    ["2025-01-05", "2025-01-06"].map((arrivalDate) => ({
+      state: "Rajasthan", commodity: "Wheat", district: "Jaipur", market: "Jaipur (Grain)", variety: "Other", grade: "FAQ",
+      arrivalDate, minPrice: 2400, maxPrice: 2600, modalPrice: 2500,
+    })),
+  );
+  await repos.priceAlerts.create(farmer, { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", direction: "above", threshold: 2500 }, true, 10);
   return { handle, clock, fixture: { farmer, dealer, product, chat } };
 }
 
@@ -84,9 +115,11 @@ async function queriesOf(db: Kysely<Database>, now: () => Date, fixture: Fixture
 }
 
 /** Steps of a SQLite plan that read a whole table or index, or sort. */
-function sqliteFaults(details: string[], ordered: boolean): string[] {
+function sqliteFaults(details: string[], ordered: boolean, derived: string[] = []): string[] {
   return details.filter(
-    (d) => /^SCAN \w+( USING (COVERING )?INDEX \w+)?$/.test(d) || (ordered && /USE TEMP B-TREE FOR .*ORDER BY/.test(d)),
+    (d) =>
+      (/^SCAN \w+( USING (COVERING )?INDEX \w+)?$/.test(d) && !derived.includes(d.split(" ")[1])) ||
+      (ordered && /USE TEMP B-TREE FOR .*ORDER BY/.test(d)),
   );
 }
 
@@ -131,6 +164,7 @@ for (const dialect of ["sqlite", "postgres"] as const) {
             found = sqliteFaults(
               plan.rows.map((r) => r.detail),
               read.ordered ?? false,
+              read.derived,
             );
           } else {
             // With sequential scans and sorts priced out, one still chosen has no index to replace it.

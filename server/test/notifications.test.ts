@@ -74,3 +74,17 @@ test("feedback and clicks are stored as sent, only in the sender's own name", as
   assert.equal((await h.call("POST", "/api/clicks", { token: dealer.token, body: { ...click, farmerId: dealer.id } })).status, 400);
   assert.equal((await h.app.repos.dealerClicks.listByProduct(productId)).length, 1);
 });
+
+test("a user's list answers the newest 200 notifications", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  await h.app.transaction(async (repos) => {
+    for (let i = 0; i < 205; i++) await repos.notifications.create({ userId: farmer.id, type: "message", title: `Note ${i}`, body: "b" });
+  });
+  const list = (await h.call("GET", `/api/notifications/user/${farmer.id}`, { token: farmer.token })).body;
+  assert.equal(list.length, 200);
+  assert.equal(list[0].title, "Note 204");
+  assert.equal(list[199].title, "Note 5");
+  // The count still tells of every unread one.
+  assert.deepEqual((await h.call("GET", `/api/notifications/unread/${farmer.id}`, { token: farmer.token })).body, { count: 205 });
+});

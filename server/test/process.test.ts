@@ -8,8 +8,17 @@ import { describe, it, type TestContext } from "node:test";
 
 import { migrateToLatest, openDatabase } from "../src/db/database";
 import { type Crowd, fillCrowd } from "../tools/crowd";
+import { startS3 } from "../tools/s3";
 import { startServer } from "../tools/spawn";
-import { freshPostgres, listing, tempDir } from "./helper";
+import { freshPostgres, listing, PNG_BYTES, tempDir } from "./helper";
+
+/** Budgets out of the way: the writers are many users writing as fast as they can. */
+const WIDE_BUDGETS = {
+  MESSAGE_RATE_LIMIT: "1000000",
+  MESSAGE_DAILY_LIMIT: "1000000",
+  LISTING_DAILY_LIMIT: "1000000",
+  UPLOAD_RATE_LIMIT: "1000000",
+};
 
 async function storeWithCrowd(t: TestContext, size: Parameters<typeof fillCrowd>[1]) {
   const dataDir = tempDir(t);
@@ -19,7 +28,7 @@ async function storeWithCrowd(t: TestContext, size: Parameters<typeof fillCrowd>
   try {
     await migrateToLatest(handle);
     const crowd = await fillCrowd(handle, size);
-    return { env: { DATA_DIR: dataDir, DATABASE_URL: postgres.url ?? "" }, crowd };
+    return { env: { DATA_DIR: dataDir, DATABASE_URL: postgres.url ?? "", ...WIDE_BUDGETS } as Record<string, string>, crowd };
   } finally {
     await handle.close();
   }
@@ -29,6 +38,7 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}`, "content-
 
 interface Acknowledged {
   listings: Map<string, string>; // listing id -> farmer token
+  photos: Set<string>; // addresses of uploaded photos
   messages: Map<string, { chatId: string; token: string }>;
 }
 
@@ -38,7 +48,18 @@ async function writeUntilDown(origin: string, crowd: Crowd, acked: Acknowledged)
   const farmers = crowd.farmers.map(async (farmer, f) => {
     for (let n = 0; ; n++) {
       try {
-        const body = { ...listing(farmer.id), title: `Kill test lot ${f}-${n}` };
+        // Every fourth listing with a photo of its own, uploaded first; a quarter
+        // of the farmers start with one, so photos are in flight from the start.
+        let photo: string | undefined;
+        if (n % 4 === f % 4) {
+          const form = new FormData();
+          form.append("photo", new Blob([PNG_BYTES], { type: "image/png" }), "lot.png");
+          const res = await fetch(`${origin}/api/uploads`, { method: "POST", headers: { authorization: `Bearer ${farmer.token}` }, body: form });
+          const answer = (await res.json()) as { url?: string };
+          if (res.status === 201 && answer.url) acked.photos.add((photo = answer.url));
+          else refused++;
+        }
+        const body = { ...listing(farmer.id, photo), title: `Kill test lot ${f}-${n}` };
         const res = await fetch(`${origin}/api/products`, { method: "POST", headers: bearer(farmer.token), body: JSON.stringify(body) });
         const answer = (await res.json()) as { product?: { _id: string } };
         if (res.status === 201 && answer.product) acked.listings.set(answer.product._id, farmer.token);
@@ -70,16 +91,25 @@ async function writeUntilDown(origin: string, crowd: Crowd, acked: Acknowledged)
 }
 
 describe("the server process", () => {
-  it("keeps every acknowledged write through a SIGKILL under 200 writing clients", async (t) => {
+  it("keeps every acknowledged write and photo through a SIGKILL under 200 writing clients", async (t) => {
     const { env, crowd } = await storeWithCrowd(t, { farmers: 100, dealers: 100, listingsPerFarmer: 1, chats: 100 });
+    // Photos in a bucket, as several processes would keep them.
+    const s3 = await startS3(tempDir(t, "varsola-s3-"));
+    t.after(() => s3.close());
+    Object.assign(env, s3.env);
     const first = await startServer(env);
     t.after(() => first.child.kill("SIGKILL"));
 
-    const acked: Acknowledged = { listings: new Map(), messages: new Map() };
+    const acked: Acknowledged = { listings: new Map(), messages: new Map(), photos: new Set() };
     const writing = writeUntilDown(first.origin, crowd, acked);
-    // Kill once a good number of writes are through, or after a few seconds at most.
+    // Kill once a good number of writes are through, or after a few seconds; a
+    // machine busy with other suites gets up to half a minute for the 200 the
+    // test needs to mean something.
     const started = Date.now();
-    while (acked.listings.size + acked.messages.size < 2000 && Date.now() - started < 5000) {
+    const written = () => acked.listings.size + acked.messages.size;
+    for (;;) {
+      const waited = Date.now() - started;
+      if (written() >= 2000 || (waited >= 5000 && written() >= 200) || waited >= 30_000) break;
       await new Promise((r) => setTimeout(r, 20));
     }
     first.child.kill("SIGKILL");
@@ -101,8 +131,18 @@ describe("the server process", () => {
       assert.equal(res.status, 200);
       for (const m of ((await res.json()) as { messages: { _id: string }[] }).messages) if (acked.messages.has(m._id)) found++;
     }
-    t.diagnostic(`kill test: ${acknowledged} writes acknowledged (${acked.listings.size} listings, ${acked.messages.size} messages), ${found} found after restart, ${refused} refused`);
+    let photosServed = 0;
+    for (const url of acked.photos) {
+      const res = await fetch(`${second.origin}${new URL(url).pathname}`);
+      if (res.status === 200 && Buffer.from(await res.arrayBuffer()).equals(PNG_BYTES)) photosServed++;
+    }
+    t.diagnostic(
+      `kill test: ${acknowledged} writes acknowledged (${acked.listings.size} listings, ${acked.messages.size} messages), ` +
+        `${found} found after restart, ${acked.photos.size} photos acknowledged and ${photosServed} served after restart, ${refused} refused`,
+    );
     assert.equal(found, acknowledged);
+    assert.ok(acked.photos.size > 0, "no photo was acknowledged before the kill");
+    assert.equal(photosServed, acked.photos.size);
   });
 
   it("finishes a request in flight on SIGTERM, takes no new ones, and exits 0", async (t) => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { test } from "node:test";
 
 import { sniffImage } from "../src/domain/imageKind";
-import { build, listing, multipartBody, PNG_BYTES } from "./helper";
+import { build, listing, multipartBody, pictureHeader, PNG_BYTES } from "./helper";
 
 test("sniffs JPEG, PNG and WebP by their first bytes only", () => {
   const cases: [number[], string | undefined][] = [
@@ -76,4 +76,27 @@ test("a photo over 8 MB answers 413 and leaves no file behind", async (t) => {
   assert.equal(res.statusCode, 413);
   assert.equal(typeof res.json().error, "string");
   assert.deepEqual(readdirSync(join(h.dataDir, "uploads")), []);
+});
+
+test("a picture's size is read from its header; more than 8,000 px a side or 40 megapixels is refused", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const cases: [string, Buffer, number][] = [
+    ["a PNG of 8,000 × 5,000", pictureHeader("png", 8000, 5000), 201],
+    ["a PNG a pixel too wide", pictureHeader("png", 8001, 10), 400],
+    ["a PNG of 7,000 × 7,000 (49 megapixels)", pictureHeader("png", 7000, 7000), 400],
+    ["a PNG declaring 4 billion pixels a side", pictureHeader("png", 0xffffffff, 0xffffffff), 400],
+    ["a JPEG of 4,000 × 3,000", pictureHeader("jpg", 4000, 3000), 201],
+    ["a JPEG 9,000 px wide", pictureHeader("jpg", 9000, 100), 400],
+    ["a WebP of 20,000 × 20,000", pictureHeader("webp", 20000, 20000), 400],
+    ["a WebP of 3 × 4", pictureHeader("webp", 3, 4), 201],
+    ["a PNG signature with no header behind it", PNG_BYTES.subarray(0, 8), 400],
+  ];
+  for (const [name, bytes, status] of cases) {
+    const { payload, headers } = multipartBody("photo", bytes);
+    const res = await h.app.inject({ method: "POST", url: "/api/uploads", payload, headers: { ...headers, authorization: `Bearer ${farmer.token}` } });
+    assert.equal(res.statusCode, status, name);
+    if (status === 400) assert.match(res.json().error, /^The photo/, name);
+  }
+  assert.equal(readdirSync(join(h.dataDir, "uploads")).length, 3, "only the accepted pictures are kept");
 });

@@ -113,8 +113,10 @@ async function main(): Promise<number> {
     const server = await startServer({
       DATA_DIR: dataDir,
       OTP_SECRET: "bench",
-      // One session asks far more often here than a phone would.
+      // One session asks and writes far more often here than a phone would.
       API_RATE_LIMIT: "1000000000",
+      MESSAGE_RATE_LIMIT: "1000000000",
+      MESSAGE_DAILY_LIMIT: "1000000000",
     });
     children.push(server);
     const origin = server.origin;

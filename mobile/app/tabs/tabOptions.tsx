@@ -10,8 +10,8 @@ import { NotificationBell } from "../../ui/NotificationBell";
 import { faceFor } from "../../ui/typeface";
 import type { UnreadCounts } from "./useUnreadCounts";
 
-export const INACTIVE_TAB_COLOR = "#8B7E74";
-export const CHATS_BADGE_COLOR = "#EF4444";
+const INACTIVE_TAB_COLOR = COLORS.tabInactive;
+const CHATS_BADGE_COLOR = COLORS.red;
 
 type TabIconComponent = (props: IconProps) => ReactElement;
 
@@ -74,6 +74,8 @@ export function chatsTabOptions(
     // a word apart from the label when the browser reads the tab's texts as one run.
     tabBarBadge: hasUnread ? `${unread.chats} ` : undefined,
     tabBarBadgeStyle: { backgroundColor: CHATS_BADGE_COLOR, color: COLORS.white },
+    // Room between the bell's badge and the screen's edge.
+    headerRightContainerStyle: { paddingRight: 8 },
     headerRight: () => (
       <NotificationBell count={unread.notifications} onPress={onBellPress} accessibilityLabel={t("notification.title")} />
     ),

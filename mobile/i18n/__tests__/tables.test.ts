@@ -23,11 +23,14 @@ const SECTION_SIZES: [string, number][] = [
   ["profile_extra", 8],
   ["weather", 16],
   ["auth_extra", 4],
-  ["market_extra", 1],
+  ["market_extra", 5],
   ["sell", 3],
   ["offline", 1],
   ["screen_load", 2],
   ["session", 6],
+  ["startup", 2],
+  ["phone_extra", 3],
+  ["reach", 5],
 ];
 // The first seventeen sections are the app's original texts.
 const ORIGINAL_SECTIONS = 17;

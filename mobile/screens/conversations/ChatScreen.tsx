@@ -1,7 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { sendMessage, updateOfferStatus } from "../../api/client";
@@ -11,7 +10,9 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
 import { ChatIcon } from "../../ui/icons";
+import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
+import { useComposerInset } from "../../ui/useComposerInset";
 import {
   asAmount,
   getPreselectedAmount,
@@ -37,7 +38,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const queryClient = useQueryClient();
   const query = useChatQuery(chatId, userId);
   const { chat, otherUser, product } = query.data ?? {};
-  const insets = useSafeAreaInsets();
+  const composerInset = useComposerInset();
 
   const [composerText, setComposerText] = useState("");
   const [busy, setBusy] = useState(false);
@@ -180,11 +181,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-        keyboardVerticalOffset={topOffset}
-      >
+      <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
         <ProductBand product={product} />
         <View style={styles.tabs} accessibilityRole="tablist">
           <ModeTab label={firstTab} selected={mode === "questions"} onPress={() => setMode("questions")}>
@@ -210,7 +207,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             {t("auth_extra.somethingWrong")}
           </Text>
         ) : null}
-        <View style={{ paddingBottom: insets.bottom, backgroundColor: COLORS.card }}>
+        <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
           {mode === "questions" ? (
             <Composer
               text={composerText}
@@ -231,7 +228,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             />
           )}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </View>
   );
 }

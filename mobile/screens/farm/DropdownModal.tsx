@@ -2,16 +2,19 @@ import { useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { useLanguage } from "../../i18n/LanguageProvider";
+import { ActionNotice } from "../../ui/ActionNotice";
 import { COLORS, FONTS } from "../../ui/constants";
 import { SearchIcon } from "../../ui/icons";
+import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { useBottomInset } from "../../ui/useBottomInset";
 
 /**
  * The options that contain the typed text, ignoring case. Blanks at the ends
  * only decide whether anything was typed; " pur" still needs the blank.
  */
-export function filterOptions(options: readonly string[], query: string): readonly string[] {
+function filterOptions(options: readonly string[], query: string): readonly string[] {
   if (query.trim() === "") return options;
   const needle = query.toLowerCase();
   return options.filter((option) => option.toLowerCase().includes(needle));
@@ -25,29 +28,34 @@ export interface DropdownModalProps {
   onSelect: (option: string) => void;
   onClose: () => void;
   loading: boolean;
+  /** The list could not be loaded: said instead of "No results found", with a way to ask again. */
+  failure?: { text: string; retry: string; onRetry: () => void };
 }
 
 /** A bottom sheet for choosing one of many names, with a search field. */
-export function DropdownModal({ visible, title, options, selected, onSelect, onClose, loading }: DropdownModalProps) {
+export function DropdownModal({ visible, ...sheet }: DropdownModalProps) {
+  const { onClose } = sheet;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      {/* The sheet rises with the keyboard, so the search field and the first names stay in sight. */}
+      <KeyboardAvoider style={styles.backdrop}>
         {/* Mounted only while open, so every opening starts with an empty search. */}
         {visible && (
-          <Sheet title={title} options={options} selected={selected} onSelect={onSelect} onClose={onClose} loading={loading} />
+          <Sheet {...sheet} />
         )}
-      </View>
+      </KeyboardAvoider>
     </Modal>
   );
 }
 
-function Sheet({ title, options, selected, onSelect, onClose, loading }: Omit<DropdownModalProps, "visible">) {
+function Sheet({ title, options, selected, onSelect, onClose, loading, failure }: Omit<DropdownModalProps, "visible">) {
   const { t } = useLanguage();
   const [query, setQuery] = useState("");
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
+  const paddingBottom = useBottomInset(24);
 
   return (
-    <View style={styles.sheet}>
+    <View style={[styles.sheet, { paddingBottom }]} testID="dropdown-sheet">
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -72,6 +80,8 @@ function Sheet({ title, options, selected, onSelect, onClose, loading }: Omit<Dr
 
       {loading ? (
         <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />
+      ) : failure && options.length === 0 ? (
+        <ActionNotice text={failure.text} action={failure.retry} onAction={failure.onRetry} testID="dropdown-failed" />
       ) : (
         <FlatList
           data={shown}
@@ -103,13 +113,12 @@ function OptionRow({ option, chosen, onPress }: { option: string; chosen: boolea
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.5)" },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.sheetBackdrop },
   sheet: {
     maxHeight: "80%",
     backgroundColor: COLORS.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingBottom: 24,
   },
   header: {
     flexDirection: "row",

@@ -2,69 +2,48 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
-import { usePullRefresh } from "../../ui/usePullRefresh";
-import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import type { TxKey } from "../../i18n/tables";
+import { ActionNotice } from "../../ui/ActionNotice";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { HomeHeader } from "../../ui/HomeHeader";
 import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
-import { ListingCard } from "../../ui/ListingCard";
-import { ListEmpty } from "../../ui/ListEmpty";
-import { ListingGrid } from "../../ui/ListingGrid";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
-import { formatIndianNumber } from "../../utils/format";
-import { ALL_CATEGORIES, CATEGORY_CHIPS, filterEntries } from "../../utils/marketplace";
-import { getListingPicture } from "../../utils/productImage";
+import { initialOf } from "../../utils/format";
+import { ALL_CATEGORIES, CATEGORY_CHIPS, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
+import { countText } from "../../utils/plural";
 import { FarmCards } from "../farm/FarmCards";
-
-const CHIP_KEYS: Record<string, TxKey> = {
-  All: "dealer.all",
-  Grain: "dealer.catGrain",
-  Pulse: "dealer.catPulse",
-  "Cash Crop": "dealer.catCashCrop",
-  Oilseed: "dealer.catOilseed",
-  "Pulse/Veg": "dealer.catPulseVeg",
-  Straw: "dealer.catStraw",
-};
+import { HomeGrid, HomeListingCard } from "./HomeGrid";
 
 const NO_ENTRIES: MarketplaceEntry[] = [];
 
 type Navigation = DealerTabScreenProps<"Marketplace">["navigation"];
 
 export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketplace">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const [search, setSearch] = useState("");
   const [chosen, setChosen] = useState(ALL_CATEGORIES);
 
   const query = useMarketplaceQuery({ id: user?.id, location: user?.location });
-  const { refetch } = query;
-  useRefreshOnFocus(refetch);
-  const { refreshing, onRefresh } = usePullRefresh(refetch);
-
   const entries = query.data?.entries ?? NO_ENTRIES;
   const shown = useMemo(() => filterEntries(entries, chosen, search), [entries, chosen, search]);
 
-  const unitWord = (unit: string) => t(unit === "quintal" ? "product.unitQuintal" : "product.unitKg");
-
   const renderEntry = (entry: MarketplaceEntry) => {
-    const open = () => navigation.navigate("ProductDetail", { productId: entry.id });
-    const unit = unitWord(entry.quantityUnit);
-    const distance = typeof entry.distance === "number" ? `${entry.distance} KM` : null;
-    const quantity = `${entry.quantity} ${unit}`;
+    const distance = typeof entry.distance === "number" ? `${entry.distance} ${t("market_extra.km")}` : null;
     return (
-      <ListingCard
-        picture={getListingPicture(entry)}
+      <HomeListingCard
+        listing={entry}
+        color={COLORS.secondary}
+        icon={<EyeIcon color={COLORS.white} size={14} />}
+        quantityForm="word"
         title={entry.title}
-        overline={entry.categoryLabel}
+        overline={t(groupKey(entry.category)).toLocaleUpperCase(locale)}
         subtitle={entry.hindiTitle}
-        price={`₹${formatIndianNumber(Number(entry.price))}/${unit}`}
-        onPress={open}
+        onPress={() => navigation.navigate("ProductDetail", { productId: entry.id })}
         badges={
           distance ? (
             <View style={styles.distanceBadge} testID={`distance-${entry.id}`}>
@@ -75,48 +54,47 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
           ) : null
         }
         badgeTexts={distance ? [distance] : []}
-        childTexts={[quantity, t("product.viewDetails")]}
-      >
-        <Text style={styles.quantity}>{`${quantity} `}</Text>
-        {/* Drawn as a button but part of the card's own press: no button inside a button. */}
-        <View style={styles.viewButton}>
-          <EyeIcon color={COLORS.white} size={14} />
-          <Text style={styles.viewText}>{` ${t("product.viewDetails")}`}</Text>
-        </View>
-      </ListingCard>
+      />
     );
   };
 
-  const header = (
-    <MarketplaceHeader
-      navigation={navigation}
-      unread={query.data?.unread ?? 0}
-      search={search}
-      onSearch={setSearch}
-      chosen={chosen}
-      onChoose={setChosen}
-      shownCount={shown.length}
-    />
-  );
-
-  const empty = (
-    <ListEmpty loaded={query.data !== undefined} text={t("dealer.noProducts")} spinnerColor={COLORS.secondary} testID="marketplace" />
-  );
+  const loaded = query.data !== undefined;
+  const clearFilter = () => {
+    setSearch("");
+    setChosen(ALL_CATEGORIES);
+  };
+  const noMatch =
+    emptyState(loaded, entries.length) === "noMatch" ? (
+      <ActionNotice
+        text={t("market_extra.noMatch")}
+        action={t("market_extra.clearFilter")}
+        onAction={clearFilter}
+        color={COLORS.secondary}
+        testID="marketplace-no-match"
+      />
+    ) : undefined;
 
   return (
-    <View style={styles.screen}>
-      <ListingGrid
-        testID="marketplace-grid"
-        data={shown}
-        keyExtractor={(entry) => entry.id}
-        renderItem={renderEntry}
-        header={header}
-        empty={empty}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        contentContainerStyle={styles.content}
-      />
-    </View>
+    <HomeGrid
+      testID="marketplace"
+      query={query}
+      data={shown}
+      renderItem={renderEntry}
+      header={
+        <MarketplaceHeader
+          navigation={navigation}
+          unread={query.data?.unread ?? 0}
+          search={search}
+          onSearch={setSearch}
+          chosen={chosen}
+          onChoose={setChosen}
+          shownCount={shown.length}
+          loaded={loaded}
+        />
+      }
+      empty={{ text: t("dealer.noProducts"), spinnerColor: COLORS.secondary }}
+      emptyView={noMatch}
+    />
   );
 }
 
@@ -128,11 +106,13 @@ interface MarketplaceHeaderProps {
   chosen: string;
   onChoose: (category: string) => void;
   shownCount: number;
+  /** The first answer has come: before it the grid shows its spinner alone, with no count. */
+  loaded: boolean;
 }
 
 /** The top of the grid; kept as one component type so its search input is never remounted. */
-function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount }: MarketplaceHeaderProps) {
-  const { t } = useLanguage();
+function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount, loaded }: MarketplaceHeaderProps) {
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const fullName = user?.fullName;
 
@@ -148,7 +128,7 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
         avatar={
           fullName
             ? {
-                letter: fullName.charAt(0),
+                letter: initialOf(fullName, "", { ownCase: true }),
                 accessibilityLabel: `${t("app.profile")}, ${fullName}`,
                 color: COLORS.secondaryDark,
                 onPress: () => navigation.navigate("DealerProfile"),
@@ -181,31 +161,30 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
       </View>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {CATEGORY_CHIPS.map((category) => {
-          const key = CHIP_KEYS[category];
-          return (
-            <Chip
-              key={category}
-              label={key ? t(key) : category}
-              selected={category === chosen}
-              onPress={() => onChoose(category)}
-              color={COLORS.secondary}
-            />
-          );
-        })}
+        {CATEGORY_CHIPS.map((category) => (
+          <Chip
+            key={category}
+            label={t(groupKey(category))}
+            selected={category === chosen}
+            onPress={() => onChoose(category)}
+            color={COLORS.secondary}
+          />
+        ))}
       </ScrollView>
 
-      <View style={styles.countRow}>
-        <Text style={styles.count}>{`${shownCount} ${t("product.productsAvailable")}`}</Text>
-        <Text style={styles.nearYou}>{t("product.nearYou")}</Text>
-      </View>
+      {loaded ? (
+        <View style={styles.countRow}>
+          <Text style={styles.count}>
+            {countText(locale, shownCount, { one: t("market_extra.productAvailable"), other: t("product.productsAvailable") })}
+          </Text>
+          <Text style={styles.nearYou}>{t("product.nearYou")}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingBottom: 24 },
   cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
   searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
   searchBox: {
@@ -247,15 +226,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   distanceText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
-  quantity: { fontSize: 12, color: COLORS.textSecondary },
-  viewButton: {
-    marginTop: 6,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: COLORS.secondary,
-    borderRadius: 8,
-    paddingVertical: 6,
-  },
-  viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
 });

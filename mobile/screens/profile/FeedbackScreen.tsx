@@ -1,20 +1,21 @@
 import { useState } from "react";
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { createFeedback } from "../../api/client";
 import type { Feedback } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
+import { useSendFeedback } from "../../queries/feedback";
 import type { TxKey } from "../../i18n/tables";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
+import { FormScrollView } from "../../ui/FormScrollView";
 import { StarIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 
-export const COMMENT_LIMIT = 500;
+const COMMENT_LIMIT = 500;
 const RATING_WORDS: readonly TxKey[] = [
   "feedback.poor",
   "feedback.fair",
@@ -30,9 +31,10 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
   const { user } = useAuth();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState("");
-  const [submitting, setSubmitting] = useState(false);
+  const send = useSendFeedback();
+  const submitting = send.isPending;
 
-  const handleSubmit = async () => {
+  const handleSubmit = () => {
     if (rating === 0) {
       showAlert(t("app.error"), t("feedback.selectRating"));
       return;
@@ -42,70 +44,63 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
       showAlert(t("app.error"), t("feedback.enterComment"));
       return;
     }
-    setSubmitting(true);
-    try {
-      // A signed-out sender is left out of the record rather than sent as empty.
-      const feedback = { ...(user ? { fromUserId: user.id } : {}), toUserId: "app", rating, comment: text } as Feedback;
-      await createFeedback(feedback);
+    // A signed-out sender is left out of the record rather than sent as empty.
+    const feedback = { ...(user ? { fromUserId: user.id } : {}), toUserId: "app", rating, comment: text } as Feedback;
+    send.mutate(feedback, {
       // This one button stays in English in both languages.
-      showAlert(t("app.success"), t("feedback.thankYou"), [{ text: "OK", onPress: () => navigation.goBack() }]);
-    } catch {
-      showAlert(t("app.error"), t("feedback.submitError"));
-    } finally {
-      setSubmitting(false);
-    }
+      onSuccess: () => showAlert(t("app.success"), t("feedback.thankYou"), [{ text: "OK", onPress: () => navigation.goBack() }]),
+      onError: () => showAlert(t("app.error"), t("feedback.submitError")),
+    });
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>{t("feedback.rateApp")}</Text>
-          <View style={styles.stars}>
-            {RATING_WORDS.map((word, index) => {
-              const stars = index + 1;
-              const on = stars <= rating;
-              return (
-                <Pressable
-                  key={word}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${stars}/5, ${t(word)}`}
-                  accessibilityState={{ selected: stars === rating }}
-                  onPress={() => setRating(stars)}
-                  hitSlop={4}
-                  style={styles.star}
-                >
-                  <StarIcon filled={on} color={on ? STAR_ON : STAR_OFF} size={40} />
-                </Pressable>
-              );
-            })}
-          </View>
-          {rating > 0 ? <Text style={styles.ratingWord}>{t(RATING_WORDS[rating - 1])}</Text> : null}
+    <FormScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>{t("feedback.rateApp")}</Text>
+        <View style={styles.stars}>
+          {RATING_WORDS.map((word, index) => {
+            const stars = index + 1;
+            const on = stars <= rating;
+            return (
+              <Pressable
+                key={word}
+                accessibilityRole="button"
+                accessibilityLabel={`${stars}/5, ${t(word)}`}
+                accessibilityState={{ selected: stars === rating }}
+                onPress={() => setRating(stars)}
+                hitSlop={4}
+                style={styles.star}
+              >
+                <StarIcon filled={on} color={on ? STAR_ON : STAR_OFF} size={40} />
+              </Pressable>
+            );
+          })}
         </View>
+        {rating > 0 ? <Text style={styles.ratingWord}>{t(RATING_WORDS[rating - 1])}</Text> : null}
+      </View>
 
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>{t("feedback.comment")}</Text>
-          <TextInput
-            accessibilityLabel={t("feedback.comment")}
-            value={comment}
-            onChangeText={setComment}
-            placeholder={t("feedback.commentHint")}
-            multiline
-            numberOfLines={5}
-            maxLength={COMMENT_LIMIT}
-            textAlignVertical="top"
-            style={styles.input}
-          />
-          <Text style={styles.counter}>{`${comment.length}/${COMMENT_LIMIT}`}</Text>
-        </View>
-
-        <PrimaryButton
-          title={submitting ? t("app.loading") : t("feedback.submit")}
-          onPress={handleSubmit}
-          disabled={submitting || rating === 0}
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>{t("feedback.comment")}</Text>
+        <TextInput
+          accessibilityLabel={t("feedback.comment")}
+          value={comment}
+          onChangeText={setComment}
+          placeholder={t("feedback.commentHint")}
+          multiline
+          numberOfLines={5}
+          maxLength={COMMENT_LIMIT}
+          textAlignVertical="top"
+          style={styles.input}
         />
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Text style={styles.counter}>{`${comment.length}/${COMMENT_LIMIT}`}</Text>
+      </View>
+
+      <PrimaryButton
+        title={submitting ? t("app.loading") : t("feedback.submit")}
+        onPress={handleSubmit}
+        disabled={submitting || rating === 0}
+      />
+    </FormScrollView>
   );
 }
 

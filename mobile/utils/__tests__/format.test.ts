@@ -53,6 +53,10 @@ describe("formatDate", () => {
   ])("writes %p as %p", (timestamp, text) => {
     expect(formatDate(timestamp)).toBe(text);
   });
+
+  it("writes the month in Hindi for a Hindi reader", () => {
+    expect(formatDate("2025-03-05T10:00:00.000Z", "hi")).toBe("5 मार्च 2025");
+  });
 });
 
 describe("unit words, prices per unit and initials", () => {
@@ -81,5 +85,10 @@ describe("unit words, prices per unit and initials", () => {
     [null, "?"],
   ])("initialOf(%p) is %p", (name, initial) => {
     expect(initialOf(name, "?")).toBe(initial);
+  });
+
+  it("keeps the letter's own case when asked", () => {
+    expect(initialOf(" suresh", "D", { ownCase: true })).toBe("s");
+    expect(initialOf("", "D", { ownCase: true })).toBe("D");
   });
 });

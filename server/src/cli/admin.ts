@@ -1,4 +1,5 @@
-// npm run admin -- list [status] | approve ID | reject ID "reason" | sold-out ID
+// npm run admin -- list [status] [page] | approve ID | reject ID "reason" | sold-out ID
+//   | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID
 // Works on the same database as the server (SQLite allows it beside a running server).
 import { LISTING_STATUSES } from "../../../mobile/api/catalogue";
 import type { ListingStatus } from "../../../mobile/api/records";
@@ -6,22 +7,30 @@ import { loadConfig } from "../config";
 import { migrateToLatest, openDatabase } from "../db/database";
 import { createRepositories } from "../db/repositories";
 import { listingsWithFarmers, type Review, reviewListing } from "../domain/moderation";
+import { reportQueue } from "../domain/reportQueue";
+import { setSuspension } from "../domain/trust";
+import { printable } from "./printable";
 
-const USAGE = `usage: npm run admin -- list [${LISTING_STATUSES.join("|")}] | approve ID | reject ID "reason" | sold-out ID`;
+const USAGE =
+  `usage: npm run admin -- list [${LISTING_STATUSES.join("|")}] [page] | approve ID | reject ID "reason" | sold-out ID` +
+  ' | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID';
 const isStatus = (text: string): text is ListingStatus => (LISTING_STATUSES as readonly string[]).includes(text);
 
 export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (line: string) => void): Promise<number> {
   const [command, id, ...rest] = args;
+  if (command && command in PEOPLE) return runPeople(command as keyof typeof PEOPLE, id, rest.join(" ").trim(), env, out);
   let review: Review | undefined;
   let status: ListingStatus = "pending";
   if (command === "approve" && id) review = { action: "approve" };
   else if (command === "sold-out" && id) review = { action: "sold_out" };
   else if (command === "reject" && id && rest.join(" ").trim()) review = { action: "reject", reason: rest.join(" ").trim() };
-  else if (command === "list" && (id === undefined || isStatus(id))) status = id ?? status;
-  else {
+  else if (command === "list" && (id === undefined || isStatus(id)) && (rest[0] === undefined || /^[1-9]\d{0,5}$/.test(rest[0])) && rest.length <= 1) {
+    status = id ?? status;
+  } else {
     out(USAGE);
     return 2;
   }
+  const say = (line: string) => out(printable(line));
 
   const config = loadConfig(env);
   const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
@@ -29,22 +38,96 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (lin
   try {
     await migrateToLatest(handle);
     if (!review) {
-      const listings = await listingsWithFarmers(createRepositories(handle.db, now), status);
+      const page = Number(rest[0] ?? 1);
+      const { listings, more } = await listingsWithFarmers(createRepositories(handle.db, now), status, page);
       for (const { product: p, farmer } of listings) {
         const unit = p.quantityUnit === "quintal" ? "Quintal" : "Kg";
+        // Each field escaped on its own, so none can fake the tab between them.
         out(
-          [p.id, p.title, `${p.quantity} ${unit} at ₹${p.price}/${unit}`, farmer?.fullName ?? "?", `+91 ${farmer?.mobile ?? "?"}`, p.createdAt].join("\t"),
+          [p.id, p.title, `${p.quantity} ${unit} at ₹${p.price}/${unit}`, farmer?.fullName ?? "?", `+91 ${farmer?.mobile ?? "?"}`, p.createdAt]
+            .map(String)
+            .map(printable)
+            .join("\t"),
         );
       }
-      if (listings.length === 0) out(`No ${status} listings.`);
+      if (listings.length === 0) say(page === 1 ? `No ${status} listings.` : `No ${status} listings on page ${page}.`);
+      else if (more) say(`More on page ${page + 1}: npm run admin -- list ${status} ${page + 1}`);
       return 0;
     }
     const product = await reviewListing(handle.db, now, id!, review);
     if (!product) {
-      out(`No listing ${id}`);
+      say(`No listing ${id}`);
       return 1;
     }
-    out(`${product.id} is now ${product.status}${product.rejectionReason ? `: ${product.rejectionReason}` : ""}`);
+    say(`${product.id} is now ${product.status}${product.rejectionReason ? `: ${product.rejectionReason}` : ""}`);
+    return 0;
+  } finally {
+    await handle.close();
+  }
+}
+
+// Commands about people rather than listings: each needs its argument, a note where it records one.
+const PEOPLE = { reports: "optional", "close-report": "id", chat: "id", verify: "note", unverify: "id", suspend: "note", unsuspend: "id" } as const;
+
+async function runPeople(
+  command: keyof typeof PEOPLE,
+  id: string | undefined,
+  note: string,
+  env: NodeJS.ProcessEnv,
+  out: (line: string) => void,
+): Promise<number> {
+  const needs = PEOPLE[command];
+  // Each field escaped on its own, so none can fake the tab between them.
+  const row = (fields: unknown[]) => out(fields.map(String).map(printable).join("\t"));
+  const page = command === "reports" ? Number(id ?? "1") : 1;
+  if ((needs !== "optional" && !id) || (needs === "note" && !note) || !Number.isInteger(page) || page < 1) {
+    out(USAGE);
+    return 2;
+  }
+  const config = loadConfig(env);
+  const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const now = () => new Date();
+  try {
+    await migrateToLatest(handle);
+    const repos = createRepositories(handle.db, now);
+    if (command === "reports") {
+      const queue = await reportQueue(repos, page);
+      for (const r of queue) {
+        const who = (p: { fullName: string | null; mobile: string } | null) => (p ? `${p.fullName ?? "?"} (+91 ${p.mobile})` : "?");
+        row([r.id, r.createdAt, r.reason, `${who(r.reporter)} reported ${who(r.reported)}`, r.chatId ? `chat ${r.chatId}` : "no chat", r.text]);
+      }
+      if (queue.length === 0) out("No reports.");
+      return 0;
+    }
+    if (command === "chat") {
+      const chat = await repos.chats.findById(id!);
+      if (!chat) {
+        out(`No chat ${id}`);
+        return 1;
+      }
+      const messages = (await repos.messages.listByChats([chat.id])).get(chat.id) ?? [];
+      for (const m of messages) {
+        const side = m.senderId === chat.dealerId ? "dealer" : "farmer";
+        row([m.createdAt, side, m.type === "offer" ? `offer ₹${m.offerAmount} (${m.offerStatus ?? "pending"})` : m.text]);
+      }
+      return 0;
+    }
+    if (command === "close-report") {
+      const closed = await repos.reports.close(id!);
+      out(closed ? `${id} is closed` : `No open report ${id}`);
+      return closed ? 0 : 1;
+    }
+    const by = env.USER ? `cli:${env.USER}` : "cli";
+    let done: boolean;
+    if (command === "verify") done = await repos.users.verify(id!, by, note);
+    else if (command === "unverify") done = await repos.users.withdrawVerification(id!);
+    else done = (await setSuspension(handle.db, now, id!, command === "suspend" ? note : null)) !== undefined;
+    if (!done) {
+      out(`No user ${id}`);
+      return 1;
+    }
+    const verbs = { verify: "is verified", unverify: "is no longer verified", suspend: "is suspended", unsuspend: "is no longer suspended" } as const;
+    out(`${id} ${verbs[command]}`);
     return 0;
   } finally {
     await handle.close();

@@ -1,11 +1,13 @@
-// npm run backup [-- FILE]: a consistent copy of the SQLite database, also while the server runs.
+// npm run backup [-- FILE]: a consistent copy of the SQLite database, also while the server runs,
+// and with S3_BUCKET set a copy of the bucket's photos in DATA_DIR/backups/photos.
 // npm run restore -- FILE: puts a copy back, only while nothing has the database open.
 import { existsSync, mkdirSync, renameSync, rmSync, copyFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 
 import SqliteDatabase from "better-sqlite3";
 
-import { loadConfig } from "../config";
+import { loadConfig, type S3Settings } from "../config";
+import { mirrorBucket } from "../plugins/photoStore";
 
 type Out = (line: string) => void;
 
@@ -47,9 +49,22 @@ function sqliteOnly(env: NodeJS.ProcessEnv, out: Out): string | undefined {
   return config.dataDir;
 }
 
+/** The bucket's photos into DATA_DIR/backups/photos, adding only those not copied before. */
+async function backUpPhotos(s3: S3Settings, dataDir: string, out: Out): Promise<void> {
+  const folder = join(dataDir, "backups", "photos");
+  const { copied, kept } = await mirrorBucket(s3, folder);
+  out(`Copied ${copied} new photos from the bucket ${s3.bucket} to ${folder} (${kept} were there already)`);
+}
+
 export async function runBackup(args: string[], env: NodeJS.ProcessEnv, out: Out, now = () => new Date()): Promise<number> {
+  const { s3, dataDir: folder } = loadConfig(env);
   const dataDir = sqliteOnly(env, out);
-  if (!dataDir) return 1;
+  if (!dataDir) {
+    // The database is pg_dump's; the photos are still ours to copy.
+    if (!s3) return 1;
+    await backUpPhotos(s3, folder, out);
+    return 0;
+  }
   const source = join(dataDir, DB_FILE);
   if (!existsSync(source)) {
     out(`No database at ${source}`);
@@ -75,6 +90,7 @@ export async function runBackup(args: string[], env: NodeJS.ProcessEnv, out: Out
     return 1;
   }
   out(`Backed up ${source} to ${target}`);
+  if (s3) await backUpPhotos(s3, dataDir, out);
   return 0;
 }
 

@@ -1,18 +1,16 @@
 // npm run seed: fills an empty database with the demo data.
-import { join } from "node:path";
-
 import { loadConfig } from "../config";
 import { migrateToLatest, openDatabase } from "../db/database";
 import { inTransaction } from "../db/repositories";
 import { seedIfEmpty } from "../domain/demo";
-import { createPhotoStore } from "../plugins/photoStore";
+import { createPhotoStore, photoStoreOptions } from "../plugins/photoStore";
 
 const config = loadConfig();
 const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 const now = () => new Date();
 try {
   await migrateToLatest(handle);
-  const photos = createPhotoStore(join(config.dataDir, "uploads"));
+  const photos = createPhotoStore(photoStoreOptions(config));
   const seeded = await inTransaction(handle.db, now, (repos) => seedIfEmpty(repos, photos, now));
   console.log(seeded ? "Filled the database with demo data." : "The database already holds users; nothing added.");
 } catch (error) {

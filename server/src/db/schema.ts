@@ -3,6 +3,7 @@ import type { ColumnType, Generated } from "kysely";
 
 /** SQLite keeps ISO texts, PostgreSQL gives back `Date`s; always written as ISO texts. */
 export type Timestamp = ColumnType<Date | string, string, string>;
+export type NullableTimestamp = ColumnType<Date | string | null, string | null, string | null>;
 /** pg answers bigint counts as texts. */
 export type Count = number | string | bigint;
 
@@ -19,6 +20,13 @@ export interface UsersTable {
   longitude: number | null;
   /** 0 or 1: better-sqlite3 cannot bind booleans. */
   isProfileComplete: number;
+  mandiLicence: string | null;
+  gstin: string | null;
+  verifiedAt: NullableTimestamp;
+  verifiedBy: string | null;
+  verifiedNote: string | null;
+  suspendedAt: NullableTimestamp;
+  suspendedNote: string | null;
   createdAt: Timestamp;
   updatedAt: Timestamp;
 }
@@ -150,6 +158,92 @@ export interface ListingVersionTable {
   version: number;
 }
 
+export interface DealRatingsTable {
+  id: string;
+  chatId: string;
+  fromUserId: string;
+  toUserId: string;
+  stars: number;
+  comment: string;
+  createdAt: Timestamp;
+}
+
+export interface ReportsTable {
+  id: string;
+  reporterId: string;
+  reportedId: string;
+  chatId: string | null;
+  reason: string;
+  text: string;
+  status: ColumnType<string, string | undefined, string>;
+  createdAt: Timestamp;
+}
+
+export interface BlocksTable {
+  blockerId: string;
+  blockedId: string;
+  createdAt: Timestamp;
+}
+
+export interface MandiPricesTable {
+  state: string;
+  commodity: string;
+  district: string;
+  market: string;
+  variety: string;
+  grade: string;
+  /** YYYY-MM-DD. */
+  arrivalDate: string;
+  minPrice: number;
+  maxPrice: number;
+  modalPrice: number;
+  collectedAt: Timestamp;
+}
+
+/** One row (id 1): the collector's lease and the prices' change counter. */
+export interface PriceCollectorTable {
+  id: number;
+  holder: string | null;
+  leaseUntil: Timestamp | null;
+  version: number;
+}
+
+export interface PricePairsTable {
+  state: string;
+  commodity: string;
+  lastOkAt: Timestamp | null;
+  lastTriedAt: Timestamp;
+  lastError: string | null;
+}
+
+export interface PriceCollectionsTable {
+  id: string;
+  holder: string;
+  startedAt: Timestamp;
+  finishedAt: Timestamp | null;
+  outcome: string;
+  pairs: number;
+  failed: number;
+  rowCount: number;
+  error: string | null;
+}
+
+export interface PriceAlertsTable {
+  id: string;
+  userId: string;
+  commodity: string;
+  state: string;
+  district: string;
+  /** Empty for the whole district. */
+  market: string;
+  direction: string;
+  threshold: number;
+  armed: number;
+  lastPrice: number | null;
+  lastDate: string | null;
+  createdAt: Timestamp;
+}
+
 export interface Database {
   listingVersion: ListingVersionTable;
   users: UsersTable;
@@ -164,4 +258,12 @@ export interface Database {
   dealerClicks: DealerClicksTable;
   devices: DevicesTable;
   pushOutbox: PushOutboxTable;
+  mandiPrices: MandiPricesTable;
+  priceCollector: PriceCollectorTable;
+  pricePairs: PricePairsTable;
+  priceCollections: PriceCollectionsTable;
+  priceAlerts: PriceAlertsTable;
+  dealRatings: DealRatingsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
 }

@@ -13,22 +13,26 @@ function chatAbout(repos: Repositories, dealerId: string, product: ProductRow): 
   return repos.chats.find(dealerId, product.farmerId, product.id);
 }
 
-export async function maySeeListing(repos: Repositories, user: UserRow, product: ProductRow): Promise<boolean> {
-  if (isOnMarket(product) || product.farmerId === user.id) return true;
+/** A guest (no user) sees what is on the market only. */
+export async function maySeeListing(repos: Repositories, user: UserRow | null, product: ProductRow): Promise<boolean> {
+  if (isOnMarket(product)) return true;
+  if (!user) return false;
+  if (product.farmerId === user.id) return true;
   return (await chatAbout(repos, user.id, product)) !== undefined;
 }
 
-export type ChatOpening = { chat: ChatRow } | { refused: string };
+export type ChatOpening = { chat: ChatRow } | { mayOpen: true } | { refused: string };
 
 /**
- * A dealer's chat about a listing with its own farmer: the existing one
- * whatever the listing's status, else a new one while it is on the market.
+ * Whether a dealer may talk about a listing with its own farmer: the existing
+ * chat whatever the listing's status, else leave to open a new one while the
+ * listing is on the market (the caller opens it, after its own checks).
  */
-export async function openChatAbout(repos: Repositories, dealer: UserRow, product: ProductRow, farmerId: string): Promise<ChatOpening> {
+export async function chatOpening(repos: Repositories, dealer: UserRow, product: ProductRow, farmerId: string): Promise<ChatOpening> {
   if (dealer.role !== "dealer") return { refused: "Only dealers open chats about listings" };
   if (product.farmerId !== farmerId) return { refused: "farmerId must be the listing's own farmer" };
   const existing = await chatAbout(repos, dealer.id, product);
   if (existing) return { chat: existing };
   if (!isOnMarket(product)) return { refused: "This listing is not on the market" };
-  return { chat: await repos.chats.findOrCreate(dealer.id, product.farmerId, product.id) };
+  return { mayOpen: true };
 }

@@ -70,9 +70,18 @@ export interface ListingWithFarmer {
   farmer: UserRow | undefined;
 }
 
-/** The listings of one status, newest first, each with its farmer: the moderation queue. */
-export async function listingsWithFarmers(repos: Repositories, status: ListingStatus): Promise<ListingWithFarmer[]> {
-  const products = await repos.products.listByStatus(status);
+/** One page of the listings of one status, newest first, each with its farmer: the moderation queue. */
+export async function listingsWithFarmers(
+  repos: Repositories,
+  status: ListingStatus,
+  page = 1,
+): Promise<{ listings: ListingWithFarmer[]; more: boolean }> {
+  // One more than a page tells whether another page follows.
+  const found = await repos.products.listByStatus(status, { limit: QUEUE_PAGE_SIZE + 1, offset: (page - 1) * QUEUE_PAGE_SIZE });
+  const products = found.slice(0, QUEUE_PAGE_SIZE);
   const farmers = new Map((await repos.users.findMany(products.map((p) => p.farmerId))).map((u) => [u.id, u]));
-  return products.map((product) => ({ product, farmer: farmers.get(product.farmerId) }));
+  return { listings: products.map((product) => ({ product, farmer: farmers.get(product.farmerId) })), more: found.length > QUEUE_PAGE_SIZE };
 }
+
+/** Listings on one page of the moderation queue, on the page and in the command line. */
+export const QUEUE_PAGE_SIZE = 50;

@@ -9,6 +9,7 @@ import type { MessageRow } from "../db/repositories/messages";
 import type { NotificationRow } from "../db/repositories/notifications";
 import type { ProductRow } from "../db/repositories/products";
 import type { UserRow } from "../db/repositories/users";
+import { verificationOf } from "../domain/trust";
 
 /** A record as sent: `id` becomes "_id". */
 export type Wire<T> = { [K in keyof T as K extends "id" ? never : K]: T[K] } & { _id: string };
@@ -34,6 +35,9 @@ export function userRecord(u: UserRow): Wire<User> & SentUser {
       district: u.district,
       state: u.state,
       createdAt: u.createdAt,
+      mandiLicence: u.mandiLicence,
+      gstin: u.gstin,
+      verification: verificationOf(u),
     }),
     location: u.location,
   } as Wire<User> & SentUser;

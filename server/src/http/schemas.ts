@@ -5,7 +5,7 @@ import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
 
 export const errorSchema = {
   type: "object",
-  properties: { error: { type: "string" }, field: { type: "string" } },
+  properties: { error: { type: "string" }, field: { type: "string" }, code: { type: "string" } },
   required: ["error"],
   additionalProperties: false,
 } as const;
@@ -58,6 +58,14 @@ export const userRecord = {
       additionalProperties: false,
     },
     createdAt: { type: "string" },
+    mandiLicence: { type: "string" },
+    gstin: { type: "string" },
+    verification: {
+      type: "object",
+      properties: { verified: { type: "boolean", const: true }, since: { type: "string" }, role: { type: "string" } },
+      required: ["verified", "since", "role"],
+      additionalProperties: false,
+    },
   },
   required: ["_id", "mobile", "role", "isProfileComplete", "location", "createdAt"],
   additionalProperties: false,

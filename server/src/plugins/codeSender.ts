@@ -9,7 +9,11 @@ export interface CodeSender {
 }
 
 export function codeText(code: string): string {
-  return `Your Varsola code is ${code}. It is valid for 5 minutes. / आपका वरसोला OTP ${code} है। यह 5 मिनट तक मान्य है।`;
+  // Asking for this code is the commonest trick on a trading app, so the text says never to pass it on.
+  return (
+    `Your Varsola code is ${code}. It is valid for 5 minutes. Do not share it with anyone: Varsola never asks for it. / ` +
+    `आपका वरसोला OTP ${code} है। यह 5 मिनट तक मान्य है। इसे किसी को न बताएं, वरसोला कभी यह OTP नहीं माँगता।`
+  );
 }
 
 /** Prints "OTP for +91XXXXXXXXXX: NNNN"; tests pass their own `write` to read the codes. */

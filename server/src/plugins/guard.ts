@@ -1,13 +1,16 @@
 // Who is asking: a session's user, the moderator (ADMIN_TOKEN) or nobody.
-// Every API route is for signed-in users unless its config says otherwise.
+// Every API route is for signed-in users unless its config says otherwise;
+// a "guest" route serves anyone, and knows the user when a session is given.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 import type { UserRow } from "../db/repositories/users";
+import { SUSPENDED_CODE } from "../../../mobile/api/records";
+import { SUSPENDED_MESSAGE } from "../domain/trust";
 import { bearerToken, hashToken, sameSecret } from "../domain/tokens";
 import { forbidden, unauthorized } from "../http/errors";
 
-export type Access = "public" | "user" | "admin";
+export type Access = "public" | "guest" | "user" | "admin";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -30,7 +33,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
   app.decorateRequest("sessionHash", null);
   app.decorateRequest("listingVersion", null);
 
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
     if (request.is404) return;
     const access = request.routeOptions.config.access ?? "user";
     if (access === "public") return;
@@ -40,21 +43,34 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
       // With no ADMIN_TOKEN the moderation routes stay closed.
       if (!adminToken) throw forbidden("Moderation is closed: ADMIN_TOKEN is not set");
       if (!token) throw unauthorized("The admin token is missing");
-      if (!sameSecret(token, adminToken)) throw forbidden("This needs the admin token");
+      // Counted before the comparison answers, so guessing stops at the limit.
+      await app.adminFailures.check(request, reply);
+      if (!sameSecret(token, adminToken)) {
+        await app.adminFailures.count(request);
+        throw forbidden("This needs the admin token");
+      }
       return;
     }
 
-    if (!token) throw unauthorized();
+    if (!token) {
+      if (access === "guest") return;
+      throw unauthorized();
+    }
     const sessionHash = hashToken(token);
     const session = await app.repos.sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");
+    // A suspension ends the sessions; one opened in between may still read and sign out, never write.
+    const reads = request.method === "GET" || request.method === "HEAD" || request.routeOptions.url === "/api/auth/logout";
+    if (session.user.suspended && !reads) {
+      return reply.code(403).send({ error: SUSPENDED_MESSAGE, code: SUSPENDED_CODE });
+    }
     request.user = session.user;
     request.sessionHash = sessionHash;
     request.listingVersion = session.listingVersion;
   });
 }
 
-export default fp(guardPlugin, { name: "guard", dependencies: ["db"] });
+export default fp(guardPlugin, { name: "guard", dependencies: ["db", "limits"] });
 
 /** The signed-in user of a route for users. */
 export function signedIn(request: FastifyRequest): UserRow {

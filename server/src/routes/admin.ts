@@ -5,7 +5,7 @@ import type { FastifyRequest } from "fastify";
 import { LISTING_STATUSES } from "../../../mobile/api/catalogue";
 import { listingsWithFarmers, type Review, reviewListing } from "../domain/moderation";
 import { notFound } from "../http/errors";
-import { originOf, productRecord } from "../http/records";
+import { productRecord } from "../http/records";
 import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
 
@@ -26,7 +26,7 @@ const listingWithFarmer = {
 } as const;
 
 const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
+  const origin = (request: FastifyRequest) => app.photos.baseFor(request);
 
   app.get(
     "/admin/products",
@@ -35,14 +35,20 @@ const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: {
         querystring: {
           type: "object",
-          properties: { status: { type: "string", enum: LISTING_STATUSES, default: "pending" } },
+          properties: {
+            status: { type: "string", enum: LISTING_STATUSES, default: "pending" },
+            // Query values arrive as text and are not coerced.
+            page: { type: "string", pattern: "^[1-9][0-9]{0,5}$", default: "1" },
+          },
           additionalProperties: false,
         },
         response: replies({ 200: listOf(listingWithFarmer) }),
       },
     },
-    async (request) => {
-      const listings = await listingsWithFarmers(app.repos, request.query.status);
+    async (request, reply) => {
+      const page = Number(request.query.page);
+      const { listings, more } = await listingsWithFarmers(app.repos, request.query.status, page);
+      if (more) reply.header("x-next-page", String(page + 1));
       return listings.map(({ product, farmer }) => ({
         ...productRecord(product, origin(request)),
         farmer: farmer && {

@@ -28,6 +28,7 @@ const PAGE = `<!doctype html>
   .meta { color: #666; font-size: 14px; }
   .actions { display: flex; gap: 8px; }
   #message { padding: 0 16px; color: #D32F2F; }
+  #pages { display: flex; gap: 12px; justify-content: center; align-items: center; padding: 0 16px 24px; }
 </style>
 </head>
 <body>
@@ -44,6 +45,11 @@ ${STATUS_OPTIONS}
 </header>
 <p id="message" role="status"></p>
 <main id="list"></main>
+<nav id="pages">
+  <button id="previous" type="button" hidden>Previous page</button>
+  <span id="page"></span>
+  <button id="next" type="button" hidden>Next page</button>
+</nav>
 <script src="/admin/admin.js"></script>
 </body>
 </html>
@@ -53,10 +59,11 @@ const SCRIPT = `"use strict";
 const KEY = "varsola-admin-token";
 const $ = (id) => document.getElementById(id);
 let token = sessionStorage.getItem(KEY) || "";
+let page = 1;
 
 function say(text) { $("message").textContent = text; }
 
-async function call(method, path, body) {
+async function send(method, path, body) {
   const res = await fetch("/api/admin" + path, {
     method,
     headers: Object.assign({ Authorization: "Bearer " + token }, body ? { "Content-Type": "application/json" } : {}),
@@ -64,7 +71,11 @@ async function call(method, path, body) {
   });
   const data = await res.json().catch(() => ({}));
   if (!res.ok) throw new Error(data.error || res.status + " " + res.statusText);
-  return data;
+  return { data, res };
+}
+
+async function call(method, path, body) {
+  return (await send(method, path, body)).data;
 }
 
 function el(tag, text, className) {
@@ -117,11 +128,17 @@ function card(p) {
 
 async function load() {
   const list = $("list");
+  $("previous").hidden = true;
+  $("next").hidden = true;
+  $("page").textContent = "";
   if (!token) { list.replaceChildren(); say("Enter the admin token."); return; }
   try {
-    const products = await call("GET", "/products?status=" + encodeURIComponent($("status").value));
+    const { data: products, res } = await send("GET", "/products?status=" + encodeURIComponent($("status").value) + "&page=" + page);
     list.replaceChildren(...products.map(card));
     say(products.length ? "" : "Nothing here.");
+    $("previous").hidden = page === 1;
+    $("next").hidden = !res.headers.get("x-next-page");
+    if (page > 1 || res.headers.get("x-next-page")) $("page").textContent = "Page " + page;
   } catch (e) { list.replaceChildren(); say(e.message); }
 }
 
@@ -132,12 +149,15 @@ $("login").addEventListener("submit", (event) => {
   $("token").value = "";
   load();
 });
-$("status").addEventListener("change", load);
+$("status").addEventListener("change", () => { page = 1; load(); });
+$("previous").addEventListener("click", () => { page = Math.max(1, page - 1); load(); });
+$("next").addEventListener("click", () => { page += 1; load(); });
 $("reload").addEventListener("click", load);
 load();
 `;
 
-const CSP = "default-src 'self'; img-src 'self' https: data:; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'";
+const CSP =
+  "default-src 'self'; img-src 'self' https: data:; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'";
 
 export default async function adminPage(app: FastifyInstance) {
   app.get("/admin", async (_request, reply) =>

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
+import { SUSPENDED_CODE } from "../../../mobile/api/records";
 import { checkCode, issueCode } from "../domain/codes";
+import { SUSPENDED_MESSAGE } from "../domain/trust";
 import { hashToken, newSessionToken } from "../domain/tokens";
 import { HttpError } from "../http/errors";
 import { userRecord } from "../http/records";
@@ -77,11 +79,14 @@ const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         if (!(await checkCode(repos, otpSecret, mobile, otp, app.now()))) return undefined;
         // An existing user keeps the role of their first sign-in.
         const { user, created } = await repos.users.findOrCreate(mobile, role);
+        if (user.suspended) return "suspended" as const;
         const token = newSessionToken();
         await repos.sessions.create(hashToken(token), user.id);
         return { user, created, token };
       });
       if (!result) return reply.code(401).send({ error: "Invalid OTP" });
+      // Told plainly, so the app can show why the sign-in did not go through.
+      if (result === "suspended") return reply.code(403).send({ error: SUSPENDED_MESSAGE, code: SUSPENDED_CODE });
       await app.repos.sessions.removeExpired();
       return { user: userRecord(result.user), isNewUser: result.created, token: result.token };
     },

@@ -5,9 +5,10 @@ import type { FastifyRequest } from "fastify";
 
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
-import { openChatAbout } from "../domain/listingAccess";
+import { chatOpening } from "../domain/listingAccess";
 import { createNotifier } from "../domain/notifier";
 import { answerOffer } from "../domain/offers";
+import { assertNotBlocked } from "../domain/trust";
 import { badRequest, conflict, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
 import {
@@ -25,8 +26,8 @@ import { trimFields } from "../http/trim";
 import { sendVersioned } from "../http/versioned";
 import { assertSelf, signedIn } from "../plugins/guard";
 
-async function withMessages(repos: Repositories, chats: ChatRow[]) {
-  const messages = await repos.messages.listByChats(chats.map((c) => c.id));
+async function withMessages(repos: Repositories, chats: ChatRow[], cap?: number) {
+  const messages = await repos.messages.listByChats(chats.map((c) => c.id), cap);
   return chats.map((chat) => chatRecord(chat, messages.get(chat.id) ?? []));
 }
 
@@ -58,7 +59,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { params: params("userId"), response: replies({ 200: listOf(chatSchema) }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
-      return withMessages(app.repos, await app.repos.chats.listByUser(request.params.userId));
+      return withMessages(app.repos, await app.repos.chats.listByUser(request.params.userId), app.config.chatMessageCap);
     },
   );
 
@@ -80,7 +81,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { chat } = await chatOfSide(request, request.params.chatId);
       // The version was read before the messages, so a message that lands in
       // between goes out under the older tag and is simply sent again.
-      return sendVersioned(request, reply, chatTag(chat), async () => (await withMessages(app.repos, [chat]))[0]);
+      return sendVersioned(request, reply, chatTag(chat), async () => (await withMessages(app.repos, [chat], app.config.chatMessageCap))[0]);
     },
   );
 
@@ -97,14 +98,18 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         response: replies({ 200: chatSchema }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { dealerId, farmerId, productId } = request.body;
       const user = assertSelf(request, dealerId, "dealerId");
       const product = await app.repos.products.findById(productId);
       if (!product) throw notFound("Product");
-      const opened = await openChatAbout(app.repos, user, product, farmerId);
-      if ("refused" in opened) throw forbidden(opened.refused);
-      const [record] = await withMessages(app.repos, [opened.chat]);
+      const opening = await chatOpening(app.repos, user, product, farmerId);
+      if ("refused" in opening) throw forbidden(opening.refused);
+      await assertNotBlocked(app.repos, dealerId, farmerId);
+      // Opening an existing chat again is free; only new ones spend the budget.
+      if (!("chat" in opening)) await app.spend(request, reply, "newChats");
+      const chat = "chat" in opening ? opening.chat : await app.repos.chats.findOrCreate(dealerId, farmerId, productId);
+      const [record] = await withMessages(app.repos, [chat], app.config.chatMessageCap);
       return record;
     },
   );
@@ -135,6 +140,8 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (type === "text" && offerAmount !== null) throw badRequest("offerAmount", "must be null for a text message");
       const { chat } = await chatOfSide(request, request.params.chatId);
       const sender = assertSelf(request, senderId, "senderId");
+      await assertNotBlocked(app.repos, chat.dealerId, chat.farmerId);
+      await app.spend(request, reply, "messages");
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
         const product = await repos.products.findById(chat.productId);

@@ -8,7 +8,7 @@ import { updateListing } from "../domain/moderation";
 import { sendCachedList } from "../http/cachedList";
 import { createListCache } from "../http/listCache";
 import { badRequest, forbidden, notFound } from "../http/errors";
-import { originOf, productRecord } from "../http/records";
+import { productRecord } from "../http/records";
 import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
 import { signedIn } from "../plugins/guard";
@@ -32,16 +32,14 @@ function catalogueEntry(productType: string) {
 }
 
 const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const origin = (request: FastifyRequest) => originOf(request, app.config.publicUrl);
+  const origin = (request: FastifyRequest) => app.photos.baseFor(request);
   const out = (request: FastifyRequest) => (p: ProductRow) => productRecord(p, origin(request));
 
   /** Photos must be our own uploads or https addresses; stored in their lasting form. */
-  function storedPhotos(request: FastifyRequest, photos: readonly string[]): string[] {
-    return photos.map((photo) => {
-      const stored = app.photos.storedForm(photo, origin(request));
-      if (!stored) throw badRequest("photos", "must be addresses of photos uploaded here or https addresses");
-      return stored;
-    });
+  async function storedPhotos(request: FastifyRequest, photos: readonly string[]): Promise<string[]> {
+    const stored = await Promise.all(photos.map((photo) => app.photos.storedForm(photo, request)));
+    if (stored.some((s) => !s)) throw badRequest("photos", "must be addresses of photos uploaded here or https addresses");
+    return stored as string[];
   }
 
   app.get(
@@ -59,7 +57,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const at = origin(request);
     const entry = await lists.get(
       `approved ${at}`,
-      () => app.repos.products.listByStatus("approved").then(serialise(at)),
+      () => app.repos.products.listOnMarket().then(serialise(at)),
       request.listingVersion,
     );
     return sendCachedList(request, reply, lists, entry);
@@ -83,12 +81,16 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     "/products/:productId",
-    { schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
+    // A listing on the market may be shared: its address opens for anyone.
+    { config: { access: "guest" }, schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
     async (request) => {
-      const user = signedIn(request);
       const product = await app.repos.products.findById(request.params.productId);
       if (!product) throw notFound("Product");
-      if (!(await maySeeListing(app.repos, user, product))) throw forbidden("This listing is not on the market");
+      if (!(await maySeeListing(app.repos, request.user, product))) {
+        // A guest is asked to sign in first; a signed-in user is refused.
+        signedIn(request);
+        throw forbidden("This listing is not on the market");
+      }
       return productRecord(product, origin(request));
     },
   );
@@ -114,9 +116,10 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const body = request.body;
       if (user.role !== "farmer") throw forbidden("Only farmers list produce");
       if (body.farmerId !== user.id) throw forbidden("farmerId must be your own user id");
+      await app.spend(request, reply, "newListings");
       const product = await app.repos.products.create({
         ...body,
-        photos: storedPhotos(request, body.photos),
+        photos: await storedPhotos(request, body.photos),
         ...catalogueEntry(body.productType),
         status: "pending",
       });
@@ -149,7 +152,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { photos, quantityUnit, productType, ...rest } = request.body;
       const changes: ProductUpdate = { ...rest };
       if (quantityUnit) changes.quantityUnit = quantityUnit;
-      if (photos) changes.photos = storedPhotos(request, photos);
+      if (photos) changes.photos = await storedPhotos(request, photos);
       if (productType !== undefined) Object.assign(changes, { productType }, catalogueEntry(productType));
       const updated = await updateListing(app.db, app.now, productId, changes);
       if ("product" in updated) return productRecord(updated.product, origin(request));

@@ -1,9 +1,24 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
 import { badRequest, HttpError } from "../http/errors";
-import { originOf } from "../http/records";
 import { replies } from "../http/schemas";
-import { MAX_PHOTO_BYTES } from "../plugins/photoStore";
+import { MAX_PHOTO_BYTES, MAX_PHOTO_PIXELS, MAX_PHOTO_SIDE, type SaveProblem } from "../plugins/photoStore";
+
+function refusal(problem: SaveProblem): HttpError {
+  switch (problem) {
+    case "too_large":
+      return new HttpError(413, "The photo is larger than 8 MB");
+    case "not_image":
+      return new HttpError(415, "Only JPEG, PNG and WebP photos are accepted");
+    case "unreadable_size":
+      return new HttpError(400, "The photo's size cannot be read from it");
+    case "too_many_pixels":
+      return new HttpError(
+        400,
+        `The photo is too large: at most ${MAX_PHOTO_SIDE} pixels a side and ${MAX_PHOTO_PIXELS / 1_000_000} megapixels`,
+      );
+  }
+}
 
 /**
  * A body the multipart parser could not read (no boundary, another boundary,
@@ -38,11 +53,8 @@ const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       } catch (error) {
         throw malformedUpload(error);
       }
-      if ("problem" in saved) {
-        if (saved.problem === "too_large") throw new HttpError(413, "The photo is larger than 8 MB");
-        throw new HttpError(415, "Only JPEG, PNG and WebP photos are accepted");
-      }
-      const url = `${originOf(request, app.config.publicUrl)}/uploads/${saved.name}`;
+      if ("problem" in saved) throw refusal(saved.problem);
+      const url = `${app.photos.baseFor(request)}/uploads/${saved.name}`;
       return reply.code(201).send({ url });
     },
   );

@@ -2,14 +2,16 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-js
 
 import type { ProfileUpdate } from "../db/repositories/users";
 import { isUniqueViolation } from "../db/errors";
+import { isValidGstin } from "../domain/gstin";
 import { missingToComplete } from "../domain/profiles";
+import { withdrawsVerification } from "../domain/trust";
 import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
 import { userRecord } from "../http/records";
 import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "../http/schemas";
 import { trimFields } from "../http/trim";
 import { assertSelf, signedIn } from "../plugins/guard";
 
-const PROFILE_TEXTS = ["fullName", "pincode", "address", "district", "state"];
+const PROFILE_TEXTS = ["fullName", "pincode", "address", "district", "state", "mandiLicence", "gstin"];
 // What only the server sets; asking to change it is refused, not ignored.
 const PROTECTED = ["role", "mobile", "id", "_id", "createdAt"];
 
@@ -21,6 +23,9 @@ const profileProperties = {
   state: { type: "string", maxLength: 100 },
   location: geoPointSchema,
   isProfileComplete: { type: "boolean" },
+  // Empty clears them.
+  mandiLicence: { type: "string", pattern: "^$|^[A-Za-z0-9][A-Za-z0-9 /.-]{2,39}$" },
+  gstin: { type: "string", pattern: "^$|^[0-9A-Z]{15}$" },
 } as const;
 
 const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -62,6 +67,7 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request, reply) => {
+      if (request.body.gstin && !isValidGstin(request.body.gstin)) throw badRequest("gstin", "is not a valid GSTIN (its check character does not match)");
       // Inserted first and the conflict caught: a check before would race a parallel request.
       const user = await app.repos.users.create(request.body).catch((error: unknown) => {
         throw isUniqueViolation(error) ? new HttpError(409, "A user with this mobile number exists") : error;
@@ -108,7 +114,8 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const fields: ProfileUpdate = request.body;
       const missing = missingToComplete(me, fields);
       if (missing) throw badRequest(missing, "is needed to complete the profile");
-      const updated = await app.repos.users.update(userId, fields);
+      if (fields.gstin && !isValidGstin(fields.gstin)) throw badRequest("gstin", "is not a valid GSTIN (its check character does not match)");
+      const updated = await app.repos.users.update(userId, fields, withdrawsVerification(me, fields));
       if (!updated) throw notFound("User");
       return userRecord(updated);
     },

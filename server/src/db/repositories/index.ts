@@ -6,14 +6,21 @@ import { chatsRepository } from "./chats";
 import { dealerClicksRepository } from "./dealerClicks";
 import { devicesRepository } from "./devices";
 import { feedbackRepository } from "./feedback";
+import { mandiPricesRepository } from "./mandiPrices";
 import { messagesRepository } from "./messages";
 import { notificationsRepository } from "./notifications";
 import { otpCodesRepository } from "./otpCodes";
 import { otpSendsRepository } from "./otpSends";
+import { priceAlertsRepository } from "./priceAlerts";
+import { priceCollectorRepository } from "./priceCollector";
 import { productsRepository } from "./products";
 import { pushOutboxRepository } from "./pushOutbox";
 import { sessionsRepository } from "./sessions";
 import { usersRepository } from "./users";
+import { blocksRepository } from "./blocks";
+import { ratingsRepository } from "./ratings";
+import { reportsRepository } from "./reports";
+import { userStatsRepository } from "./userStats";
 
 export function createRepositories(db: Kysely<Database>, now: () => Date) {
   return {
@@ -29,6 +36,13 @@ export function createRepositories(db: Kysely<Database>, now: () => Date) {
     dealerClicks: dealerClicksRepository(db, now),
     devices: devicesRepository(db, now),
     pushOutbox: pushOutboxRepository(db, now),
+    mandiPrices: mandiPricesRepository(db, now),
+    priceCollector: priceCollectorRepository(db, now),
+    priceAlerts: priceAlertsRepository(db, now),
+    ratings: ratingsRepository(db, now),
+    reports: reportsRepository(db, now),
+    blocks: blocksRepository(db, now),
+    userStats: userStatsRepository(db, now),
   };
 }
 

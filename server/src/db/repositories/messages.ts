@@ -51,17 +51,33 @@ export function messagesRepository(db: Kysely<Database>, now: () => Date) {
   };
 
   return {
-    /** Each chat's messages, oldest first. */
-    async listByChats(chatIds: readonly string[]): Promise<Map<string, MessageRow[]>> {
+    /** Each chat's messages, oldest first; with a cap, only each chat's newest `cap`. */
+    async listByChats(chatIds: readonly string[], cap?: number): Promise<Map<string, MessageRow[]>> {
       const byChat = new Map<string, MessageRow[]>(chatIds.map((id) => [id, []]));
       if (chatIds.length === 0) return byChat;
-      const rows = await db
-        .selectFrom("messages")
-        .selectAll()
-        .where("chatId", "in", [...byChat.keys()])
-        .orderBy("seq")
-        .execute();
-      for (const row of rows) byChat.get(row.chatId)?.push(toRow(row));
+      if (cap === undefined) {
+        const rows = await db
+          .selectFrom("messages")
+          .selectAll()
+          .where("chatId", "in", [...byChat.keys()])
+          .orderBy("seq")
+          .execute();
+        for (const row of rows) byChat.get(row.chatId)?.push(toRow(row));
+        return byChat;
+      }
+      // One query a chat, read backwards along the (chatId, seq) index.
+      await Promise.all(
+        [...byChat.keys()].map(async (chatId) => {
+          const rows = await db
+            .selectFrom("messages")
+            .selectAll()
+            .where("chatId", "=", chatId)
+            .orderBy("seq", "desc")
+            .limit(cap)
+            .execute();
+          byChat.set(chatId, rows.reverse().map(toRow));
+        }),
+      );
       return byChat;
     },
 
@@ -92,6 +108,16 @@ export function messagesRepository(db: Kysely<Database>, now: () => Date) {
         .execute());
       const row = await db.selectFrom("messages").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
       return toRow(row);
+    },
+
+    async hasAcceptedOffer(chatId: string): Promise<boolean> {
+      const row = await db
+        .selectFrom("messages")
+        .select("seq")
+        .where("chatId", "=", chatId)
+        .where("offerStatus", "=", "accepted")
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
     /** The chat's latest offer, answered or not. */

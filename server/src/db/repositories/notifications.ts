@@ -40,6 +40,9 @@ function toRow(r: Selectable<NotificationsTable>): NotificationRow {
   };
 }
 
+/** What a user's notification list answers at most: older ones stay stored but unlisted. */
+export const NOTIFICATION_LIST_CAP = 200;
+
 export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
   const newestFirst = () => db.selectFrom("notifications").selectAll().orderBy("seq", "desc");
   // Polled by every signed-in app every 30 seconds.
@@ -77,8 +80,9 @@ export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
     },
 
     /** Newest first, the order the list shows them in. */
-    async listByUser(userId: string): Promise<NotificationRow[]> {
-      return (await newestFirst().where("userId", "=", userId).execute()).map(toRow);
+    /** The user's newest `limit` notifications. */
+    async listByUser(userId: string, limit = NOTIFICATION_LIST_CAP): Promise<NotificationRow[]> {
+      return (await newestFirst().where("userId", "=", userId).limit(limit).execute()).map(toRow);
     },
 
     async list(): Promise<NotificationRow[]> {

@@ -83,8 +83,27 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       return (await newestFirst().execute()).map(toRow);
     },
 
-    async listByStatus(status: ListingStatus): Promise<ProductRow[]> {
-      return (await newestFirst().where("status", "=", status).execute()).map(toRow);
+    /** Newest first; a page of them when `page` is given. */
+    async listByStatus(status: ListingStatus, page?: { limit: number; offset: number }): Promise<ProductRow[]> {
+      let query = newestFirst().where("status", "=", status);
+      if (page) query = query.limit(page.limit).offset(page.offset);
+      return (await query.execute()).map(toRow);
+    },
+
+    /** The marketplace: approved listings, less those of suspended farmers. */
+    async listOnMarket(): Promise<ProductRow[]> {
+      const rows = await newestFirst()
+        .where("status", "=", "approved")
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom("users").select("users.id").whereRef("users.id", "=", "products.farmerId").where("users.suspendedAt", "is not", null))),
+        )
+        .execute();
+      return rows.map(toRow);
+    },
+
+    /** Marks every kept list stale: a change outside the listings changed what they show. */
+    async touchVersion(): Promise<void> {
+      await write(async () => undefined);
     },
 
     async listByFarmer(farmerId: string, status?: ListingStatus): Promise<ProductRow[]> {

@@ -56,6 +56,11 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
       await db.deleteFrom("sessions").where("tokenHash", "=", tokenHash).execute();
     },
 
+    /** Ends every session of the user (a suspension); their phones go with them. */
+    async revokeAllOf(userId: string): Promise<void> {
+      await db.deleteFrom("sessions").where("userId", "=", userId).execute();
+    },
+
     async removeExpired(): Promise<void> {
       const cutoff = new Date(now().getTime() - SESSION_LIFETIME_MS).toISOString();
       await db.deleteFrom("sessions").where("lastUsedAt", "<", cutoff).execute();

@@ -16,6 +16,11 @@ export interface UserRow {
   district: string | null;
   state: string | null;
   location: GeoPoint | null;
+  mandiLicence: string | null;
+  gstin: string | null;
+  /** Who vouched for the user and when; null when not (or no longer) verified. */
+  verified: { at: string; by: string; note: string } | null;
+  suspended: { at: string; note: string } | null;
   createdAt: string;
 }
 
@@ -41,6 +46,10 @@ export function userFromRow(r: Selectable<UsersTable>): UserRow {
     district: r.district,
     state: r.state,
     location: r.latitude !== null && r.longitude !== null ? { latitude: r.latitude, longitude: r.longitude } : null,
+    mandiLicence: r.mandiLicence ?? null,
+    gstin: r.gstin ?? null,
+    verified: r.verifiedAt ? { at: toIso(r.verifiedAt), by: r.verifiedBy ?? "", note: r.verifiedNote ?? "" } : null,
+    suspended: r.suspendedAt ? { at: toIso(r.suspendedAt), note: r.suspendedNote ?? "" } : null,
     createdAt: toIso(r.createdAt),
   };
 }
@@ -55,7 +64,16 @@ const BLANK_PROFILE = {
   latitude: null,
   longitude: null,
   isProfileComplete: 0,
+  mandiLicence: null,
+  gstin: null,
+  verifiedAt: null,
+  verifiedBy: null,
+  verifiedNote: null,
+  suspendedAt: null,
+  suspendedNote: null,
 } as const;
+
+const NOT_VERIFIED = { verifiedAt: null, verifiedBy: null, verifiedNote: null } as const;
 
 function columns(fields: ProfileUpdate): Updateable<UsersTable> {
   const set: Updateable<UsersTable> = {};
@@ -68,6 +86,9 @@ function columns(fields: ProfileUpdate): Updateable<UsersTable> {
     set.latitude = fields.location?.latitude ?? null;
     set.longitude = fields.location?.longitude ?? null;
   }
+  // An empty text clears the field.
+  if (fields.mandiLicence !== undefined) set.mandiLicence = fields.mandiLicence || null;
+  if (fields.gstin !== undefined) set.gstin = fields.gstin || null;
   if (fields.isProfileComplete !== undefined) set.isProfileComplete = fields.isProfileComplete ? 1 : 0;
   return set;
 }
@@ -140,8 +161,9 @@ export function usersRepository(db: Kysely<Database>, now: () => Date) {
       return { user, created: toCount(result.numInsertedOrUpdatedRows) > 0 };
     },
 
-    async update(id: string, fields: ProfileUpdate): Promise<UserRow | undefined> {
-      const set = columns(fields);
+    /** `withdraw` clears a verification in the same write (the details it vouched for changed). */
+    async update(id: string, fields: ProfileUpdate, withdraw = false): Promise<UserRow | undefined> {
+      const set = { ...columns(fields), ...(withdraw ? NOT_VERIFIED : {}) };
       if (Object.keys(set).length > 0) {
         await db
           .updateTable("users")
@@ -150,6 +172,31 @@ export function usersRepository(db: Kysely<Database>, now: () => Date) {
           .execute();
       }
       return this.findById(id);
+    },
+
+    async verify(id: string, by: string, note: string): Promise<boolean> {
+      const result = await db
+        .updateTable("users")
+        .set({ verifiedAt: now().toISOString(), verifiedBy: by, verifiedNote: note, updatedAt: now().toISOString() })
+        .where("id", "=", id)
+        .executeTakeFirst();
+      return toCount(result.numUpdatedRows) > 0;
+    },
+
+    async withdrawVerification(id: string): Promise<boolean> {
+      const result = await db.updateTable("users").set({ ...NOT_VERIFIED, updatedAt: now().toISOString() }).where("id", "=", id).executeTakeFirst();
+      return toCount(result.numUpdatedRows) > 0;
+    },
+
+    /** A note sets the suspension, null lifts it. */
+    async setSuspension(id: string, note: string | null): Promise<boolean> {
+      const at = now().toISOString();
+      const result = await db
+        .updateTable("users")
+        .set({ suspendedAt: note === null ? null : at, suspendedNote: note, updatedAt: at })
+        .where("id", "=", id)
+        .executeTakeFirst();
+      return toCount(result.numUpdatedRows) > 0;
     },
   };
 }
