@@ -226,12 +226,12 @@ describe("figures of a user", () => {
     // Two offers accepted in one chat are one deal; an accepted offer in the old chat counts too.
     const offer = async (chatId: string) => {
       const m = await repos.messages.create({ chatId, senderId: dealers[0], type: "offer", text: "₹2,000", offerAmount: 2000 });
-      await repos.messages.decideOffer(m.id, "accepted");
+      await repos.messages.decideOffer(chatId, m.id, "accepted");
     };
     await offer(old);
     await offer(old);
     const rejected = await repos.messages.create({ chatId: old, senderId: dealers[0], type: "offer", text: "₹1,000", offerAmount: 1000 });
-    await repos.messages.decideOffer(rejected.id, "rejected");
+    await repos.messages.decideOffer(old, rejected.id, "rejected");
     assert.equal(await repos.userStats.completedDeals(farmer), 1);
     assert.equal(await repos.userStats.completedDeals(dealers[0]), 1);
     assert.equal(await repos.userStats.completedDeals(dealers[1]), 0);

@@ -1,33 +1,32 @@
 // npm run admin -- list [status] [page] | approve ID | reject ID "reason" | sold-out ID
 //   | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID
 // Works on the same database as the server (SQLite allows it beside a running server).
+import { LISTING_STATUSES } from "../../../mobile/api/catalogue";
 import type { ListingStatus } from "../../../mobile/api/records";
 import { loadConfig } from "../config";
 import { migrateToLatest, openDatabase } from "../db/database";
 import { createRepositories } from "../db/repositories";
-import { QUEUE_PAGE_SIZE, type Review, reviewListing } from "../domain/moderation";
+import { listingsWithFarmers, type Review, reviewListing } from "../domain/moderation";
 import { reportQueue } from "../domain/reportQueue";
 import { setSuspension } from "../domain/trust";
 import { printable } from "./printable";
 
 const USAGE =
-  'usage: npm run admin -- list [pending|approved|rejected|sold_out] [page] | approve ID | reject ID "reason" | sold-out ID' +
+  `usage: npm run admin -- list [${LISTING_STATUSES.join("|")}] [page] | approve ID | reject ID "reason" | sold-out ID` +
   ' | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID';
-const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
+const isStatus = (text: string): text is ListingStatus => (LISTING_STATUSES as readonly string[]).includes(text);
 
 export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (line: string) => void): Promise<number> {
   const [command, id, ...rest] = args;
   if (command && command in PEOPLE) return runPeople(command as keyof typeof PEOPLE, id, rest.join(" ").trim(), env, out);
   let review: Review | undefined;
+  let status: ListingStatus = "pending";
   if (command === "approve" && id) review = { action: "approve" };
   else if (command === "sold-out" && id) review = { action: "sold_out" };
   else if (command === "reject" && id && rest.join(" ").trim()) review = { action: "reject", reason: rest.join(" ").trim() };
-  else if (
-    command !== "list" ||
-    (id !== undefined && !STATUSES.includes(id as ListingStatus)) ||
-    (rest[0] !== undefined && !/^[1-9]\d{0,5}$/.test(rest[0])) ||
-    rest.length > 1
-  ) {
+  else if (command === "list" && (id === undefined || isStatus(id)) && (rest[0] === undefined || /^[1-9]\d{0,5}$/.test(rest[0])) && rest.length <= 1) {
+    status = id ?? status;
+  } else {
     out(USAGE);
     return 2;
   }
@@ -39,15 +38,9 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (lin
   try {
     await migrateToLatest(handle);
     if (!review) {
-      const repos = createRepositories(handle.db, now);
-      const status = id ?? "pending";
       const page = Number(rest[0] ?? 1);
-      // One more than a page tells whether another page follows.
-      const found = await repos.products.listByStatus(status, { limit: QUEUE_PAGE_SIZE + 1, offset: (page - 1) * QUEUE_PAGE_SIZE });
-      const products = found.slice(0, QUEUE_PAGE_SIZE);
-      const farmers = new Map((await repos.users.findMany(products.map((p) => p.farmerId))).map((u) => [u.id, u]));
-      for (const p of products) {
-        const farmer = farmers.get(p.farmerId);
+      const { listings, more } = await listingsWithFarmers(createRepositories(handle.db, now), status, page);
+      for (const { product: p, farmer } of listings) {
         const unit = p.quantityUnit === "quintal" ? "Quintal" : "Kg";
         // Each field escaped on its own, so none can fake the tab between them.
         out(
@@ -57,8 +50,8 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (lin
             .join("\t"),
         );
       }
-      if (products.length === 0) say(page === 1 ? `No ${status} listings.` : `No ${status} listings on page ${page}.`);
-      else if (found.length > QUEUE_PAGE_SIZE) say(`More on page ${page + 1}: npm run admin -- list ${status} ${page + 1}`);
+      if (listings.length === 0) say(page === 1 ? `No ${status} listings.` : `No ${status} listings on page ${page}.`);
+      else if (more) say(`More on page ${page + 1}: npm run admin -- list ${status} ${page + 1}`);
       return 0;
     }
     const product = await reviewListing(handle.db, now, id!, review);

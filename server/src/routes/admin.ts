@@ -2,14 +2,12 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-js
 // Moderation under /api/admin, for the ADMIN_TOKEN bearer only.
 import type { FastifyRequest } from "fastify";
 
-import type { ListingStatus } from "../../../mobile/api/records";
-import { QUEUE_PAGE_SIZE, type Review, reviewListing } from "../domain/moderation";
+import { LISTING_STATUSES } from "../../../mobile/api/catalogue";
+import { listingsWithFarmers, type Review, reviewListing } from "../domain/moderation";
 import { notFound } from "../http/errors";
 import { productRecord } from "../http/records";
 import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
-
-const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
 const listingWithFarmer = {
   ...productSchema,
@@ -38,7 +36,7 @@ const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         querystring: {
           type: "object",
           properties: {
-            status: { type: "string", enum: STATUSES, default: "pending" },
+            status: { type: "string", enum: LISTING_STATUSES, default: "pending" },
             // Query values arrive as text and are not coerced.
             page: { type: "string", pattern: "^[1-9][0-9]{0,5}$", default: "1" },
           },
@@ -49,26 +47,17 @@ const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       const page = Number(request.query.page);
-      // One more than a page tells whether another page follows.
-      const found = await app.repos.products.listByStatus(request.query.status, {
-        limit: QUEUE_PAGE_SIZE + 1,
-        offset: (page - 1) * QUEUE_PAGE_SIZE,
-      });
-      const products = found.slice(0, QUEUE_PAGE_SIZE);
-      if (found.length > QUEUE_PAGE_SIZE) reply.header("x-next-page", String(page + 1));
-      const farmers = new Map((await app.repos.users.findMany(products.map((p) => p.farmerId))).map((u) => [u.id, u]));
-      return products.map((p) => {
-        const farmer = farmers.get(p.farmerId);
-        return {
-          ...productRecord(p, origin(request)),
-          farmer: farmer && {
-            fullName: farmer.fullName ?? undefined,
-            mobile: farmer.mobile,
-            district: farmer.district ?? undefined,
-            state: farmer.state ?? undefined,
-          },
-        };
-      });
+      const { listings, more } = await listingsWithFarmers(app.repos, request.query.status, page);
+      if (more) reply.header("x-next-page", String(page + 1));
+      return listings.map(({ product, farmer }) => ({
+        ...productRecord(product, origin(request)),
+        farmer: farmer && {
+          fullName: farmer.fullName ?? undefined,
+          mobile: farmer.mobile,
+          district: farmer.district ?? undefined,
+          state: farmer.state ?? undefined,
+        },
+      }));
     },
   );
 

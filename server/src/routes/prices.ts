@@ -3,12 +3,12 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
 import { mandiCommodityOf } from "../../../mobile/api/catalogue";
-import { createListCache } from "../domain/marketplace";
 import { createAlert, MAX_ALERTS_PER_USER } from "../domain/priceAlerts";
 import { daysBefore, indiaDay } from "../domain/priceDays";
 import { marketSeries, priceReference, REFERENCE_MAX_AGE_DAYS, SERIES_DAYS, seriesStart } from "../domain/priceReference";
 import { sendCachedList } from "../http/cachedList";
 import { HttpError, notFound } from "../http/errors";
+import { createListCache } from "../http/listCache";
 import { marketSeriesSchema, priceAlertRecord, priceAlertSchema, priceReferenceSchema } from "../http/prices";
 import { listOf, okReply, params, PRODUCT_TYPES, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-js
 import type { ProfileUpdate } from "../db/repositories/users";
 import { isUniqueViolation } from "../db/errors";
 import { isValidGstin } from "../domain/gstin";
+import { missingToComplete } from "../domain/profiles";
 import { withdrawsVerification } from "../domain/trust";
 import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
 import { userRecord } from "../http/records";
@@ -111,12 +112,8 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { userId } = request.params;
       const me = assertSelf(request, userId, "userId");
       const fields: ProfileUpdate = request.body;
-      if (fields.isProfileComplete) {
-        // A complete profile has a name, a PIN code and an address.
-        for (const key of ["fullName", "pincode", "address"] as const) {
-          if (!fields[key] && !me[key]) throw badRequest(key, "is needed to complete the profile");
-        }
-      }
+      const missing = missingToComplete(me, fields);
+      if (missing) throw badRequest(missing, "is needed to complete the profile");
       if (fields.gstin && !isValidGstin(fields.gstin)) throw badRequest("gstin", "is not a valid GSTIN (its check character does not match)");
       const updated = await app.repos.users.update(userId, fields, withdrawsVerification(me, fields));
       if (!updated) throw notFound("User");

@@ -84,7 +84,7 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
     },
 
     /** Newest first; a page of them when `page` is given. */
-    async listByStatus(status: string, page?: { limit: number; offset: number }): Promise<ProductRow[]> {
+    async listByStatus(status: ListingStatus, page?: { limit: number; offset: number }): Promise<ProductRow[]> {
       let query = newestFirst().where("status", "=", status);
       if (page) query = query.limit(page.limit).offset(page.offset);
       return (await query.execute()).map(toRow);
@@ -106,7 +106,7 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       await write(async () => undefined);
     },
 
-    async listByFarmer(farmerId: string, status?: string): Promise<ProductRow[]> {
+    async listByFarmer(farmerId: string, status?: ListingStatus): Promise<ProductRow[]> {
       let query = newestFirst().where("farmerId", "=", farmerId);
       if (status) query = query.where("status", "=", status);
       return (await query.execute()).map(toRow);
