@@ -28,6 +28,9 @@ const SECTION_SIZES: [string, number][] = [
   ["offline", 1],
   ["screen_load", 2],
   ["session", 6],
+  ["negotiation", 7],
+  ["notice_text", 12],
+  ["push", 1],
 ];
 // The first seventeen sections are the app's original texts.
 const ORIGINAL_SECTIONS = 17;

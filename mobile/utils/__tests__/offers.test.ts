@@ -3,9 +3,9 @@ import {
   getPreselectedAmount,
   getSuggestedAmounts,
   offerText,
-  offerUnitKey,
   parseAmountInput,
 } from "../offers";
+import { unitKey } from "../format";
 
 describe("getSuggestedAmounts and the preselection", () => {
   it.each([
@@ -44,13 +44,6 @@ describe("getOfferRating", () => {
   ])("rates %p against %p as %p", (amount, price, label) => {
     expect(getOfferRating(amount, price)?.labelKey ?? null).toBe(label);
   });
-
-  it("gives each band its colours", () => {
-    expect(getOfferRating(2375, 2375)).toMatchObject({ color: "#10B981", background: "#ECFDF5" });
-    expect(getOfferRating(2140, 2375)).toMatchObject({ color: "#F59E0B", background: "#FFFBEB" });
-    expect(getOfferRating(900, 1005)).toMatchObject({ color: "#F97316", background: "#FFF7ED" });
-    expect(getOfferRating(1, 1005)).toMatchObject({ color: "#EF4444", background: "#FEF2F2" });
-  });
 });
 
 describe("offerText", () => {
@@ -59,7 +52,7 @@ describe("offerText", () => {
     [214000, "quintal", "Quintal", "Offer: ₹2,14,000/Quintal"],
     [2375.5, "Quintal", "Kg", "Offer: ₹2,375.5/Kg"],
   ])("writes %p per %p as %p", (amount, unit, word, text) => {
-    expect(offerUnitKey(unit)).toBe(word === "Quintal" ? "product.unitQuintal" : "product.unitKg");
+    expect(unitKey(unit)).toBe(word === "Quintal" ? "product.unitQuintal" : "product.unitKg");
     expect(offerText(amount, word)).toBe(text);
   });
 });

@@ -34,6 +34,8 @@ const chatLoads = () => fake.calls("GET", "/chats/c1").length;
 const posts = () => fake.calls("POST", "/chats/c1/messages").map((r) => r.body);
 const button = (name: string) => screen.getByRole("button", { name });
 const notice = () => screen.queryByText(en("auth_extra.somethingWrong"));
+// A write under way reaches the screen's controls once its state is handed over.
+const settle = () => act(async () => undefined);
 
 describe("loading a chat", () => {
   it("reads the chat, the other side and the product, then marks it read, and titles the header", async () => {
@@ -91,8 +93,9 @@ describe("an empty chat", () => {
     const reply = deferred<FakeReply>();
     override.current = ({ method }) => (method === "POST" ? reply.promise : undefined);
     fireEvent.press(button(en("chat.isAvailable")));
-    expect(button(en("chat.hello"))).toBeDisabled();
     fireEvent.press(button(en("chat.hello")));
+    await settle();
+    expect(button(en("chat.hello"))).toBeDisabled();
     override.current = undefined;
     await act(async () => {
       records.chats[0].messages.push(message({ id: "m1", senderId: "d1", text: en("chat.isAvailable") }));
@@ -127,14 +130,16 @@ describe("sending a text", () => {
     fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "  Price for 10 quintal?  ");
     fireEvent.press(button(en("chat.send")));
     fireEvent.press(button(en("chat.send")));
+    await settle();
     expect(button(en("chat.send"))).toBeDisabled();
 
     override.current = undefined;
     await act(async () => reply.resolve({ status: 201, body: {} }));
     expect(posts()).toEqual([{ senderId: "d1", text: "Price for 10 quintal?", type: "text", offerAmount: null }]);
     await waitFor(() => expect(chatLoads()).toBe(2));
-    expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(2);
-    expect(screen.getByLabelText(en("chat.typeQuestion"))).toHaveProp("value", "");
+    // Nothing new from the other side since the mark of the opening.
+    expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(1);
+    await waitFor(() => expect(screen.getByLabelText(en("chat.typeQuestion"))).toHaveProp("value", ""));
   });
 
   it("keeps the text after a failed send, says so, and lets the user try again", async () => {
@@ -209,12 +214,15 @@ describe("offers", () => {
   const farmerOffer = message({ id: "o2", senderId: "f1", type: "offer", offerAmount: 2300, text: "Offer: ₹2,300/Kg", offerStatus: "pending" });
 
   it.each([
-    ["the dealer, on the farmer's pending offer", false, dealerUser, [farmerOffer]],
+    ["the dealer, on the farmer's pending counter-offer", true, dealerUser, [dealerOffer("rejected"), farmerOffer]],
+    ["the dealer, on an own pending offer", false, dealerUser, [dealerOffer("pending")]],
+    ["the dealer, on the farmer's offer overtaken by a newer one of his", false, dealerUser, [farmerOffer, dealerOffer("pending")]],
     ["the farmer, on an own pending offer", false, farmerUser, [farmerOffer]],
     ["the farmer, on the dealer's accepted offer", false, farmerUser, [dealerOffer("accepted")]],
     ["the farmer, on the dealer's rejected offer", false, farmerUser, [dealerOffer("rejected")]],
     ["the farmer, on the dealer's pending offer", true, farmerUser, [dealerOffer("pending")]],
     ["the farmer, on the dealer's offer without a status", true, farmerUser, [dealerOffer(undefined)]],
+    ["the farmer, on the dealer's older offer under a newer pending one of his own", false, farmerUser, [dealerOffer("pending"), farmerOffer]],
   ])("shows %s the answer buttons: %p", async (_case, answers, user, messages) => {
     start([chat({ messages })]);
     await openChat(user);
@@ -230,6 +238,7 @@ describe("offers", () => {
     override.current = ({ method, path }) => (method === "PUT" && path.endsWith("/offer") ? status.promise : undefined);
     fireEvent.press(button(en("chat.accept")));
     fireEvent.press(button(en("chat.reject")));
+    await settle();
     expect(button(en("chat.accept"))).toBeDisabled();
     override.current = undefined;
     records.chats[0].messages[0].offerStatus = "accepted";
@@ -257,7 +266,7 @@ describe("offers", () => {
     expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
   });
 
-  it("sends nothing after a failed status write, and opens a counter-offer at 90 %", async () => {
+  it("sends nothing after a failed status write, and opens a counter-offer halfway from the dealer's offer to the price", async () => {
     start([chat({ messages: [dealerOffer("pending")] })]);
     await openChat(farmerUser);
     override.current = ({ method }) => (method === "PUT" && !fake.requests.at(-1)?.path.endsWith("/read") ? { status: 403, body: {} } : undefined);
@@ -267,7 +276,11 @@ describe("offers", () => {
     expect(notice()).toBeTruthy();
 
     fireEvent.press(button(en("chat.newOffer")));
-    expect(screen.getByLabelText(en("chat.enterAmount"))).toHaveProp("value", "2140");
+    // The dealer offered 2,140 on a price of 2,375: the price, then ¾, ½ and ¼ of the way up, in tens.
+    expect(screen.getByLabelText(en("chat.enterAmount"))).toHaveProp("value", "2260");
+    for (const chip of ["2,375", "2,320", "2,260", "2,200"]) expect(button(chip)).toBeTruthy();
+    expect(screen.getByText("6 % above the dealer's offer · 5 % below your price")).toBeTruthy();
+    expect(screen.queryByText(en("chat.veryGoodOfferDesc"))).toBeNull();
     expect(button("SEND OFFER")).toBeEnabled();
   });
 
