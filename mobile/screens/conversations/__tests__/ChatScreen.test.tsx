@@ -1,3 +1,4 @@
+import { focusManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { lookup } from "../../../i18n/lookup";
@@ -7,6 +8,8 @@ import { makeUser, renderRoute } from "../../../test/render";
 import { ChatScreen } from "../ChatScreen";
 import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
 import type { Chat } from "../../../api/records";
+import { getOfferRating } from "../../../utils/offers";
+import { BAND_COLORS } from "../chat/OfferPanel";
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
 const farmerUser = makeUser({ id: "f1", role: "farmer", fullName: "Ramesh Kumar" });
@@ -284,12 +287,96 @@ describe("offers", () => {
     expect(button("SEND OFFER")).toBeEnabled();
   });
 
+  it("lets the dealer accept the farmer's counter-offer, which then stands as the deal", async () => {
+    start([chat({ messages: [dealerOffer("rejected"), farmerOffer] })]);
+    await openChat(dealerUser);
+    await act(async () => fireEvent.press(button(en("chat.accept"))));
+    await screen.findByText("Deal: ₹2,300/Kg · 5 Mar 2025");
+    expect(fake.calls("PUT", "/chats/c1/messages/o2/offer")[0].body).toEqual({ status: "accepted" });
+    expect(posts()).toEqual([{ senderId: "d1", text: "Offer accepted!", type: "text", offerAmount: null }]);
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  it("says so and reloads when the backend refuses an answer to an offer no longer open", async () => {
+    start([chat({ messages: [dealerOffer("pending")] })]);
+    await openChat(farmerUser);
+    override.current = ({ method, path }) => {
+      if (method !== "PUT" || !path.endsWith("/offer")) return undefined;
+      // The dealer made a newer offer meanwhile.
+      records.chats[0].messages.push(message({ id: "o9", senderId: "d1", type: "offer", offerAmount: 2200, offerStatus: "pending" }));
+      return { status: 409, body: { error: "This offer can no longer be answered" } };
+    };
+    await act(async () => fireEvent.press(button(en("chat.reject"))));
+    await waitFor(() => expect(chatLoads()).toBe(2));
+    expect(notice()).toBeTruthy();
+    expect(posts()).toEqual([]);
+    // Only the newest offer keeps its buttons.
+    await waitFor(() => expect(screen.getAllByRole("button", { name: en("chat.accept") })).toHaveLength(1));
+    expect(screen.getByText("₹2,200")).toBeTruthy();
+  });
+
+  it("gives each band of the dealer's rating its colours", () => {
+    const colours = (amount: number, price: number) => BAND_COLORS[getOfferRating(amount, price)?.name ?? "low"];
+    expect(colours(2375, 2375)).toEqual({ color: "#10B981", background: "#ECFDF5" });
+    expect(colours(2140, 2375)).toEqual({ color: "#F59E0B", background: "#FFFBEB" });
+    expect(colours(900, 1005)).toEqual({ color: "#F97316", background: "#FFF7ED" });
+    expect(colours(1, 1005)).toEqual({ color: "#EF4444", background: "#FEF2F2" });
+  });
+
   it("labels an offer of a participant who cannot be found as the buyer's", async () => {
     start([chat({ dealerId: "gone", messages: [message({ id: "o3", senderId: "gone", type: "offer", offerAmount: 214000 })] })]);
     await openChat(farmerUser);
     expect(screen.getByText("BUYER MADE AN OFFER")).toBeTruthy();
     expect(screen.UNSAFE_getAllByProps({ title: en("app.chats") }).length).toBeGreaterThan(0);
     expect(screen.getByText("₹2,14,000")).toBeTruthy();
+  });
+});
+
+describe("a chat in front", () => {
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    jest.useRealTimers();
+  });
+
+  it("asks again every 5 seconds while the app is in the foreground, cheaply, and marks read only what the other side wrote since", async () => {
+    jest.useFakeTimers();
+    start([chat({ messages: [message({ id: "m1", senderId: "f1", text: "Namaste" })] })]);
+    await openChat(dealerUser);
+    const since = (from: number) => fake.requests.slice(from).map((r) => `${r.method} ${r.path}`);
+
+    // Nothing changed: one read answered 304, nothing else.
+    let from = fake.requests.length;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(since(from)).toEqual(["GET /chats/c1"]);
+
+    // The farmer wrote: it shows by itself, and the chat is marked read once.
+    records.chats[0].messages.push(message({ id: "m2", senderId: "f1", text: "Still interested?" }));
+    from = fake.requests.length;
+    await act(async () => jest.advanceTimersByTime(5000));
+    await screen.findByText("Still interested?");
+    expect(since(from)).toEqual(["GET /chats/c1", "GET /users/f1", "GET /products/p1", "PUT /chats/c1/read"]);
+
+    // In the background nothing is asked.
+    act(() => focusManager.setFocused(false));
+    from = fake.requests.length;
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(since(from)).toEqual([]);
+
+    act(() => focusManager.setFocused(true));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(since(from)).toContain("GET /chats/c1");
+    expect(since(from)).not.toContain("PUT /chats/c1/read");
+  });
+
+  it("asks for the chat at every opening, also with a copy in the cache", async () => {
+    start([chat({ messages: [message({ id: "m1", senderId: "d1", text: "First" })] })]);
+    const { queryClient, unmount } = await openChat(farmerUser);
+    unmount();
+    records.chats[0].messages.push(message({ id: "m2", senderId: "d1", text: "Written while away" }));
+    await renderRoute("Chat", ChatScreen, { user: farmerUser, params: { chatId: "c1" }, queryClient });
+    await screen.findByText("Written while away");
+    expect(chatLoads()).toBe(2);
   });
 });
 
