@@ -12,6 +12,7 @@ import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
 import { navigationRef } from "./navigationRef";
 import { OfflineFrame } from "./OfflineBanner";
+import { PushRegistration } from "./PushRegistration";
 import { QueryProvider } from "./QueryProvider";
 import { RootNavigator } from "./RootNavigator";
 
@@ -27,6 +28,7 @@ export default function App() {
       <LanguageProvider>
         <AuthProvider>
           <QueryProvider>
+            <PushRegistration />
             <OfflineFrame>
               <NavigationContainer ref={navigationRef} linking={linking}>
                 <RootNavigator />
