@@ -71,6 +71,8 @@ async function waitForHealth(base: string, server: ChildProcess) {
   throw new Error("server did not become healthy");
 }
 
+const only = process.argv.slice(2);
+
 async function main() {
   const fakePort = Number(process.env.E2E_FAKE_PORT ?? 18931);
   const fakes = await startFakeServices(fakePort);
@@ -114,6 +116,8 @@ async function main() {
     mkdirSync(artifacts, { recursive: true });
     const files = readdirSync(join(e2e, "tests"))
       .filter((f) => f.endsWith(".test.ts"))
+      // `npm run e2e -- sale` runs only the files whose names hold "sale".
+      .filter((f) => only.length === 0 || only.some((part) => f.includes(part)))
       .map((f) => join(e2e, "tests", f));
     // Not spawnSync: the fake services live in this process and must keep answering.
     const run = spawn(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
