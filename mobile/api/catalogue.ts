@@ -2,6 +2,9 @@
 // app and the server, with no colours or other looks.
 import type { ListingStatus, QuantityUnit } from "./records";
 
+/** Every status a listing can hold, in the order moderation shows them; the server's schemas take theirs from here. */
+export const LISTING_STATUSES = ["pending", "approved", "rejected", "sold_out"] as const satisfies readonly ListingStatus[];
+
 /** Fixed English labels of the statuses; the colours live with the UI. */
 export const LISTING_STATUS_LABELS: Record<ListingStatus, string> = {
   pending: "Pending Approval",

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
+import { LISTING_STATUSES } from "../../mobile/api/catalogue";
 import { runAdmin } from "../src/cli/admin";
 import { build, listing } from "./helper";
 
@@ -43,6 +44,8 @@ test("the moderation page asks for the admin token and loads its script from the
   assert.match(page.headers["content-type"] as string, /text\/html/);
   assert.match(page.body, /type="password"[^>]*placeholder="Admin token"/);
   assert.match(page.headers["content-security-policy"] as string, /script-src 'self'/);
+  const options = [...page.body.matchAll(/<option value="(\w+)">/g)].map((m) => m[1]);
+  assert.deepEqual(options, [...LISTING_STATUSES]);
   const script = await h.app.inject({ method: "GET", url: "/admin/admin.js" });
   assert.equal(script.statusCode, 200);
   assert.match(script.body, /\/api\/admin/);

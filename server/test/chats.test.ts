@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test, type TestContext } from "node:test";
 
-import { build, listing } from "./helper";
+import { buildApp } from "../src/app";
+import { build, listing, testConfig } from "./helper";
 
 /** A farmer, a dealer and an approved listing of the farmer. */
 async function scene(t: TestContext) {
@@ -22,6 +23,7 @@ async function scene(t: TestContext) {
   });
   return { h, farmer, dealer, productId, chatId, open, send, unread };
 }
+type Scene = Awaited<ReturnType<typeof scene>>;
 
 describe("opening a chat", () => {
   test("the same dealer, farmer and listing always give the same chat, empty at first", async (t) => {
@@ -111,42 +113,83 @@ describe("messages", () => {
 });
 
 describe("offers", () => {
-  test("only the chat's farmer answers a pending offer of the dealer, once", async (t) => {
+  const answer = (h: Scene["h"], chatId: string, who: { token: string }, messageId: string, status: string) =>
+    h.call("PUT", `/api/chats/${chatId}/messages/${messageId}/offer`, { token: who.token, body: { status } });
+
+  test("either side answers the other side's latest pending offer, once; anything else is a 409", async (t) => {
     const { h, farmer, dealer, chatId, send } = await scene(t);
-    const offer = (await send(dealer, "Offer: ₹2,140/Quintal", "offer", 2140)).body._id;
+    const stranger = await h.dealer("9123400000");
+    const first = (await send(dealer, "Offer: ₹2,140/Quintal", "offer", 2140)).body._id;
     const counter = (await send(farmer, "Offer: ₹2,300/Quintal", "offer", 2300)).body._id;
     const text = (await send(dealer, "Please think about it")).body._id;
-    const answer = (who: { token: string }, messageId: string, status: string) =>
-      h.call("PUT", `/api/chats/${chatId}/messages/${messageId}/offer`, { token: who.token, body: { status } });
+    const cases: [string, { token: string }, string, string, number][] = [
+      ["the dealer, his own offer", dealer, first, "accepted", 409],
+      ["the farmer, an offer a counter-offer replaced", farmer, first, "accepted", 409],
+      ["the farmer, his own counter-offer", farmer, counter, "accepted", 409],
+      ["a text message", farmer, text, "accepted", 409],
+      ["no such message", dealer, "nothing", "accepted", 404],
+      ["a status that is no answer", dealer, counter, "pending", 400],
+      ["someone outside the chat", stranger, counter, "accepted", 403],
+    ];
+    for (const [name, who, messageId, status, expected] of cases) {
+      const res = await answer(h, chatId, who, messageId, status);
+      assert.equal(res.status, expected, name);
+      assert.equal(typeof res.body.error, "string", name);
+    }
+    assert.equal((await answer(h, "nothing", dealer, counter, "accepted")).status, 404);
+    assert.deepEqual((await h.app.repos.notifications.listByUser(farmer.id)).filter((n) => n.type.startsWith("offer_")), []);
 
-    assert.equal((await answer(dealer, offer, "accepted")).status, 403);
-    assert.equal((await answer(dealer, counter, "accepted")).status, 403);
-    assert.equal((await answer(farmer, counter, "accepted")).status, 403);
-    assert.equal((await answer(farmer, text, "accepted")).status, 403);
-    assert.equal((await answer(farmer, offer, "pending")).status, 400);
-    assert.equal((await answer(farmer, "nothing", "accepted")).status, 404);
-
-    const accepted = await answer(farmer, offer, "accepted");
+    // The dealer takes the farmer's counter-offer: the deal.
+    const accepted = await answer(h, chatId, dealer, counter, "accepted");
     assert.equal(accepted.status, 200);
+    assert.equal(accepted.body._id, counter);
     assert.equal(accepted.body.offerStatus, "accepted");
-    assert.equal((await answer(farmer, offer, "rejected")).status, 403);
+    const again = await answer(h, chatId, dealer, counter, "rejected");
+    assert.equal(again.status, 409);
+    assert.match(again.body.error, /already been answered/);
 
-    const chat = (await h.call("GET", `/api/chats/${chatId}`, { token: dealer.token })).body;
-    assert.deepEqual(chat.messages.map((m: { offerStatus?: string }) => m.offerStatus), ["accepted", "pending", undefined]);
-    const [note] = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
-    assert.equal(note.type, "offer_accepted");
-    assert.deepEqual(note.data, { chatId });
-    assert.match(note.body, /₹2,140\/Quintal/);
+    const stored = (await h.app.repos.messages.listByChats([chatId])).get(chatId)!;
+    assert.deepEqual(stored.map((m) => m.offerStatus), ["pending", "accepted", null]);
+    const [note] = await h.app.repos.notifications.listByUser(farmer.id);
+    assert.equal(note?.type, "offer_accepted");
+    assert.deepEqual(note?.data, { chatId });
+    assert.match(note?.body ?? "", /₹2,300\/Quintal/);
+    assert.deepEqual((await h.app.repos.notifications.listByUser(dealer.id)).map((n) => n.type), ["offer"]);
   });
 
-  test("a rejection tells the dealer so", async (t) => {
+  test("the farmer rejects the dealer's offer, and the dealer hears so", async (t) => {
     const { h, farmer, dealer, chatId, send } = await scene(t);
     const offer = (await send(dealer, "Offer: ₹1,900/Quintal", "offer", 1900)).body._id;
-    const res = await h.call("PUT", `/api/chats/${chatId}/messages/${offer}/offer`, { token: farmer.token, body: { status: "rejected" } });
+    const res = await answer(h, chatId, farmer, offer, "rejected");
+    assert.equal(res.status, 200);
     assert.equal(res.body.offerStatus, "rejected");
+    assert.equal((await h.app.repos.messages.findInChat(chatId, offer))?.offerStatus, "rejected");
     const [note] = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
     assert.equal(note.type, "offer_rejected");
     assert.equal(note.title, "Offer rejected / ऑफर अस्वीकार हुआ");
+  });
+
+  test("answers racing for one offer, through two server processes, give one 200 and 409s", async (t) => {
+    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const other = await buildApp(testConfig(h.dataDir, { databaseUrl: h.app.config.databaseUrl }), { now: h.clock.now });
+    t.after(() => other.close());
+    const offer = (await send(dealer, "Offer: ₹2,140/Quintal", "offer", 2140)).body._id;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        (i % 2 ? other : h.app).inject({
+          method: "PUT",
+          url: `/api/chats/${chatId}/messages/${offer}/offer`,
+          headers: { authorization: `Bearer ${farmer.token}` },
+          payload: { status: i % 4 < 2 ? "accepted" : "rejected" },
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.statusCode).sort();
+    assert.deepEqual(statuses, [200, 409, 409, 409, 409, 409, 409, 409]);
+    const winner = answers.find((a) => a.statusCode === 200)!.json();
+    assert.equal((await h.app.repos.messages.findInChat(chatId, offer))?.offerStatus, winner.offerStatus);
+    const decided = (await h.app.repos.notifications.listByUser(dealer.id)).filter((n) => n.type.startsWith("offer_"));
+    assert.deepEqual(decided.map((n) => n.type), [`offer_${winner.offerStatus}`]);
   });
 });
 

@@ -177,7 +177,7 @@ test("the road of one sale", async () => {
 
   // Refusals fail the call with the client's words; a signed-out session is over.
   await assert.rejects(api.updateOfferStatus(chat.id, offer.id, "rejected"), {
-    message: `PUT /chats/${chat.id}/messages/${offer.id}/offer failed: 403`,
+    message: `PUT /chats/${chat.id}/messages/${offer.id}/offer failed: 409`,
   });
   await api.logoutSession();
   await assert.rejects(api.getUserById(dealer.id), { message: `GET /users/${dealer.id} failed: 401` });

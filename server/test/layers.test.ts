@@ -40,3 +40,17 @@ test("each floor of the server imports only the floors below it", () => {
   }
   assert.deepEqual(wrong, []);
 });
+
+test("the domain and the database know no HTTP: no Fastify, no request or reply", () => {
+  const wrong: string[] = [];
+  for (const file of files(SRC)) {
+    const floor = relative(SRC, file).split("/")[0]!;
+    if (floor !== "domain" && floor !== "db") continue;
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(/from "((?:@fastify\/|fastify)[^"]*)"/g)) wrong.push(`${relative(SRC, file)} imports ${m[1]}`);
+    // ETags, encodings and caching headers are answers' business, not rules' (a comment may say what a value serves).
+    const code = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+    if (/\b(?:etag|if-none-match|accept-encoding|cache-control)\b/i.test(code)) wrong.push(`${relative(SRC, file)} speaks HTTP`);
+  }
+  assert.deepEqual(wrong, []);
+});

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
+import type { ProductRow } from "../src/db/repositories/products";
+import { withRejectionRule } from "../src/domain/moderation";
 import { build, listing } from "./helper";
 
 describe("creating a listing", () => {
@@ -174,4 +176,18 @@ describe("moderation routes", () => {
     assert.match(notes[0].body, /Photos are blurred/);
     assert.match(notes[0].title, /Listing rejected \/ लिस्टिंग अस्वीकृत/);
   });
+});
+
+test("a rejection always has its reason, and leaving rejected drops it", () => {
+  const row = (status: string, rejectionReason: string | null) => ({ status, rejectionReason }) as ProductRow;
+  const cases: [string, ProductRow, object, object | undefined][] = [
+    ["rejecting with a reason", row("pending", null), { status: "rejected", rejectionReason: "Blurred" }, { status: "rejected", rejectionReason: "Blurred" }],
+    ["rejecting without one", row("pending", null), { status: "rejected" }, undefined],
+    ["rejecting again keeps the old reason", row("rejected", "Blurred"), { status: "rejected" }, { status: "rejected" }],
+    ["a rejected listing's price", row("rejected", "Blurred"), { price: 10 }, { price: 10 }],
+    ["approving drops the reason", row("rejected", "Blurred"), { status: "approved" }, { status: "approved", rejectionReason: null }],
+    ["selling out drops it too", row("rejected", "Blurred"), { status: "sold_out" }, { status: "sold_out", rejectionReason: null }],
+    ["a reason sent with another status stays", row("pending", null), { status: "approved", rejectionReason: "Noted" }, { status: "approved", rejectionReason: "Noted" }],
+  ];
+  for (const [name, before, changes, expected] of cases) assert.deepEqual(withRejectionRule(before, changes), expected, name);
 });

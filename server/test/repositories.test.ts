@@ -74,11 +74,22 @@ for (const dialect of ["sqlite", "postgres"] as const) {
       assert.equal(await repos.chats.unreadCount(farmer.id), 0);
       assert.deepEqual((await repos.chats.listByUser(farmer.id)).map((c) => c.id), [chat.id]);
 
-      const decisions = await Promise.all([repos.messages.decideOffer(offer.id, "accepted"), repos.messages.decideOffer(offer.id, "rejected")]);
+      // The latest offer, though a text came after it.
+      const decide = (id: string, status: "accepted" | "rejected") => repos.messages.decideOffer(chat.id, id, status);
+      const decisions = await Promise.all([decide(offer.id, "accepted"), decide(offer.id, "rejected")]);
       assert.deepEqual(decisions.sort(), [false, true]);
+      // A counter-offer closes the offer before it, in the update itself.
+      const second = await repos.messages.create({ chatId: chat.id, senderId: dealer.id, type: "offer", text: "Offer", offerAmount: 5100 });
+      const counter = await repos.messages.create({ chatId: chat.id, senderId: farmer.id, type: "offer", text: "Offer", offerAmount: 5300 });
+      assert.equal(await decide(second.id, "accepted"), false);
+      assert.equal(await decide(counter.id, "accepted"), true);
       const [messages] = [...(await repos.messages.listByChats([chat.id])).values()];
-      assert.deepEqual(messages?.map((m) => m.text), ["Offer", "Hello"]);
+      assert.deepEqual(messages?.map((m) => m.text), ["Offer", "Hello", "Offer", "Offer"]);
+      assert.ok(["accepted", "rejected"].includes(messages?.[0]?.offerStatus ?? ""));
+      assert.deepEqual(messages?.slice(1).map((m) => m.offerStatus), [null, "pending", "accepted"]);
       assert.equal(messages?.[0]?.offerAmount, 5000);
+      // Four messages and two answers moved the chat's version; the read mark did not.
+      assert.equal((await repos.chats.findById(chat.id))?.version, 6);
     });
 
     test("sessions expire 180 days after their last use", async (t) => {

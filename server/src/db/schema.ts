@@ -71,6 +71,8 @@ export interface ChatsTable {
   /** The newest message sequence number each side has read. */
   dealerReadSeq: number;
   farmerReadSeq: number;
+  /** Moves with every change to what the chat's answer shows; read marks are not in it. */
+  version: Generated<number>;
   createdAt: Timestamp;
 }
 

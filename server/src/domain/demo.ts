@@ -2,7 +2,7 @@
 // Pradesh and Punjab, listings in every status ("prod_1".."prod_9" approved,
 // so the app's built-in crop pictures show) and a chat holding an offer.
 import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
-import type { QuantityUnit } from "../../../mobile/api/records";
+import type { ListingStatus, QuantityUnit } from "../../../mobile/api/records";
 import type { Repositories } from "../db/repositories";
 import type { NewProductRow } from "../db/repositories/products";
 import type { NewUser } from "../db/repositories/users";
@@ -41,7 +41,7 @@ interface DemoListing {
   quantity: number;
   unit: QuantityUnit;
   price: number;
-  status: "approved" | "pending" | "rejected" | "sold_out";
+  status: ListingStatus;
   reason?: string;
   daysAgo: number;
   /** Colour of the generated photo; listings with a built-in picture need none. */

@@ -15,6 +15,7 @@ export const badRequest = (field: string, problem: string) => new HttpError(400,
 export const unauthorized = (message = "Sign in first") => new HttpError(401, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (what: string) => new HttpError(404, `${what} not found`);
+export const conflict = (message: string) => new HttpError(409, message);
 
 interface ValidationItem {
   instancePath?: string;

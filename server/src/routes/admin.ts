@@ -2,14 +2,12 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-js
 // Moderation under /api/admin, for the ADMIN_TOKEN bearer only.
 import type { FastifyRequest } from "fastify";
 
-import type { ListingStatus } from "../../../mobile/api/records";
-import { type Review, reviewListing } from "../domain/moderation";
+import { LISTING_STATUSES } from "../../../mobile/api/catalogue";
+import { listingsWithFarmers, type Review, reviewListing } from "../domain/moderation";
 import { notFound } from "../http/errors";
 import { originOf, productRecord } from "../http/records";
 import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
-
-const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
 const listingWithFarmer = {
   ...productSchema,
@@ -37,27 +35,23 @@ const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: {
         querystring: {
           type: "object",
-          properties: { status: { type: "string", enum: STATUSES, default: "pending" } },
+          properties: { status: { type: "string", enum: LISTING_STATUSES, default: "pending" } },
           additionalProperties: false,
         },
         response: replies({ 200: listOf(listingWithFarmer) }),
       },
     },
     async (request) => {
-      const products = await app.repos.products.listByStatus(request.query.status);
-      const farmers = new Map((await app.repos.users.findMany(products.map((p) => p.farmerId))).map((u) => [u.id, u]));
-      return products.map((p) => {
-        const farmer = farmers.get(p.farmerId);
-        return {
-          ...productRecord(p, origin(request)),
-          farmer: farmer && {
-            fullName: farmer.fullName ?? undefined,
-            mobile: farmer.mobile,
-            district: farmer.district ?? undefined,
-            state: farmer.state ?? undefined,
-          },
-        };
-      });
+      const listings = await listingsWithFarmers(app.repos, request.query.status);
+      return listings.map(({ product, farmer }) => ({
+        ...productRecord(product, origin(request)),
+        farmer: farmer && {
+          fullName: farmer.fullName ?? undefined,
+          mobile: farmer.mobile,
+          district: farmer.district ?? undefined,
+          state: farmer.state ?? undefined,
+        },
+      }));
     },
   );
 

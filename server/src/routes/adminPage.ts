@@ -2,6 +2,11 @@
 // with textContent, never as markup.
 import type { FastifyInstance } from "fastify";
 
+import { LISTING_STATUS_LABELS, LISTING_STATUSES } from "../../../mobile/api/catalogue";
+
+// Statuses and labels are plain words of our own, safe inside the markup.
+const STATUS_OPTIONS = LISTING_STATUSES.map((status) => `    <option value="${status}">${LISTING_STATUS_LABELS[status]}</option>`).join("\n");
+
 const PAGE = `<!doctype html>
 <html lang="en">
 <head>
@@ -33,10 +38,7 @@ const PAGE = `<!doctype html>
     <button type="submit">Use token</button>
   </form>
   <select id="status" aria-label="Status">
-    <option value="pending">Pending</option>
-    <option value="approved">Approved</option>
-    <option value="rejected">Rejected</option>
-    <option value="sold_out">Sold out</option>
+${STATUS_OPTIONS}
   </select>
   <button id="reload" type="button">Reload</button>
 </header>

@@ -1,9 +1,13 @@
+import { createHash } from "node:crypto";
+
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyRequest } from "fastify";
 
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
-import { badRequest, forbidden, notFound } from "../http/errors";
+import { openChatAbout } from "../domain/listingAccess";
+import { answerOffer } from "../domain/offers";
+import { badRequest, conflict, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
 import {
   chatRecord as chatSchema,
@@ -17,12 +21,20 @@ import {
   replies,
 } from "../http/schemas";
 import { trimFields } from "../http/trim";
+import { sendVersioned } from "../http/versioned";
 import { assertSelf, signedIn } from "../plugins/guard";
 
 async function withMessages(repos: Repositories, chats: ChatRow[]) {
   const messages = await repos.messages.listByChats(chats.map((c) => c.id));
   return chats.map((chat) => chatRecord(chat, messages.get(chat.id) ?? []));
 }
+
+// The answer's form is part of its tag: after an upgrade that changes it, no
+// copy of the old form is confirmed with a 304.
+const CHAT_FORM = createHash("sha256").update(JSON.stringify(chatSchema)).digest("hex").slice(0, 8);
+
+/** Strong: one version of a chat is one answer, whoever of its two sides asks. */
+const chatTag = (chat: ChatRow) => `"${chat.version}.${CHAT_FORM}"`;
 
 const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The chat, for one of its two sides only. */
@@ -58,13 +70,16 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
+  // Polled by an open chat: revalidated with its ETag, it answers 304 after
+  // the session and the chat's own row, read afresh from the database.
   app.get(
     "/chats/:chatId",
-    { schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
-    async (request) => {
+    { compress: false, schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
+    async (request, reply) => {
       const { chat } = await chatOfSide(request, request.params.chatId);
-      const [record] = await withMessages(app.repos, [chat]);
-      return record;
+      // The version was read before the messages, so a message that lands in
+      // between goes out under the older tag and is simply sent again.
+      return sendVersioned(request, reply, chatTag(chat), async () => (await withMessages(app.repos, [chat]))[0]);
     },
   );
 
@@ -84,14 +99,11 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { dealerId, farmerId, productId } = request.body;
       const user = assertSelf(request, dealerId, "dealerId");
-      if (user.role !== "dealer") throw forbidden("Only dealers open chats about listings");
       const product = await app.repos.products.findById(productId);
       if (!product) throw notFound("Product");
-      if (product.farmerId !== farmerId) throw forbidden("farmerId must be the listing's own farmer");
-      const existing = await app.repos.chats.find(dealerId, farmerId, productId);
-      if (!existing && product.status !== "approved") throw forbidden("This listing is not on the market");
-      const chat = existing ?? (await app.repos.chats.findOrCreate(dealerId, farmerId, productId));
-      const [record] = await withMessages(app.repos, [chat]);
+      const opened = await openChatAbout(app.repos, user, product, farmerId);
+      if ("refused" in opened) throw forbidden(opened.refused);
+      const [record] = await withMessages(app.repos, [opened.chat]);
       return record;
     },
   );
@@ -149,20 +161,18 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { chatId, messageId } = request.params;
       const { user, chat } = await chatOfSide(request, chatId);
-      if (user.id !== chat.farmerId) throw forbidden("Only the chat's farmer answers offers");
-      const offer = await app.repos.messages.findInChat(chatId, messageId);
-      if (!offer) throw notFound("Message");
-      if (offer.type !== "offer" || offer.senderId !== chat.dealerId) {
-        throw forbidden("Only the dealer's offers can be answered");
-      }
-      const accepted = request.body.status === "accepted";
-      const decided = await app.transaction(async (repos) => {
-        if (!(await repos.messages.decideOffer(messageId, request.body.status))) return undefined;
-        await app.notifier(repos).offerDecided(chat, offer, accepted, await repos.products.findById(chat.productId));
-        return repos.messages.findInChat(chatId, messageId);
+      const { status } = request.body;
+      const answered = await app.transaction(async (repos) => {
+        const outcome = await answerOffer(repos, chat, user.id, messageId, status);
+        if ("offer" in outcome) {
+          const product = await repos.products.findById(chat.productId);
+          await app.notifier(repos).offerDecided(chat, outcome.offer, status === "accepted", product);
+        }
+        return outcome;
       });
-      if (!decided) throw forbidden("This offer has already been answered");
-      return messageRecord(decided);
+      if ("missing" in answered) throw notFound("Message");
+      if ("refused" in answered) throw conflict(answered.refused);
+      return messageRecord(answered.offer);
     },
   );
 

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyRequest } from "fastify";
 
-import { PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
-import type { ListingStatus } from "../../../mobile/api/records";
+import { LISTING_STATUSES, PRODUCT_CATEGORIES } from "../../../mobile/api/catalogue";
 import type { ProductRow, ProductUpdate } from "../db/repositories/products";
+import { maySeeListing } from "../domain/listingAccess";
 import { updateListing } from "../domain/moderation";
-import { createListCache } from "../domain/marketplace";
 import { sendCachedList } from "../http/cachedList";
+import { createListCache } from "../http/listCache";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { originOf, productRecord } from "../http/records";
 import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema, replies } from "../http/schemas";
@@ -15,8 +15,6 @@ import { signedIn } from "../plugins/guard";
 
 // The kept lists bring their own compressed forms.
 const SELF_ENCODED = { compress: false } as const;
-
-const STATUSES: ListingStatus[] = ["pending", "approved", "rejected", "sold_out"];
 
 const listingProperties = {
   title: { type: "string", minLength: 5, maxLength: 100 },
@@ -90,11 +88,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const user = signedIn(request);
       const product = await app.repos.products.findById(request.params.productId);
       if (!product) throw notFound("Product");
-      if (product.status !== "approved" && product.farmerId !== user.id) {
-        // A dealer keeps seeing a listing they talk about, whatever its status.
-        const chat = await app.repos.chats.find(user.id, product.farmerId, product.id);
-        if (!chat) throw forbidden("This listing is not on the market");
-      }
+      if (!(await maySeeListing(app.repos, user, product))) throw forbidden("This listing is not on the market");
       return productRecord(product, origin(request));
     },
   );
@@ -142,7 +136,7 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           type: "object",
           properties: {
             ...listingProperties,
-            status: { type: "string", enum: STATUSES },
+            status: { type: "string", enum: LISTING_STATUSES },
             rejectionReason: { type: "string", minLength: 1, maxLength: 500 },
           },
           additionalProperties: false,
@@ -153,21 +147,14 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { productId } = request.params;
       const { photos, quantityUnit, productType, ...rest } = request.body;
-      const existing = await app.repos.products.findById(productId);
-      if (!existing) throw notFound("Product");
       const changes: ProductUpdate = { ...rest };
       if (quantityUnit) changes.quantityUnit = quantityUnit;
       if (photos) changes.photos = storedPhotos(request, photos);
       if (productType !== undefined) Object.assign(changes, { productType }, catalogueEntry(productType));
-      if (changes.status === "rejected" && !changes.rejectionReason && !existing.rejectionReason) {
-        throw badRequest("rejectionReason", "is needed to reject a listing");
-      }
-      if (changes.status && changes.status !== "rejected" && changes.rejectionReason === undefined) {
-        changes.rejectionReason = null;
-      }
       const updated = await updateListing(app.db, app.now, productId, changes);
-      if (!updated) throw notFound("Product");
-      return productRecord(updated, origin(request));
+      if ("product" in updated) return productRecord(updated.product, origin(request));
+      if (updated.missing === "rejectionReason") throw badRequest("rejectionReason", "is needed to reject a listing");
+      throw notFound("Product");
     },
   );
 

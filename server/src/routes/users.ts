@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-js
 
 import type { ProfileUpdate } from "../db/repositories/users";
 import { isUniqueViolation } from "../db/errors";
+import { missingToComplete } from "../domain/profiles";
 import { badRequest, forbidden, HttpError, notFound } from "../http/errors";
 import { userRecord } from "../http/records";
 import { geoPointSchema, listOf, mobileSchema, params, replies, userRecord as userSchema } from "../http/schemas";
@@ -105,12 +106,8 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { userId } = request.params;
       const me = assertSelf(request, userId, "userId");
       const fields: ProfileUpdate = request.body;
-      if (fields.isProfileComplete) {
-        // A complete profile has a name, a PIN code and an address.
-        for (const key of ["fullName", "pincode", "address"] as const) {
-          if (!fields[key] && !me[key]) throw badRequest(key, "is needed to complete the profile");
-        }
-      }
+      const missing = missingToComplete(me, fields);
+      if (missing) throw badRequest(missing, "is needed to complete the profile");
       const updated = await app.repos.users.update(userId, fields);
       if (!updated) throw notFound("User");
       return userRecord(updated);

@@ -4,10 +4,12 @@ import type { Kysely, Migration } from "kysely";
 import type { DialectName } from "../database";
 import * as initial from "./001_initial";
 import * as listIndexes from "./002_list_indexes";
+import * as chatVersion from "./003_chat_version";
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   return {
     "001_initial": { up: (db: Kysely<unknown>) => initial.up(db, dialect) },
     "002_list_indexes": { up: (db: Kysely<unknown>) => listIndexes.up(db) },
+    "003_chat_version": { up: (db: Kysely<unknown>) => chatVersion.up(db) },
   };
 }

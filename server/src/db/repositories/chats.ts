@@ -12,6 +12,8 @@ export interface ChatRow {
   productId: string;
   dealerReadSeq: number;
   farmerReadSeq: number;
+  /** Moves with every message and every answer to an offer in the chat. */
+  version: number;
   createdAt: string;
 }
 
@@ -23,6 +25,7 @@ function toRow(r: Selectable<ChatsTable>): ChatRow {
     productId: r.productId,
     dealerReadSeq: Number(r.dealerReadSeq),
     farmerReadSeq: Number(r.farmerReadSeq),
+    version: Number(r.version),
     createdAt: toIso(r.createdAt),
   };
 }
@@ -61,9 +64,12 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
       ),
   );
 
+  // Read by every open chat's poll: its version decides between a 304 and the whole chat.
+  const byId = reusable(db, (id) => db.selectFrom("chats").selectAll().where("id", "=", id));
+
   return {
     async findById(id: string): Promise<ChatRow | undefined> {
-      const row = await db.selectFrom("chats").selectAll().where("id", "=", id).executeTakeFirst();
+      const [row] = await byId(id);
       return row && toRow(row);
     },
 

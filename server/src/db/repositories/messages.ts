@@ -38,6 +38,18 @@ function toRow(r: Selectable<MessagesTable>): MessageRow {
 }
 
 export function messagesRepository(db: Kysely<Database>, now: () => Date) {
+  /** A change to a chat's messages and the move of its version commit together. */
+  const inChat = <T>(chatId: string, work: (trx: Kysely<Database>) => Promise<T>, changed: (result: T) => boolean = () => true): Promise<T> => {
+    const run = async (trx: Kysely<Database>) => {
+      const result = await work(trx);
+      if (changed(result)) {
+        await trx.updateTable("chats").set((eb) => ({ version: eb("version", "+", 1) })).where("id", "=", chatId).execute();
+      }
+      return result;
+    };
+    return db.isTransaction ? run(db) : db.transaction().execute(run);
+  };
+
   return {
     /** Each chat's messages, oldest first. */
     async listByChats(chatIds: readonly string[]): Promise<Map<string, MessageRow[]>> {
@@ -65,7 +77,7 @@ export function messagesRepository(db: Kysely<Database>, now: () => Date) {
 
     async create(message: NewMessage): Promise<MessageRow> {
       const id = newId();
-      await db
+      await inChat(message.chatId, (trx) => trx
         .insertInto("messages")
         .values({
           id,
@@ -77,20 +89,50 @@ export function messagesRepository(db: Kysely<Database>, now: () => Date) {
           offerStatus: message.type === "offer" ? "pending" : null,
           createdAt: message.createdAt ?? now().toISOString(),
         })
-        .execute();
+        .execute());
       const row = await db.selectFrom("messages").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
       return toRow(row);
     },
 
-    /** Moves a pending offer to its final status; false when it was no longer pending. */
-    async decideOffer(messageId: string, status: "accepted" | "rejected"): Promise<boolean> {
-      const result = await db
-        .updateTable("messages")
-        .set({ offerStatus: status })
-        .where("id", "=", messageId)
+    /** The chat's latest offer, answered or not. */
+    async newestOffer(chatId: string): Promise<MessageRow | undefined> {
+      const row = await db
+        .selectFrom("messages")
+        .selectAll()
+        .where("chatId", "=", chatId)
         .where("type", "=", "offer")
-        .where((eb) => eb.or([eb("offerStatus", "=", "pending"), eb("offerStatus", "is", null)]))
+        .orderBy("seq", "desc")
+        .limit(1)
         .executeTakeFirst();
+      return row && toRow(row);
+    },
+
+    /**
+     * Gives the offer its final status if it is still pending and still the
+     * chat's latest offer, checked in the update itself: of two answers racing
+     * for one offer only one finds it so. False when nothing changed.
+     */
+    async decideOffer(chatId: string, messageId: string, status: "accepted" | "rejected"): Promise<boolean> {
+      const result = await inChat(
+        chatId,
+        (trx) =>
+          trx
+            .updateTable("messages")
+            .set({ offerStatus: status })
+            .where("id", "=", messageId)
+            .where("chatId", "=", chatId)
+            .where("type", "=", "offer")
+            .where((eb) => eb.or([eb("offerStatus", "=", "pending"), eb("offerStatus", "is", null)]))
+            .where("seq", "=", (eb) =>
+              eb
+                .selectFrom("messages as latest")
+                .select((l) => l.fn.max("latest.seq").as("seq"))
+                .where("latest.chatId", "=", chatId)
+                .where("latest.type", "=", "offer"),
+            )
+            .executeTakeFirst(),
+        (r) => Number(r.numUpdatedRows) > 0,
+      );
       return Number(result.numUpdatedRows) > 0;
     },
   };

@@ -83,11 +83,11 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       return (await newestFirst().execute()).map(toRow);
     },
 
-    async listByStatus(status: string): Promise<ProductRow[]> {
+    async listByStatus(status: ListingStatus): Promise<ProductRow[]> {
       return (await newestFirst().where("status", "=", status).execute()).map(toRow);
     },
 
-    async listByFarmer(farmerId: string, status?: string): Promise<ProductRow[]> {
+    async listByFarmer(farmerId: string, status?: ListingStatus): Promise<ProductRow[]> {
       let query = newestFirst().where("farmerId", "=", farmerId);
       if (status) query = query.where("status", "=", status);
       return (await query.execute()).map(toRow);

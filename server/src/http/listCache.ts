@@ -1,9 +1,12 @@
 // Listing lists kept serialised and compressed in memory, rebuilt only when
 // the database's listing counter has moved (so several processes sharing one
-// database each notice another's writes).
+// database each notice another's writes), and the validators and encodings
+// every revalidated answer shares.
 import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+
+import type { FastifyReply } from "fastify";
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -134,6 +137,12 @@ export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCa
 
 export type ListCache = ReturnType<typeof createListCache>;
 
+/** Adds Accept-Encoding to Vary, keeping what is there (Origin, from the CORS hook). */
+export function varyOnEncoding(reply: FastifyReply): FastifyReply {
+  const vary = reply.getHeader("vary");
+  return reply.header("vary", vary ? `${String(vary)}, accept-encoding` : "accept-encoding");
+}
+
 /** Taken from the request's Accept-Encoding: brotli before gzip, q=0 refuses. */
 export function pickEncoding(acceptEncoding: string | undefined): Encoding {
   const accepted = new Map<string, number>();
@@ -149,15 +158,15 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
   return "identity";
 }
 
-/** The ETag an answer in this encoding carries. */
-export function etagFor(entry: CachedList, encoding: Encoding): string {
-  return encoding === "identity" ? entry.etag : `${entry.etag.slice(0, -1)}-${encoding}"`;
+/** The ETag an answer in this encoding carries: the JSON's own tag with the encoding after it. */
+export function etagFor(etag: string, encoding: Encoding): string {
+  return encoding === "identity" ? etag : `${etag.slice(0, -1)}-${encoding}"`;
 }
 
-/** True when If-None-Match names this list in any of its encodings (or is "*"). */
-export function notModified(ifNoneMatch: string | undefined, entry: CachedList): boolean {
+/** True when If-None-Match names this tag in any of its encodings (or is "*"). */
+export function notModified(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
-  const base = entry.etag.slice(1, -1);
+  const base = etag.slice(1, -1);
   return ifNoneMatch.split(",").some((raw) => {
     const tag = raw.trim();
     if (tag === "*") return true;
