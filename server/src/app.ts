@@ -25,14 +25,15 @@ import { refuseNul } from "./http/nul";
 import codeSender, { type CodeSender, senderFromConfig } from "./plugins/codeSender";
 import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
-import notifier from "./plugins/notifier";
 import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
+import push, { expoPushSender, type PushPluginOptions } from "./plugins/push";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
 import adminPage from "./routes/adminPage";
 import authRoutes from "./routes/auth";
 import chatRoutes from "./routes/chats";
 import clickRoutes from "./routes/clicks";
+import deviceRoutes from "./routes/devices";
 import feedbackRoutes from "./routes/feedback";
 import mandiRoutes from "./routes/mandi";
 import notificationRoutes from "./routes/notifications";
@@ -54,7 +55,14 @@ export interface AppDeps {
   fetch?: typeof fetch;
   /** Where the log goes; standard output by default. */
   logStream?: { write(line: string): void };
+  /**
+   * The push service (by default the real one when push is on), the time
+   * between the sender's rounds (0: the caller runs them), its request timeout
+   * and how long after a send its receipt is asked for.
+   */
+  push?: { sender?: PushPluginOptions["sender"]; pollMs?: number; timeoutMs?: number; receiptDelayMs?: number };
 }
+
 
 const BODY_LIMIT = 1024 * 1024;
 
@@ -121,8 +129,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate("config", config);
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
-  await app.register(notifier);
   await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
+  const pushSender =
+    deps.push?.sender ??
+    (config.push.enabled ? await expoPushSender({ accessToken: config.push.accessToken, timeoutMs: deps.push?.timeoutMs }) : undefined);
+  await app.register(push, {
+    sender: pushSender,
+    pollMs: deps.push?.pollMs ?? config.push.pollMs,
+    receiptDelayMs: deps.push?.receiptDelayMs,
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(describeValidation(error));
@@ -198,6 +213,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(notificationRoutes);
       await api.register(feedbackRoutes);
       await api.register(clickRoutes);
+      await api.register(deviceRoutes);
       await api.register(uploadRoutes);
       await api.register(mandiRoutes, { fetch: deps.fetch });
       await api.register(adminRoutes);

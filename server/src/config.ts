@@ -19,6 +19,15 @@ export interface Limits {
   uploadsPerHour: number;
 }
 
+/** Pushes to phones through the push service. */
+export interface PushSettings {
+  enabled: boolean;
+  /** EXPO_ACCESS_TOKEN: the service's bearer, needed once its access control is on. */
+  accessToken?: string;
+  /** PUSH_POLL_MS: time between a process's rounds over the outbox. */
+  pollMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -45,6 +54,7 @@ export interface Config {
   logLevel: string;
   production: boolean;
   limits: Limits;
+  push: PushSettings;
 }
 
 export const MANDI_RESOURCE_ID = "9ef84268-d588-465a-a308-a864a43d0070";
@@ -98,6 +108,17 @@ export function parseLimits(env: NodeJS.ProcessEnv): Limits {
   return limits;
 }
 
+/** PUSH_ENABLED=1 sends without an access token, 0 keeps push off even with one; by default push is on exactly when EXPO_ACCESS_TOKEN is set. */
+export function parsePush(env: NodeJS.ProcessEnv): PushSettings {
+  const accessToken = blankToUndefined(env.EXPO_ACCESS_TOKEN);
+  const flag = env.PUSH_ENABLED?.trim() ?? "";
+  if (flag !== "" && flag !== "0" && flag !== "1") throw new Error(`PUSH_ENABLED must be 0 or 1, not "${flag}"`);
+  const poll = env.PUSH_POLL_MS?.trim() || "1000";
+  const pollMs = Number(poll);
+  if (!Number.isInteger(pollMs) || pollMs < 1) throw new Error(`PUSH_POLL_MS must be a whole number above 0, not "${poll}"`);
+  return { enabled: flag === "" ? accessToken !== undefined : flag === "1", accessToken, pollMs };
+}
+
 /** The secret that keys the code hashes: OTP_SECRET, else one generated once into the data folder. */
 export function resolveOtpSecret(dataDir: string, configured: string | undefined): string {
   if (configured) return configured;
@@ -145,5 +166,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL?.trim() || "info",
     production,
     limits: parseLimits(env),
+    push: parsePush(env),
   };
 }

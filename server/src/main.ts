@@ -29,6 +29,7 @@ async function main() {
   const port = (app.server.address() as { port: number }).port;
   console.log(`Varsola server listening on http://${shown}:${port}`);
   if (!config.adminToken) console.log("Moderation is closed: set ADMIN_TOKEN to use /admin");
+  if (!config.push.enabled) console.log("Push is off: set EXPO_ACCESS_TOKEN or PUSH_ENABLED=1 to send notifications to phones");
 }
 
 main().catch((error: unknown) => {

@@ -55,7 +55,7 @@ describe("opening a chat", () => {
 
 describe("messages", () => {
   test("come back oldest first with their own _id, and tell the other side", async (t) => {
-    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const { h, farmer, dealer, productId, chatId, send } = await scene(t);
     const first = await send(dealer, "  Is the wheat still available?  ");
     assert.equal(first.status, 201);
     assert.equal(first.body.text, "Is the wheat still available?");
@@ -75,13 +75,18 @@ describe("messages", () => {
 
     const toFarmer = (await h.call("GET", `/api/notifications/user/${farmer.id}`, { token: farmer.token })).body;
     assert.deepEqual(toFarmer.map((n: { type: string }) => n.type).slice(0, 2), ["offer", "message"]);
-    assert.equal(toFarmer[0].title, "New offer / नया ऑफर: ₹2,140/Quintal");
-    assert.match(toFarmer[0].body, /Vikram Agarwal .*₹2,140\/क्विंटल/);
-    assert.deepEqual(toFarmer[0].data, { chatId });
-    assert.equal(toFarmer[1].body, "Vikram Agarwal: Is the wheat still available?");
+    const about = { chatId, productId, listingTitle: "Ghehu (Wheat)", unit: "quintal", senderName: "Vikram Agarwal" };
+    assert.deepEqual(
+      toFarmer.slice(0, 2).map((n: { title: string; body: string; data: unknown }) => [n.title, n.body, n.data]),
+      [
+        ["New offer: ₹2,140/Quintal", "Vikram Agarwal offered ₹2,140/Quintal for Ghehu (Wheat).", { ...about, amount: 2140 }],
+        ["New message", "Vikram Agarwal: Is the wheat still available?", { ...about, preview: "Is the wheat still available?" }],
+      ],
+    );
 
     const toDealer = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
     assert.deepEqual(toDealer.map((n: { type: string; body: string }) => [n.type, n.body]), [["message", "Ramesh Kumar: Yes, 50 quintal."]]);
+    assert.equal(toDealer[0].data.senderName, "Ramesh Kumar");
   });
 
   test("are checked and refused as the rules say, storing nothing", async (t) => {
@@ -152,8 +157,10 @@ describe("offers", () => {
     assert.deepEqual(stored.map((m) => m.offerStatus), ["pending", "accepted", null]);
     const [note] = await h.app.repos.notifications.listByUser(farmer.id);
     assert.equal(note?.type, "offer_accepted");
-    assert.deepEqual(note?.data, { chatId });
-    assert.match(note?.body ?? "", /₹2,300\/Quintal/);
+    assert.equal(note?.data?.chatId, chatId);
+    assert.equal(note?.data?.amount, 2300);
+    assert.equal(note?.title, "Offer accepted");
+    assert.match(note?.body ?? "", /accepted your offer of ₹2,300\/Quintal/);
     assert.deepEqual((await h.app.repos.notifications.listByUser(dealer.id)).map((n) => n.type), ["offer"]);
   });
 
@@ -166,7 +173,8 @@ describe("offers", () => {
     assert.equal((await h.app.repos.messages.findInChat(chatId, offer))?.offerStatus, "rejected");
     const [note] = (await h.call("GET", `/api/notifications/user/${dealer.id}`, { token: dealer.token })).body;
     assert.equal(note.type, "offer_rejected");
-    assert.equal(note.title, "Offer rejected / ऑफर अस्वीकार हुआ");
+    assert.equal(note.title, "Offer rejected");
+    assert.equal(note.body, "Ramesh Kumar rejected your offer of ₹1,900/Quintal for Ghehu (Wheat).");
   });
 
   test("answers racing for one offer, through two server processes, give one 200 and 409s", async (t) => {

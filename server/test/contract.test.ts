@@ -113,7 +113,7 @@ test("the road of one sale", async () => {
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 1);
   const [approval] = await api.getNotificationsByUser(farmer.id);
   assert.equal(approval?.type, "listing_approved");
-  assert.deepEqual(approval?.data, { productId });
+  assert.deepEqual(approval?.data, { productId, listingTitle: "Ghehu (Wheat)" });
   await api.markAllNotificationsRead(farmer.id);
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 0);
 
@@ -141,8 +141,15 @@ test("the road of one sale", async () => {
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 2);
   const notes = await api.getNotificationsByUser(farmer.id);
   assert.deepEqual(notes.map((n) => n.type), ["offer", "message", "listing_approved"]);
-  assert.equal(notes[0]!.title, "New offer / नया ऑफर: ₹2,140/Quintal");
-  assert.deepEqual(notes[0]!.data, { chatId: chat.id });
+  assert.equal(notes[0]!.title, "New offer: ₹2,140/Quintal");
+  assert.deepEqual(notes[0]!.data, {
+    chatId: chat.id,
+    productId,
+    listingTitle: "Ghehu (Wheat)",
+    unit: "quintal",
+    senderName: "Vikram Agarwal",
+    amount: 2140,
+  });
   assert.ok(notes.every((n) => n.id && !("_id" in n)));
   await api.markNotificationRead(notes[0]!.id);
   assert.equal(await api.getUnreadNotificationCount(farmer.id), 1);

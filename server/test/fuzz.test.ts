@@ -18,6 +18,10 @@ import { ADMIN_TOKEN, build, type Harness, listing, PNG_BYTES } from "./helper";
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
 
+/** A phone of the victim farmer's, and one an attacker registers. */
+const VICTIM_DEVICE = "ExponentPushToken[victimPhone123]";
+const ATTACKER_DEVICE = "ExponentPushToken[attackerPhone9]";
+
 /** Texts only the victims may read; none may show in an answer to anyone else. */
 const SECRET = {
   listing: "Zq7 private pending lot",
@@ -156,6 +160,8 @@ async function scene(h: Harness): Promise<Scene> {
   const offerId = await say(chatId, attackerDealer, { text: "My offer", type: "offer", offerAmount: 2100 });
   const feedback = { fromUserId: victimDealer.id, toUserId: victimFarmer.id, rating: 4, comment: SECRET.feedback };
   assert.equal((await h.call("POST", "/api/feedback", { token: victimDealer.token, body: feedback })).status, 201);
+  const device = { token: VICTIM_DEVICE, platform: "android", language: "hi" };
+  assert.equal((await h.call("POST", "/api/devices", { token: victimFarmer.token, body: device })).status, 200);
   const notes = await h.call("GET", `/api/notifications/user/${victimFarmer.id}`, { token: victimFarmer.token });
   const notificationId = notes.body[0]._id as string;
 
@@ -170,6 +176,7 @@ async function scene(h: Harness): Promise<Scene> {
     messageId: [messageId, offerId],
     notificationId: [notificationId],
     mobile: ["9876543210", "9876543219", "9123456788"],
+    token: [encodeURIComponent(VICTIM_DEVICE), encodeURIComponent(ATTACKER_DEVICE)],
   };
   return { ids, pools, users, productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId };
 }
@@ -191,6 +198,7 @@ function validBody(route: Route, s: Scene): Record<string, unknown> {
   if (path === "/api/notifications") return { userId: dealer.id, type: "message", title: "Hello", body: "There", data: { chatId: s.chatId } };
   if (path === "/api/feedback") return { fromUserId: dealer.id, toUserId: victimFarmer.id, rating: 5, comment: "Fair dealer" };
   if (path.endsWith("/reject")) return { reason: "Photos are unclear" };
+  if (path === "/api/devices") return { token: ATTACKER_DEVICE, platform: "ios", language: "en" };
   return {};
 }
 
@@ -357,6 +365,7 @@ async function victimRows(h: Harness, s: Scene): Promise<string> {
     db.selectFrom("chats").selectAll().where("id", "=", s.victimChatId).execute(),
     db.selectFrom("messages").selectAll().where("chatId", "=", s.victimChatId).orderBy("id").execute(),
     db.selectFrom("feedback").selectAll().where("fromUserId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
+    db.selectFrom("devices").selectAll().where("userId", "in", [victimFarmer.id, victimDealer.id]).orderBy("token").execute(),
   ]);
   return JSON.stringify(parts);
 }

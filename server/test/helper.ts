@@ -38,6 +38,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     logLevel: "silent",
     production: false,
     limits: { ...DEFAULT_LIMITS, apiPerMinute: 10_000, otpSendsPerHour: 1000, otpVerifiesPer15Min: 1000 },
+    push: { enabled: false, pollMs: 1000 },
     ...overrides,
   };
 }

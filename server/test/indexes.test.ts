@@ -40,6 +40,9 @@ const READS: Read[] = [
   { name: "notifications unread", run: (r, f) => r.notifications.unreadCount(f.farmer) },
   { name: "a user's ratings", run: (r, f) => r.feedback.list(f.farmer) },
   { name: "code sends of a number", run: (r) => r.otpSends.since("9876543210", "2025-01-01T00:00:00.000Z") },
+  { name: "a user's phones", run: (r, f) => r.devices.tokensOf(f.farmer) },
+  { name: "pushes due", run: (r) => r.pushOutbox.claim("pending", 100, 60_000, new Date(0)) },
+  { name: "receipts due", run: (r) => r.pushOutbox.claim("sent", 100, 60_000, new Date(0)) },
 ];
 
 async function open(t: TestContext, dialect: "sqlite" | "postgres") {

@@ -167,14 +167,17 @@ describe("moderation routes", () => {
 
     const notes = (await h.call("GET", `/api/notifications/user/${farmer.id}`, { token: farmer.token })).body;
     assert.deepEqual(
-      notes.map((n: { type: string; data: unknown }) => [n.type, n.data]),
+      notes.map((n: { type: string; title: string; body: string; data: unknown }) => [n.type, n.title, n.body, n.data]),
       [
-        ["listing_rejected", { productId: b }],
-        ["listing_approved", { productId: a }],
+        [
+          "listing_rejected",
+          "Listing rejected",
+          "Ghehu (Wheat) was not approved. Reason: Photos are blurred",
+          { productId: b, listingTitle: "Ghehu (Wheat)", reason: "Photos are blurred" },
+        ],
+        ["listing_approved", "Listing approved", "Ghehu (Wheat) is now in the market for dealers.", { productId: a, listingTitle: "Ghehu (Wheat)" }],
       ],
     );
-    assert.match(notes[0].body, /Photos are blurred/);
-    assert.match(notes[0].title, /Listing rejected \/ लिस्टिंग अस्वीकृत/);
   });
 });
 

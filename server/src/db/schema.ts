@@ -119,6 +119,31 @@ export interface DealerClicksTable {
   createdAt: Timestamp;
 }
 
+export interface DevicesTable {
+  /** The push service's token for the app on one phone. */
+  token: string;
+  userId: string;
+  /** The session that registered it; its end forgets the device. */
+  sessionHash: string | null;
+  platform: string;
+  language: string;
+  createdAt: Timestamp;
+  updatedAt: Timestamp;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  notificationId: string;
+  token: string;
+  state: string;
+  attempts: number;
+  dueAt: Timestamp;
+  claim: string | null;
+  ticketId: string | null;
+  lastError: string | null;
+  createdAt: Timestamp;
+}
+
 /** One row (id 1): bumped with every change to a listing. */
 export interface ListingVersionTable {
   id: number;
@@ -137,4 +162,6 @@ export interface Database {
   notifications: NotificationsTable;
   feedback: FeedbackTable;
   dealerClicks: DealerClicksTable;
+  devices: DevicesTable;
+  pushOutbox: PushOutboxTable;
 }

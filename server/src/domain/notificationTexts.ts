@@ -1,5 +1,16 @@
-// Notification texts, English followed by Hindi: the server does not know the
-// reader's language.
+// What a notification says, worded from its type and facts in either of the
+// app's languages: English is stored with the notification, and each push goes
+// out in its device's language. The app words its list from its own tables.
+import type { NotificationData, NotificationType, QuantityUnit } from "../../../mobile/api/records";
+
+export type Language = "en" | "hi";
+
+export const LANGUAGES: readonly Language[] = ["en", "hi"];
+
+export interface Text {
+  title: string;
+  body: string;
+}
 
 const RUPEES = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3 });
 
@@ -8,67 +19,107 @@ export function formatRupees(amount: number): string {
   return `₹${RUPEES.format(amount)}`;
 }
 
-function perUnit(amount: number, unit: string): { en: string; hi: string } {
-  const quintal = unit === "quintal";
-  return {
-    en: `${formatRupees(amount)}/${quintal ? "Quintal" : "Kg"}`,
-    hi: `${formatRupees(amount)}/${quintal ? "क्विंटल" : "किलो"}`,
-  };
+const UNIT_WORDS: Record<Language, Record<QuantityUnit, string>> = {
+  en: { quintal: "Quintal", kg: "Kg" },
+  hi: { quintal: "क्विंटल", kg: "किलो" },
+};
+
+export function asUnit(unit: string | undefined): QuantityUnit | undefined {
+  return unit === "kg" || unit === "quintal" ? unit : undefined;
 }
 
-export interface Text {
-  title: string;
-  body: string;
+function price(d: NotificationData, language: Language): string {
+  const amount = formatRupees(d.amount ?? 0);
+  return d.unit ? `${amount}/${UNIT_WORDS[language][d.unit]}` : amount;
 }
 
 const PREVIEW_LENGTH = 100;
 
-function preview(text: string): string {
-  const flat = text.replace(/\s+/g, " ").trim();
-  return flat.length > PREVIEW_LENGTH ? `${flat.slice(0, PREVIEW_LENGTH - 1)}…` : flat;
+/** A message's text on one line, cut at 100 characters (whole code points, so no letter is split). */
+export function previewOf(text: string): string {
+  const flat = [...text.replace(/\s+/g, " ").trim()];
+  return flat.length > PREVIEW_LENGTH ? `${flat.slice(0, PREVIEW_LENGTH - 1).join("")}…` : flat.join("");
 }
 
-export function newMessageText(senderName: string, text: string): Text {
-  return { title: "New message / नया संदेश", body: `${senderName}: ${preview(text)}` };
+type Wording = Record<NotificationType, (d: NotificationData) => Text>;
+
+const forListing = (d: NotificationData) => (d.listingTitle ? ` for ${d.listingTitle}` : "");
+const forListingHi = (d: NotificationData) => (d.listingTitle ? `${d.listingTitle} के लिए ` : "");
+
+// A sender without a profile name is left out rather than named by role.
+const ENGLISH: Wording = {
+  message: (d) => ({
+    title: "New message",
+    body: d.senderName ? `${d.senderName}: ${d.preview ?? ""}` : (d.preview ?? ""),
+  }),
+  offer: (d) => ({
+    title: `New offer: ${price(d, "en")}`,
+    body: d.senderName
+      ? `${d.senderName} offered ${price(d, "en")}${forListing(d)}.`
+      : `An offer of ${price(d, "en")}${forListing(d)}.`,
+  }),
+  offer_accepted: (d) => ({
+    title: "Offer accepted",
+    body: d.senderName
+      ? `${d.senderName} accepted your offer of ${price(d, "en")}${forListing(d)}.`
+      : `Your offer of ${price(d, "en")}${forListing(d)} was accepted.`,
+  }),
+  offer_rejected: (d) => ({
+    title: "Offer rejected",
+    body: d.senderName
+      ? `${d.senderName} rejected your offer of ${price(d, "en")}${forListing(d)}.`
+      : `Your offer of ${price(d, "en")}${forListing(d)} was rejected.`,
+  }),
+  listing_approved: (d) => ({
+    title: "Listing approved",
+    body: `${d.listingTitle ?? "Your listing"} is now in the market for dealers.`,
+  }),
+  listing_rejected: (d) => ({
+    title: "Listing rejected",
+    body: `${d.listingTitle ?? "Your listing"} was not approved.${d.reason ? ` Reason: ${d.reason}` : ""}`,
+  }),
+};
+
+const HINDI: Wording = {
+  message: (d) => ({
+    title: "नया संदेश",
+    body: d.senderName ? `${d.senderName}: ${d.preview ?? ""}` : (d.preview ?? ""),
+  }),
+  offer: (d) => ({
+    title: `नया ऑफर: ${price(d, "hi")}`,
+    body: d.senderName
+      ? `${d.senderName} ने ${forListingHi(d)}${price(d, "hi")} का ऑफर दिया है।`
+      : `${forListingHi(d)}${price(d, "hi")} का ऑफर आया है।`,
+  }),
+  offer_accepted: (d) => ({
+    title: "ऑफर स्वीकार हुआ",
+    body: d.senderName
+      ? `${d.senderName} ने ${forListingHi(d)}आपका ${price(d, "hi")} का ऑफर स्वीकार कर लिया।`
+      : `${forListingHi(d)}आपका ${price(d, "hi")} का ऑफर स्वीकार हुआ।`,
+  }),
+  offer_rejected: (d) => ({
+    title: "ऑफर अस्वीकार हुआ",
+    body: d.senderName
+      ? `${d.senderName} ने ${forListingHi(d)}आपका ${price(d, "hi")} का ऑफर अस्वीकार कर दिया।`
+      : `${forListingHi(d)}आपका ${price(d, "hi")} का ऑफर अस्वीकार हुआ।`,
+  }),
+  listing_approved: (d) => ({
+    title: "लिस्टिंग मंज़ूर",
+    body: `${d.listingTitle ?? "आपकी लिस्टिंग"} अब व्यापारियों के लिए बाज़ार में है।`,
+  }),
+  listing_rejected: (d) => ({
+    title: "लिस्टिंग अस्वीकृत",
+    body: `${d.listingTitle ?? "आपकी लिस्टिंग"} मंज़ूर नहीं हुई।${d.reason ? ` कारण: ${d.reason}` : ""}`,
+  }),
+};
+
+const WORDINGS: Record<Language, Wording> = { en: ENGLISH, hi: HINDI };
+
+function isKnownType(type: string): type is NotificationType {
+  return Object.hasOwn(ENGLISH, type);
 }
 
-export function newOfferText(senderName: string, amount: number, unit: string, listing: string): Text {
-  const price = perUnit(amount, unit);
-  return {
-    title: `New offer / नया ऑफर: ${price.en}`,
-    body: `${senderName} offered ${price.en} for ${listing}. / ${senderName} ने ${listing} के लिए ${price.hi} का ऑफर दिया है।`,
-  };
-}
-
-export function offerDecidedText(accepted: boolean, amount: number, unit: string, listing: string): Text {
-  const price = perUnit(amount, unit);
-  return accepted
-    ? {
-        title: "Offer accepted / ऑफर स्वीकार हुआ",
-        body: `Your offer of ${price.en} for ${listing} was accepted. / ${listing} के लिए आपका ${price.hi} का ऑफर स्वीकार हुआ।`,
-      }
-    : {
-        title: "Offer rejected / ऑफर अस्वीकार हुआ",
-        body: `Your offer of ${price.en} for ${listing} was rejected. / ${listing} के लिए आपका ${price.hi} का ऑफर अस्वीकार हुआ।`,
-      };
-}
-
-export function listingApprovedText(listing: string): Text {
-  return {
-    title: "Listing approved / लिस्टिंग मंज़ूर",
-    body: `${listing} is now in the market for dealers. / ${listing} अब व्यापारियों के लिए बाज़ार में है।`,
-  };
-}
-
-export function listingRejectedText(listing: string, reason: string): Text {
-  return {
-    title: "Listing rejected / लिस्टिंग अस्वीकृत",
-    body: `${listing} was not approved. Reason: ${reason} / ${listing} मंज़ूर नहीं हुई। कारण: ${reason}`,
-  };
-}
-
-/** How a sender is named in a notice: the profile name, else the role. */
-export function displayName(user: { fullName: string | null; role: string } | undefined): string {
-  if (user?.fullName) return user.fullName;
-  return user?.role === "farmer" ? "Farmer / किसान" : "Dealer / व्यापारी";
+/** The notification's texts in `language`; undefined for a type without wording (its stored texts then stand). */
+export function notificationText(type: string, data: NotificationData, language: Language): Text | undefined {
+  return isKnownType(type) ? WORDINGS[language][type](data) : undefined;
 }

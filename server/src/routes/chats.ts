@@ -6,6 +6,7 @@ import type { FastifyRequest } from "fastify";
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
 import { openChatAbout } from "../domain/listingAccess";
+import { createNotifier } from "../domain/notifier";
 import { answerOffer } from "../domain/offers";
 import { badRequest, conflict, forbidden, notFound } from "../http/errors";
 import { chatRecord, messageRecord } from "../http/records";
@@ -137,7 +138,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const message = await app.transaction(async (repos) => {
         const created = await repos.messages.create({ chatId: chat.id, senderId, type, text, offerAmount });
         const product = await repos.products.findById(chat.productId);
-        await app.notifier(repos).messageSent(chat, created, sender, product);
+        await createNotifier(repos).messageSent(chat, created, sender, product);
         return created;
       });
       return reply.code(201).send(messageRecord(message));
@@ -166,7 +167,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         const outcome = await answerOffer(repos, chat, user.id, messageId, status);
         if ("offer" in outcome) {
           const product = await repos.products.findById(chat.productId);
-          await app.notifier(repos).offerDecided(chat, outcome.offer, status === "accepted", product);
+          await createNotifier(repos).offerDecided(chat, outcome.offer, status === "accepted", product, user);
         }
         return outcome;
       });

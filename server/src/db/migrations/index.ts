@@ -5,11 +5,13 @@ import type { DialectName } from "../database";
 import * as initial from "./001_initial";
 import * as listIndexes from "./002_list_indexes";
 import * as chatVersion from "./003_chat_version";
+import * as push from "./004_push";
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   return {
     "001_initial": { up: (db: Kysely<unknown>) => initial.up(db, dialect) },
     "002_list_indexes": { up: (db: Kysely<unknown>) => listIndexes.up(db) },
     "003_chat_version": { up: (db: Kysely<unknown>) => chatVersion.up(db) },
+    "004_push": { up: (db: Kysely<unknown>) => push.up(db, dialect) },
   };
 }

@@ -4,12 +4,14 @@ import type { Kysely } from "kysely";
 import type { Database } from "../schema";
 import { chatsRepository } from "./chats";
 import { dealerClicksRepository } from "./dealerClicks";
+import { devicesRepository } from "./devices";
 import { feedbackRepository } from "./feedback";
 import { messagesRepository } from "./messages";
 import { notificationsRepository } from "./notifications";
 import { otpCodesRepository } from "./otpCodes";
 import { otpSendsRepository } from "./otpSends";
 import { productsRepository } from "./products";
+import { pushOutboxRepository } from "./pushOutbox";
 import { sessionsRepository } from "./sessions";
 import { usersRepository } from "./users";
 
@@ -25,6 +27,8 @@ export function createRepositories(db: Kysely<Database>, now: () => Date) {
     notifications: notificationsRepository(db, now),
     feedback: feedbackRepository(db, now),
     dealerClicks: dealerClicksRepository(db, now),
+    devices: devicesRepository(db, now),
+    pushOutbox: pushOutboxRepository(db, now),
   };
 }
 
