@@ -115,15 +115,24 @@ test("a negotiation both ways, each side seeing the other's answers while the ch
   await farmerPage.getByRole("link", { name: /back/ }).click();
   await tabNamed(farmerPage, hi.app.chats).click();
   await farmerPage.getByRole("button", { name: new RegExp(`^${hi.notification.title}`) }).click();
-  // Every row names one of the two listings: the reviews, the offers and the answer.
-  const rows = farmerPage.getByRole("button", { name: new RegExp(`${firstTitle}|${secondTitle}`) });
+  // Every row ends with its age, "just now" in Hindi.
+  const rows = farmerPage.getByRole("button", { name: new RegExp(`, ${hi.notification.justNow}$`) });
   await rows.first().waitFor();
   const texts = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("aria-label") ?? ""));
   await farmerShot("notifications-hindi");
-  assert.ok(texts.some((text) => text.startsWith(`${hi.notice_text.offerTitle}, Suresh Traders ने ${secondTitle} के लिए ₹2,000/क्विंटल का ऑफर दिया`)), texts.join("\n"));
-  assert.ok(texts.some((text) => text.startsWith(`${hi.notice_text.acceptedTitle}, Suresh Traders ने ${secondTitle} के लिए आपका ₹2,250/क्विंटल का ऑफर स्वीकार किया`)), texts.join("\n"));
+  const has = (start: string) => assert.ok(texts.some((text) => text.startsWith(start)), `${start}\n---\n${texts.join("\n")}`);
+  // Two reviews, two offers, the answer to the counter-offer and the dealer's answer message.
+  assert.equal(texts.length, 6, texts.join("\n"));
+  has(`${hi.notice_text.offerTitle}, Suresh Traders ने ${secondTitle} के लिए ₹2,000/क्विंटल का ऑफर दिया`);
+  has(`${hi.notice_text.acceptedTitle}, Suresh Traders ने ${secondTitle} के लिए आपका ₹2,250/क्विंटल का ऑफर स्वीकार किया`);
+  has(`${hi.notice_text.approvedTitle}, आपकी लिस्टिंग ${firstTitle} अब बाज़ार में दिख रही है।`);
+  has("Suresh Traders का नया संदेश, Offer accepted!");
   const englishWords = /\b(New|offer|offered|message|accepted|rejected|Listing|approved|ago|Just now)\b| \/ /;
-  for (const text of texts) assert.doesNotMatch(text, englishWords);
+  for (const text of texts) {
+    // A message's preview is what its sender wrote, in the sender's language; the rest is the app's own words.
+    const own = text.includes("का नया संदेश, ") ? text.split(", ")[0] : text;
+    assert.doesNotMatch(own, englishWords);
+  }
 
   assert.deepEqual(farmerPhone.errors, []);
   assert.deepEqual(dealerPhone.errors, []);
