@@ -112,4 +112,23 @@ describe("the notification list", () => {
     await screen.findByText("5m ago");
     expect(screen.getAllByText(/ago|Just now/)).toHaveLength(1);
   });
+
+  it("words each notification in the language shown, from its facts, and keeps the stored texts where it cannot", async () => {
+    list = [
+      notification({
+        id: "n1",
+        type: "offer",
+        title: "New offer: ₹2,140/Quintal",
+        body: "Suresh Traders offered ₹2,140/Quintal for Sharbati Wheat.",
+        data: { chatId: "c1", senderName: "Suresh Traders", amount: 2140, unit: "quintal", listingTitle: "Sharbati Wheat" },
+      }),
+      notification({ id: "n2", type: "rating", title: "Rated", body: "Someone rated you" }),
+    ];
+    await renderRoute("Notifications", NotificationsScreen, { user, locale: "hi" });
+    await screen.findByText("नया ऑफर ");
+    expect(screen.getByText("Suresh Traders ने Sharbati Wheat के लिए ₹2,140/क्विंटल का ऑफर दिया ")).toBeTruthy();
+    expect(screen.queryByText(/New offer/)).toBeNull();
+    expect(screen.getByText("Rated ")).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^नया ऑफर, Suresh Traders ने/ })).toBeTruthy();
+  });
 });
