@@ -1,6 +1,6 @@
 // The produce catalogue and the listing vocabulary: plain data shared by the
 // app and the server, with no colours or other looks.
-import type { ListingStatus, QuantityUnit } from "./records";
+import type { ListingStatus, MinimumSupportPrice, QuantityUnit } from "./records";
 
 /** Every status a listing can hold, in the order moderation shows them; the server's schemas take theirs from here. */
 export const LISTING_STATUSES = ["pending", "approved", "rejected", "sold_out"] as const satisfies readonly ListingStatus[];
@@ -43,3 +43,47 @@ export const PRODUCT_CATEGORIES: readonly ProductCategory[] = [
 
 /** The crop groups in order of first appearance in the catalogue. */
 export const CROP_GROUPS: readonly CropGroup[] = [...new Set(PRODUCT_CATEGORIES.map((c) => c.category))];
+
+/**
+ * The commodity name the open-data price resource uses for each catalogue
+ * entry (by its English name); the straws are not traded there.
+ */
+export const MANDI_COMMODITIES: Readonly<Record<string, string | null>> = {
+  Wheat: "Wheat",
+  Millet: "Bajra(Pearl Millet/Cumbu)",
+  Chickpea: "Bengal Gram(Gram)(Whole)",
+  Cotton: "Cotton",
+  "Maize/Corn": "Maize",
+  Mustard: "Mustard",
+  Barley: "Barley (Jau)",
+  "Cluster Bean": "Guar",
+  Rice: "Paddy(Dhan)(Common)",
+  "Wheat Straw": null,
+  "Chana Straw": null,
+  "Bajra Bhusa": null,
+};
+
+/** The resource's commodity for a listing's product type, or null when it has none. */
+export function mandiCommodityOf(productType: string): string | null {
+  return MANDI_COMMODITIES[productType] ?? null;
+}
+
+/**
+ * Minimum support prices by catalogue entry, in rupees per quintal. When the
+ * government announces a new season, this table is the one place to change.
+ * Sources: Cabinet Committee on Economic Affairs, MSPs for Kharif crops of
+ * marketing season 2025-26 (announced 28 May 2025: paddy common, bajra, maize,
+ * cotton medium staple) and for Rabi crops of marketing season 2026-27
+ * (announced 1 October 2025: wheat, barley, gram, rapeseed and mustard).
+ * Guar has no MSP.
+ */
+export const MINIMUM_SUPPORT_PRICES: Readonly<Record<string, MinimumSupportPrice>> = {
+  Wheat: { season: "Rabi 2026-27", perQuintal: 2585 },
+  Barley: { season: "Rabi 2026-27", perQuintal: 2150 },
+  Chickpea: { season: "Rabi 2026-27", perQuintal: 5875 },
+  Mustard: { season: "Rabi 2026-27", perQuintal: 6200 },
+  Millet: { season: "Kharif 2025-26", perQuintal: 2775 },
+  "Maize/Corn": { season: "Kharif 2025-26", perQuintal: 2400 },
+  Rice: { season: "Kharif 2025-26", perQuintal: 2369 },
+  Cotton: { season: "Kharif 2025-26", perQuintal: 7710 },
+};

@@ -8,8 +8,12 @@ import type {
   DealerClick,
   DeviceRegistration,
   Feedback,
+  MarketSeries,
+  NewPriceAlert,
   NewProduct,
   Notification,
+  PriceAlert,
+  PriceReference,
   Product,
   User,
   VerifyOtpResult,
@@ -317,6 +321,32 @@ export async function getUnreadNotificationCount(userId: string): Promise<number
 
 export const registerDevice = (device: DeviceRegistration) => post<unknown>("/devices", device);
 export const unregisterDevice = (token: string) => del(`/devices/${segment(token)}`);
+
+// Mandi prices kept by the server
+
+/** A query text of the fields that are set, each value encoded. */
+function queryOf(fields: Record<string, string | undefined>): string {
+  return Object.entries(fields)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== "")
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join("&");
+}
+
+/** An answer that holds no records with identifiers, read as it came. */
+async function getAnswer<T>(path: string): Promise<T> {
+  const res = await request("GET", path, {}, false);
+  if (!res.ok) throw failure("GET", path, res);
+  return JSON.parse(await res.text()) as T;
+}
+
+/** The MSP, nearby markets' latest prices and the state's 30 days, all per quintal. */
+export const getPriceReference = (productType: string, state: string, district?: string) =>
+  getAnswer<PriceReference>(`/prices/reference?${queryOf({ productType, state, district })}`);
+export const getMarketSeries = (commodity: string, state: string, district: string, market: string) =>
+  getAnswer<MarketSeries>(`/prices/series?${queryOf({ commodity, state, district, market })}`);
+export const getPriceAlerts = () => list<PriceAlert>("/prices/alerts");
+export const createPriceAlert = (alert: NewPriceAlert) => post<PriceAlert>("/prices/alerts", alert);
+export const deletePriceAlert = (alertId: string) => del(`/prices/alerts/${segment(alertId)}`);
 
 // Feedback, clicks and housekeeping
 

@@ -1,7 +1,3 @@
-// Phones send a picture by its file address; React Native's FormData reads
-// the file itself and sets the part's headers.
-export async function appendPhoto(form: FormData, field: string, uri: string): Promise<void> {
-  const part = { uri, name: "photo.jpg", type: "image/jpeg" };
-  // React Native's FormData takes this file descriptor where the DOM typing expects a Blob.
-  form.append(field, part as unknown as Blob);
-}
+// Outside a bundler (the server's tests load the REST client under Node) no
+// platform file is chosen; the browser's way is the one that runs there.
+export { appendPhoto } from "./photoPart.web";

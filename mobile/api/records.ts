@@ -96,7 +96,8 @@ export type NotificationType =
   | "offer_accepted"
   | "offer_rejected"
   | "listing_approved"
-  | "listing_rejected";
+  | "listing_rejected"
+  | "price_alert";
 
 export interface NotificationData {
   chatId?: string;
@@ -110,6 +111,17 @@ export interface NotificationData {
   preview?: string;
   /** Why a listing was not approved. */
   reason?: string;
+  // A price alert's crossing: the market, the threshold and the price seen.
+  commodity?: string;
+  state?: string;
+  district?: string;
+  market?: string;
+  direction?: AlertDirection;
+  threshold?: number;
+  price?: number;
+  arrivalDate?: string;
+  /** The app's address of the screen to open, e.g. "/mandi?initialState=…". */
+  path?: string;
   [key: string]: unknown;
 }
 
@@ -142,6 +154,74 @@ export interface DealerClick {
   dealerId: string;
   productId: string;
   farmerId: string;
+}
+
+// Mandi prices kept by the server: rupees per quintal, dates as YYYY-MM-DD (India's calendar).
+
+export interface MinimumSupportPrice {
+  season: string;
+  /** Rupees per quintal. */
+  perQuintal: number;
+}
+
+/** One market's price on one day, its varieties taken together. */
+export interface MarketPrice {
+  state: string;
+  district: string;
+  market: string;
+  arrivalDate: string;
+  minPrice: number;
+  maxPrice: number;
+  modalPrice: number;
+}
+
+export interface PricePoint {
+  date: string;
+  /** The day's median modal price (over the state's markets, or one market's varieties). */
+  modalPrice: number;
+  minPrice: number;
+  maxPrice: number;
+}
+
+/** What is known of a listing's price: the MSP, nearby markets' latest prices, the state's 30 days. */
+export interface PriceReference {
+  productType: string;
+  /** The resource's commodity name; null for produce it does not trade. */
+  commodity: string | null;
+  msp: MinimumSupportPrice | null;
+  /** Up to three markets no older than 7 days: the district's first, then the state's, newest first. */
+  markets: MarketPrice[];
+  /** The state's daily median modal price over the last 30 days, oldest first; days without prices left out. */
+  series: PricePoint[];
+}
+
+export interface MarketSeries {
+  commodity: string;
+  state: string;
+  district: string;
+  market: string;
+  /** The market's last 30 days, oldest first. */
+  series: PricePoint[];
+}
+
+export type AlertDirection = "above" | "below";
+
+/** Exactly what the app sends to set a price alert; without a market it watches the district. */
+export interface NewPriceAlert {
+  commodity: string;
+  state: string;
+  district: string;
+  market?: string;
+  direction: AlertDirection;
+  threshold: number;
+}
+
+export interface PriceAlert extends NewPriceAlert {
+  id: string;
+  /** The last price the server compared, and its date. */
+  lastPrice?: number;
+  lastDate?: string;
+  createdAt: string;
 }
 
 /** The answer of a wrong one-time code. */

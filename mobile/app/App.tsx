@@ -1,12 +1,16 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { loadAsync, useFonts } from "expo-font";
+import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { BACKEND_API } from "../api/settings";
+
 import { AuthProvider } from "../auth/AuthProvider";
 import { LanguageProvider } from "../i18n/LanguageProvider";
 import { AlertHost } from "../ui/alert";
+import { KeyboardRoot } from "../ui/KeyboardRoot";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
@@ -14,30 +18,49 @@ import { navigationRef } from "./navigationRef";
 import { OfflineFrame } from "./OfflineBanner";
 import { PushRegistration } from "./PushRegistration";
 import { QueryProvider } from "./QueryProvider";
+import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
+import { REFUSED_BACKEND } from "./startupRefusal";
+
+// The logo on cream stays up until the start-up faces are in.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function App() {
-  const [fontsLoaded] = useFonts(STARTUP_FONTS);
+  const [fontsLoaded, fontError] = useFonts(STARTUP_FONTS);
+  const started = fontsLoaded || !!fontError;
   useEffect(() => {
+    if (!started) return;
+    SplashScreen.hideAsync().catch(() => undefined);
     // Until they arrive, texts fall back to the device's face.
-    if (fontsLoaded) loadAsync(LATER_FONTS).catch(() => undefined);
-  }, [fontsLoaded]);
-  if (!fontsLoaded) return <LoadingView />;
+    loadAsync(LATER_FONTS).catch(() => undefined);
+  }, [started]);
+  if (!started) return <LoadingView />;
+  if (REFUSED_BACKEND) {
+    return (
+      <SafeAreaProvider>
+        <LanguageProvider>
+          <RefusedBuildView backendUrl={BACKEND_API.BASE_URL} />
+        </LanguageProvider>
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
-      <LanguageProvider>
-        <AuthProvider>
-          <QueryProvider>
-            <PushRegistration />
-            <OfflineFrame>
-              <NavigationContainer ref={navigationRef} linking={linking}>
-                <RootNavigator />
-              </NavigationContainer>
-            </OfflineFrame>
-          </QueryProvider>
-          <AlertHost />
-        </AuthProvider>
-      </LanguageProvider>
+      <KeyboardRoot>
+        <LanguageProvider>
+          <AuthProvider>
+            <QueryProvider>
+              <PushRegistration />
+              <OfflineFrame>
+                <NavigationContainer ref={navigationRef} linking={linking}>
+                  <RootNavigator />
+                </NavigationContainer>
+              </OfflineFrame>
+            </QueryProvider>
+            <AlertHost />
+          </AuthProvider>
+        </LanguageProvider>
+      </KeyboardRoot>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

@@ -10,6 +10,7 @@ import {
 import { useEffect, useState, type ReactNode } from "react";
 
 import { watchConnection } from "../queries/online";
+import { watchAppState } from "../queries/watchAppState";
 import { createQueryClient, QUERY_CACHE_MAX_AGE } from "../queries/queryClient";
 import { useAuth } from "../auth/AuthProvider";
 import { LoadingView } from "./LoadingView";
@@ -77,6 +78,7 @@ export function QueryProvider({ children }: { children: ReactNode }) {
     if (watching) return;
     watching = true;
     watchConnection();
+    watchAppState();
   }, []);
 
   useEffect(() => {

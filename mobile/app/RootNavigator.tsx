@@ -11,6 +11,7 @@ import { WelcomeScreen } from "../screens/onboarding/WelcomeScreen";
 import { setAlertOkText, showAlert } from "../ui/alert";
 import { COLORS, FONTS } from "../ui/constants";
 import { faceFor, HindiTypeProvider } from "../ui/typeface";
+import { useBottomInset } from "../ui/useBottomInset";
 import { DealerTabNavigator } from "./DealerTabNavigator";
 import { FarmerTabNavigator } from "./FarmerTabNavigator";
 import { firstRoute } from "./firstRoute";
@@ -91,6 +92,10 @@ function StackNavigator({ user, endedSessions }: { user: User | null; endedSessi
   useEffect(preloadScreens, []);
   // Hidden headers still name the route, for the web page title and back links.
   const hidden = { headerShown: false, title: t("app.name") } as const;
+  // Screens that scroll to their end keep it above the navigation bar or home
+  // indicator; forms, the chat and the tab bars clear it themselves.
+  const bottomInset = useBottomInset();
+  const clearsBottom = { contentStyle: { paddingBottom: bottomInset, backgroundColor: COLORS.background } };
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
@@ -120,15 +125,15 @@ function StackNavigator({ user, endedSessions }: { user: User | null; endedSessi
       />
       <Stack.Screen name="FarmerTabs" component={FarmerTabNavigator} options={hidden} />
       <Stack.Screen name="DealerTabs" component={DealerTabNavigator} options={hidden} />
-      <Stack.Screen name="ProductDetail" component={ProductDetailScreen} options={{ title: t("nav.productDetails") }} />
+      <Stack.Screen name="ProductDetail" component={ProductDetailScreen} options={{ ...clearsBottom, title: t("nav.productDetails") }} />
       <Stack.Screen name="AddProduct" component={AddProductScreen} options={{ title: t("app.createListing") }} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: t("profile.editProfile") }} />
-      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t("app.settings") }} />
-      <Stack.Screen name="ChatList" component={ChatListScreen} options={{ title: t("app.messages") }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ ...clearsBottom, title: t("app.settings") }} />
+      <Stack.Screen name="ChatList" component={ChatListScreen} options={{ ...clearsBottom, title: t("app.messages") }} />
       <Stack.Screen name="Chat" component={ChatScreen} options={{ title: t("app.chats") }} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ title: t("notification.title") }} />
-      <Stack.Screen name="Weather" component={WeatherScreen} options={{ title: t("nav.weather") }} />
-      <Stack.Screen name="MandiBhav" component={MandiBhavScreen} options={{ title: t("mandi.title") }} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ ...clearsBottom, title: t("notification.title") }} />
+      <Stack.Screen name="Weather" component={WeatherScreen} options={{ ...clearsBottom, title: t("nav.weather") }} />
+      <Stack.Screen name="MandiBhav" component={MandiBhavScreen} options={{ ...clearsBottom, title: t("mandi.title") }} />
       <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: t("feedback.title") }} />
     </Stack.Navigator>
   );

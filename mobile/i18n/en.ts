@@ -313,6 +313,16 @@ export const en = {
     minutes: " minutes before trying again.",
     tooMany: "Too many attempts. Please try again later.",
   },
+  startup: {
+    refusedTitle: "This build cannot start",
+    refusedBackend:
+      "Its server address is plain http://, which release builds on phones refuse (Android always, iOS outside the local network). Build the app again with an https:// address in EXPO_PUBLIC_BACKEND_URL instead of:",
+  },
+  phone_extra: {
+    call: "Call",
+    tempMin: "Min",
+    tempMax: "Max",
+  },
   negotiation: {
     deal: "Deal: {price}",
     aboveOffer: "{n} % above the dealer's offer",

@@ -315,6 +315,16 @@ export const hi: Translations = {
     minutes: " मिनट बाद फिर से कोशिश करें।",
     tooMany: "बहुत बार कोशिश हो गई। कृपया कुछ देर बाद फिर से कोशिश करें।",
   },
+  startup: {
+    refusedTitle: "यह बिल्ड नहीं चल सकता",
+    refusedBackend:
+      "इसके सर्वर का पता सादा http:// है, जिसे फ़ोन के रिलीज़ बिल्ड नहीं मानते (Android कभी नहीं, iOS लोकल नेटवर्क के बाहर नहीं)। EXPO_PUBLIC_BACKEND_URL में https:// पता डालकर ऐप फिर से बिल्ड करें। अभी का पता:",
+  },
+  phone_extra: {
+    call: "कॉल करें",
+    tempMin: "न्यूनतम",
+    tempMax: "अधिकतम",
+  },
   negotiation: {
     deal: "सौदा: {price}",
     aboveOffer: "व्यापारी के ऑफर से {n} % ज़्यादा",

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tansta
 
 import { ApiError, getChatRevision, getChatsByUser, markChatRead, sendMessage, updateOfferStatus } from "../api/client";
 import type { Chat, Message, Product, User } from "../api/records";
+import { stopIfAborted } from "../utils/abort";
 import { buildChatRow, otherParticipantId, sortChatRows, type ChatRow, type ChatRowTexts } from "../utils/chatRows";
 import { fetchProduct } from "./products";
 import { fetchUser } from "./users";
@@ -98,11 +99,11 @@ export async function loadChat(
   if (!chat) throw new ChatNotFoundError(chatId);
   const previous = queryClient.getQueryData<LoadedChat>(chatKeys.detail(chatId));
   const kept = unchanged && previous?.chat.id === chat.id && previous.product ? previous : null;
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   const otherUser = kept ? kept.otherUser : await fetchUser(queryClient, otherParticipantId(chat, viewerId ?? ""));
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   const product = kept ? kept.product : await fetchProduct(queryClient, chat.productId);
-  signal?.throwIfAborted();
+  stopIfAborted(signal);
   if (viewerId && needsReadMark(queryClient, chat, viewerId)) {
     await markChatRead(chatId, viewerId);
     noteReadMark(queryClient, chat, viewerId);

@@ -54,6 +54,8 @@ export function useUnreadCountsQuery(userId: string | undefined, { poll }: Unrea
   return useQuery({
     ...unreadCountsQuery(userId ?? ""),
     enabled: !!userId && poll !== false,
+    // The poll rests while the app is in the background; coming back asks at once.
     refetchInterval: polled && poll ? UNREAD_POLL_MS : false,
+    refetchOnWindowFocus: polled && poll,
   });
 }

@@ -1,12 +1,16 @@
 // A fake of the network at the fetch seam. Each test says what the backend
 // and the public services answer; anything unexpected fails loudly.
 
+import { convertFormDataAsync } from "expo/src/winter/fetch/convertFormData";
+
 export interface FakeRequest {
   method: string;
   url: string;
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** A FormData body as the SDK's fetch encodes it, read as text. */
+  wire?: string;
 }
 
 export interface FakeReply {
@@ -55,6 +59,9 @@ export function installFakeFetch(handler: FakeHandler): FakeFetch {
       headers,
       body,
     };
+    // The phone's fetch encodes a form with this converter before it sends
+    // anything; a part it cannot read fails the request there, and so here.
+    if (body instanceof FormData) request.wire = new TextDecoder().decode((await convertFormDataAsync(body)).body);
     requests.push(request);
     const reply = await handler(request);
     return replyOf(reply ?? { status: 404, body: { error: "Not found" } });

@@ -3,6 +3,9 @@ import { notifyManager, timeoutManager } from "@tanstack/react-query";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
+// The keyboard library's shipped mock: its keyboard-aware views render as plain ones, with their props.
+jest.mock("react-native-keyboard-controller", () => jest.requireActual("react-native-keyboard-controller/jest"));
+
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 
 // An in-memory secure store, so session tokens behave as on a phone.

@@ -27,6 +27,7 @@ import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
 import photoStore, { createPhotoStore, MAX_PHOTO_BYTES } from "./plugins/photoStore";
 import push, { expoPushSender, type PushPluginOptions } from "./plugins/push";
+import priceCollector, { type PriceCollectorPluginOptions } from "./plugins/priceCollector";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
 import adminRoutes from "./routes/admin";
 import adminPage from "./routes/adminPage";
@@ -37,6 +38,7 @@ import deviceRoutes from "./routes/devices";
 import feedbackRoutes from "./routes/feedback";
 import mandiRoutes from "./routes/mandi";
 import notificationRoutes from "./routes/notifications";
+import priceRoutes from "./routes/prices";
 import productRoutes from "./routes/products";
 import uploadRoutes from "./routes/uploads";
 import userRoutes from "./routes/users";
@@ -61,6 +63,8 @@ export interface AppDeps {
    * and how long after a send its receipt is asked for.
    */
   push?: { sender?: PushPluginOptions["sender"]; pollMs?: number; timeoutMs?: number; receiptDelayMs?: number };
+  /** How the mandi price collector runs; it uses `fetch` too. */
+  collector?: Omit<PriceCollectorPluginOptions, "fetch">;
 }
 
 
@@ -129,6 +133,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate("config", config);
   await app.register(dbPlugin, { handle, now });
   await app.register(codeSender, { sender });
+  await app.register(priceCollector, { fetch: deps.fetch, ...deps.collector });
   await app.register(photoStore, { dir: join(config.dataDir, "uploads"), publicUrl: config.publicUrl });
   const pushSender =
     deps.push?.sender ??
@@ -216,6 +221,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(deviceRoutes);
       await api.register(uploadRoutes);
       await api.register(mandiRoutes, { fetch: deps.fetch });
+      await api.register(priceRoutes);
       await api.register(adminRoutes);
     },
     { prefix: "/api" },

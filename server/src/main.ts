@@ -30,6 +30,7 @@ async function main() {
   console.log(`Varsola server listening on http://${shown}:${port}`);
   if (!config.adminToken) console.log("Moderation is closed: set ADMIN_TOKEN to use /admin");
   if (!config.push.enabled) console.log("Push is off: set EXPO_ACCESS_TOKEN or PUSH_ENABLED=1 to send notifications to phones");
+  if (!config.mandiApiKey) console.log("Mandi prices are not collected: set MANDI_API_KEY to keep them day by day");
 }
 
 main().catch((error: unknown) => {

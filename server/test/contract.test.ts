@@ -8,6 +8,7 @@ import { after, before, test } from "node:test";
 import type { FastifyInstance } from "fastify";
 
 import { buildApp } from "../src/app";
+import { indiaDay } from "../src/domain/priceDays";
 import { consoleSender } from "../src/plugins/codeSender";
 import { ADMIN_TOKEN, PNG_BYTES, testConfig } from "./helper";
 
@@ -188,4 +189,26 @@ test("the road of one sale", async () => {
   });
   await api.logoutSession();
   await assert.rejects(api.getUserById(dealer.id), { message: `GET /users/${dealer.id} failed: 401` });
+});
+
+test("kept prices and alerts through the app's client", async () => {
+  await signIn("9876543212", "farmer");
+  const today = indiaDay(app.now());
+  await app.repos.mandiPrices.upsert([
+    { state: "Rajasthan", commodity: "Wheat", district: "Jaipur", market: "Jaipur (F&V)", variety: "Other", grade: "FAQ", arrivalDate: today, minPrice: 2300, maxPrice: 2500, modalPrice: 2400 },
+  ]);
+  await app.repos.priceCollector.bump();
+
+  const reference = await api.getPriceReference("Wheat", "Rajasthan", "Jaipur");
+  assert.deepEqual(reference.msp, { season: "Rabi 2026-27", perQuintal: 2585 });
+  assert.deepEqual(reference.markets.map((m) => [m.market, m.modalPrice]), [["Jaipur (F&V)", 2400]]);
+  const series = await api.getMarketSeries("Wheat", "Rajasthan", "Jaipur", "Jaipur (F&V)");
+  assert.deepEqual(series.series, [{ date: today, modalPrice: 2400, minPrice: 2300, maxPrice: 2500 }]);
+
+  const alert = await api.createPriceAlert({ commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Jaipur (F&V)", direction: "above", threshold: 2500 });
+  assert.ok(alert.id && !("_id" in alert));
+  assert.deepEqual((await api.getPriceAlerts()).map((a) => [a.id, a.lastPrice]), [[alert.id, undefined]]);
+  await api.deletePriceAlert(alert.id);
+  assert.deepEqual(await api.getPriceAlerts(), []);
+  await assert.rejects(api.deletePriceAlert(alert.id), { message: `DELETE /prices/alerts/${alert.id} failed: 404` });
 });

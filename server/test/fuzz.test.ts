@@ -27,6 +27,7 @@ const SECRET = {
   listing: "Zq7 private pending lot",
   message: "Zq7 private message text",
   feedback: "Zq7 private feedback words",
+  alert: "Zq7 private alert market",
 };
 
 interface Route {
@@ -124,6 +125,7 @@ interface Scene {
   messageId: string;
   offerId: string;
   notificationId: string;
+  alertId: string;
 }
 type Member = { id: string; token: string };
 
@@ -164,9 +166,13 @@ async function scene(h: Harness): Promise<Scene> {
   assert.equal((await h.call("POST", "/api/devices", { token: victimFarmer.token, body: device })).status, 200);
   const notes = await h.call("GET", `/api/notifications/user/${victimFarmer.id}`, { token: victimFarmer.token });
   const notificationId = notes.body[0]._id as string;
+  const alert = { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: SECRET.alert, direction: "above", threshold: 2500 };
+  const alerted = await h.call("POST", "/api/prices/alerts", { token: victimFarmer.token, body: alert });
+  assert.equal(alerted.status, 201);
+  const alertId = alerted.body._id as string;
 
   const users = { attackerDealer, attackerFarmer, victimFarmer, victimDealer };
-  const ids = [...Object.values(users).map((u) => u.id), productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId];
+  const ids = [...Object.values(users).map((u) => u.id), productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId, alertId];
   const userIds = Object.values(users).map((u) => u.id);
   const pools = {
     userId: userIds,
@@ -175,10 +181,11 @@ async function scene(h: Harness): Promise<Scene> {
     chatId: [chatId, victimChatId],
     messageId: [messageId, offerId],
     notificationId: [notificationId],
+    alertId: [alertId],
     mobile: ["9876543210", "9876543219", "9123456788"],
     token: [encodeURIComponent(VICTIM_DEVICE), encodeURIComponent(ATTACKER_DEVICE)],
   };
-  return { ids, pools, users, productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId };
+  return { ids, pools, users, productId, pendingId, chatId, victimChatId, messageId, offerId, notificationId, alertId };
 }
 
 /** A body the route would take, as the start of a mutation. */
@@ -199,6 +206,7 @@ function validBody(route: Route, s: Scene): Record<string, unknown> {
   if (path === "/api/feedback") return { fromUserId: dealer.id, toUserId: victimFarmer.id, rating: 5, comment: "Fair dealer" };
   if (path.endsWith("/reject")) return { reason: "Photos are unclear" };
   if (path === "/api/devices") return { token: ATTACKER_DEVICE, platform: "ios", language: "en" };
+  if (path === "/api/prices/alerts") return { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Chomu", direction: "below", threshold: 2400 };
   return {};
 }
 
@@ -309,7 +317,7 @@ function requests(routes: Route[], s: Scene, asModerator: boolean, soundOnly = f
         { weight: 1, arbitrary: fc.constantFrom("", "Bearer", "Bearer nonsense", `Basic ${ADMIN_TOKEN}`, `Bearer ${ADMIN_TOKEN}x`) },
       );
   const query = fc.option(
-    fc.array(fc.tuple(fc.constantFrom("status", "limit", "format", "api-key", "filters[state.keyword]", "x", "__proto__"), oddText), { maxLength: 3 }).map(
+    fc.array(fc.tuple(fc.constantFrom("status", "limit", "format", "api-key", "filters[state.keyword]", "productType", "state", "district", "commodity", "market", "x", "__proto__"), oddText), { maxLength: 3 }).map(
       (pairs) => "?" + pairs.map(([k, v]) => `${encode(k)}=${encode(v)}`).join("&"),
     ),
     { nil: "" },
@@ -366,6 +374,7 @@ async function victimRows(h: Harness, s: Scene): Promise<string> {
     db.selectFrom("messages").selectAll().where("chatId", "=", s.victimChatId).orderBy("id").execute(),
     db.selectFrom("feedback").selectAll().where("fromUserId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
     db.selectFrom("devices").selectAll().where("userId", "in", [victimFarmer.id, victimDealer.id]).orderBy("token").execute(),
+    db.selectFrom("priceAlerts").selectAll().where("userId", "in", [victimFarmer.id, victimDealer.id]).orderBy("id").execute(),
   ]);
   return JSON.stringify(parts);
 }

@@ -43,6 +43,17 @@ const READS: Read[] = [
   { name: "a user's phones", run: (r, f) => r.devices.tokensOf(f.farmer) },
   { name: "pushes due", run: (r) => r.pushOutbox.claim("pending", 100, 60_000, new Date(0)) },
   { name: "receipts due", run: (r) => r.pushOutbox.claim("sent", 100, 60_000, new Date(0)) },
+  { name: "a commodity's prices across a state", run: (r) => r.mandiPrices.inState("Rajasthan", "Wheat", "2024-12-08"), ordered: true },
+  { name: "a market's prices", run: (r) => r.mandiPrices.inMarket("Rajasthan", "Jaipur", "Jaipur (Grain)", "Wheat", "2024-12-08"), ordered: true },
+  { name: "stored prices of a district", run: (r) => r.mandiPrices.matching({ state: "Rajasthan", district: "Jaipur" }, "2024-12-08", 500), ordered: true },
+  { name: "stored prices of a market", run: (r) => r.mandiPrices.matching({ state: "Rajasthan", district: "Jaipur", market: "Chomu" }, "2024-12-08", 500), ordered: true },
+  { name: "stored prices of a commodity", run: (r) => r.mandiPrices.matching({ state: "Rajasthan", commodity: "Wheat" }, "2024-12-08", 500), ordered: true },
+  { name: "stored prices anywhere", run: (r) => r.mandiPrices.matching({}, "2024-12-08", 10000), ordered: true },
+  { name: "an alert's newest day", run: (r) => r.mandiPrices.latestDay("Rajasthan", "Wheat", "Jaipur", "Jaipur (Grain)") },
+  { name: "a district's newest day", run: (r) => r.mandiPrices.latestDay("Rajasthan", "Wheat", "Jaipur") },
+  { name: "a user's price alerts", run: (r, f) => r.priceAlerts.listByUser(f.farmer), ordered: true },
+  { name: "crops of approved listings", run: (r) => r.priceCollector.listedPairs() },
+  // The collector's read of every alert's pair reads them all by design.
 ];
 
 async function open(t: TestContext, dialect: "sqlite" | "postgres") {
@@ -68,6 +79,13 @@ async function open(t: TestContext, dialect: "sqlite" | "postgres") {
   await repos.messages.create({ chatId: chat, senderId: dealer, type: "text", text: "Available?", offerAmount: null });
   await repos.notifications.create({ userId: farmer, type: "message", title: "t", body: "b" });
   await repos.feedback.create({ fromUserId: dealer, toUserId: farmer, rating: 5, comment: "" });
+  await repos.mandiPrices.upsert(
+    ["2025-01-05", "2025-01-06"].map((arrivalDate) => ({
+      state: "Rajasthan", commodity: "Wheat", district: "Jaipur", market: "Jaipur (Grain)", variety: "Other", grade: "FAQ",
+      arrivalDate, minPrice: 2400, maxPrice: 2600, modalPrice: 2500,
+    })),
+  );
+  await repos.priceAlerts.create(farmer, { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", direction: "above", threshold: 2500 }, true, 10);
   return { handle, clock, fixture: { farmer, dealer, product, chat } };
 }
 

@@ -27,6 +27,7 @@ const token = (name: string) => `ExponentPushToken[${name}]`;
 async function pushing(t: TestContext): Promise<Harness> {
   service.pushes.length = 0;
   service.receiptAsks.length = 0;
+  service.sendSizes.length = 0;
   service.ticketErrors.clear();
   service.receiptErrors.clear();
   service.mode = "ok";
@@ -174,7 +175,7 @@ describe("pushes", () => {
     const { farmer, dealer, send } = await sale(h);
     await register(h, farmer, "farmer-phone", "en");
     await register(h, farmer, "farmer-tablet", "hi");
-    for (let i = 0; i < 20; i++) await send(dealer, `Message ${i}`);
+    for (let i = 0; i < 60; i++) await send(dealer, `Message ${i}`);
 
     // A sender that took ten rows and died before sending them.
     const dead = await h.app.repos.pushOutbox.claim("pending", 10, LEASE_MS, new Date(0));
@@ -183,13 +184,15 @@ describe("pushes", () => {
     t.after(() => sender.close());
     const other = createPushWorker({ db: h.app.db, now: h.clock.now, sender, log: { warn: () => {} } });
     await Promise.all([h.app.push.sendDue(), other.sendDue(), h.app.push.sendDue(), other.sendDue()]);
-    assert.equal(service.pushes.length, 30);
+    assert.equal(service.pushes.length, 110);
+    // In the service's chunks of at most 100, however the senders shared the rows.
+    assert.ok(service.sendSizes.length >= 2 && service.sendSizes.every((n) => n <= 100), String(service.sendSizes));
 
     h.clock.advance(LEASE_MS);
     await Promise.all([h.app.push.sendDue(), other.sendDue()]);
     const sent = service.pushes.map((p) => `${p.to} ${p.data.notificationId}`);
-    assert.equal(sent.length, 40);
-    assert.equal(new Set(sent).size, 40, "no push went out twice");
+    assert.equal(sent.length, 120);
+    assert.equal(new Set(sent).size, 120, "no push went out twice");
     assert.ok((await outbox(h)).every((r) => r.state === "sent"));
   });
 

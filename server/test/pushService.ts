@@ -18,6 +18,8 @@ export type Mode = "ok" | "fail" | "hang";
 export async function startPushService() {
   const pushes: ReceivedPush[] = [];
   const receiptAsks: string[][] = [];
+  /** How many messages each send request carried. */
+  const sendSizes: number[] = [];
   const tokenOfTicket = new Map<string, string>();
   /** Tokens the service refuses at once, and tokens whose receipt tells of a failure. */
   const ticketErrors = new Map<string, string>();
@@ -49,6 +51,7 @@ export async function startPushService() {
     }
     let data: unknown;
     if (req.url === "/--/api/v2/push/send") {
+      sendSizes.push((body as unknown[]).length);
       data = (body as ReceivedPush[]).map((message) => {
         const error = ticketErrors.get(message.to);
         if (error) return { status: "error", message: `${message.to} refused`, details: { error } };
@@ -79,6 +82,7 @@ export async function startPushService() {
     url: `http://127.0.0.1:${port}`,
     pushes,
     receiptAsks,
+    sendSizes,
     ticketErrors,
     receiptErrors,
     set mode(next: Mode) {

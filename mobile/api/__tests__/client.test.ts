@@ -186,8 +186,6 @@ describe("createProduct", () => {
 describe("uploadPhoto", () => {
   it("posts one multipart part with the session and gives the served address", async () => {
     net = installFakeFetch(() => ({ status: 201, body: { url: "http://h/uploads/a.jpg" } }));
-    // jest runs on Node's FormData, which would stringify the phone's file part
-    const append = jest.spyOn(FormData.prototype, "append").mockImplementation(() => undefined);
     api.setAuthToken("tok");
     await expect(api.uploadPhoto("file:///cache/a.jpg")).resolves.toBe("http://h/uploads/a.jpg");
     const [request] = net.requests;
@@ -196,9 +194,9 @@ describe("uploadPhoto", () => {
     expect(request.headers.Authorization).toBe("Bearer tok");
     // fetch must write the multipart type with its boundary
     expect(request.headers["Content-Type"]).toBeUndefined();
-    expect(request.body).toBeInstanceOf(FormData);
-    expect(append.mock.calls).toEqual([["photo", { uri: "file:///cache/a.jpg", name: "photo.jpg", type: "image/jpeg" }]]);
-    append.mockRestore();
+    expect(request.wire).toMatch(
+      /^--(\S+)\r\ncontent-disposition: form-data; name="photo"; filename="a\.jpg"\r\ncontent-type: image\/jpeg\r\n\r\npicture at file:\/\/\/cache\/a\.jpg\r\n--\1--\r\n$/,
+    );
   });
 
   it.each([

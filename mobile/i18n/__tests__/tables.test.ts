@@ -28,6 +28,8 @@ const SECTION_SIZES: [string, number][] = [
   ["offline", 1],
   ["screen_load", 2],
   ["session", 6],
+  ["startup", 2],
+  ["phone_extra", 3],
   ["negotiation", 7],
   ["notice_text", 12],
   ["push", 1],

@@ -1,7 +1,6 @@
 import { useIsFocused } from "@react-navigation/native";
 import { useLayoutEffect, useRef, useState } from "react";
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { FlatList, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useChatQuery } from "../../queries/chats";
@@ -9,7 +8,9 @@ import type { Message } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS } from "../../ui/constants";
+import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
+import { useComposerInset } from "../../ui/useComposerInset";
 import { acceptedOffer } from "../../utils/offers";
 import { Composer } from "./chat/Composer";
 import { MessageBubble } from "./chat/MessageBubble";
@@ -33,7 +34,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const messages = chat?.messages ?? NO_MESSAGES;
   const writes = useChatWrites({ chatId, userId, isFarmer, product, messages, t });
   const { busy, mode, amount } = writes;
-  const insets = useSafeAreaInsets();
+  const composerInset = useComposerInset();
 
   const [topOffset, setTopOffset] = useState(0);
   const rootRef = useRef<View>(null);
@@ -78,11 +79,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === "ios" ? "padding" : "height"}
-        keyboardVerticalOffset={topOffset}
-      >
+      <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
         <ProductBand product={product} deal={acceptedOffer(messages)} />
         <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
         <FlatList
@@ -103,7 +100,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             {t("auth_extra.somethingWrong")}
           </Text>
         ) : null}
-        <View style={{ paddingBottom: insets.bottom, backgroundColor: COLORS.card }}>
+        <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
           {mode === "questions" ? (
             <Composer
               text={writes.composerText}
@@ -126,7 +123,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             />
           )}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </View>
   );
 }

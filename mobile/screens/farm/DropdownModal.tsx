@@ -4,8 +4,10 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
 import { SearchIcon } from "../../ui/icons";
+import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { useBottomInset } from "../../ui/useBottomInset";
 
 /**
  * The options that contain the typed text, ignoring case. Blanks at the ends
@@ -31,12 +33,13 @@ export interface DropdownModalProps {
 export function DropdownModal({ visible, title, options, selected, onSelect, onClose, loading }: DropdownModalProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      {/* The sheet rises with the keyboard, so the search field and the first names stay in sight. */}
+      <KeyboardAvoider style={styles.backdrop}>
         {/* Mounted only while open, so every opening starts with an empty search. */}
         {visible && (
           <Sheet title={title} options={options} selected={selected} onSelect={onSelect} onClose={onClose} loading={loading} />
         )}
-      </View>
+      </KeyboardAvoider>
     </Modal>
   );
 }
@@ -45,9 +48,10 @@ function Sheet({ title, options, selected, onSelect, onClose, loading }: Omit<Dr
   const { t } = useLanguage();
   const [query, setQuery] = useState("");
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
+  const paddingBottom = useBottomInset(24);
 
   return (
-    <View style={styles.sheet}>
+    <View style={[styles.sheet, { paddingBottom }]} testID="dropdown-sheet">
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -109,7 +113,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingBottom: 24,
   },
   header: {
     flexDirection: "row",

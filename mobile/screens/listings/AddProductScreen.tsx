@@ -4,10 +4,8 @@ import * as ImagePicker from "expo-image-picker";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Animated,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ViewStyle,
@@ -22,6 +20,7 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
+import { FormScrollView } from "../../ui/FormScrollView";
 import { CameraIcon, UploadIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
@@ -219,147 +218,145 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>
-            {t("product.photos")}
-            <Required />
-          </Text>
-          <View style={styles.photoRow}>
-            {photos.map((photo, index) => (
-              <Pressable
-                key={`${photo.uri}-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${t("sell.removePhoto")} ${index + 1}`}
-                onPress={() => removePhoto(index)}
-                style={styles.thumb}
-              >
-                <Image accessibilityLabel="" source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" />
-                <View style={styles.remove}>
-                  <Text style={styles.removeMark}>✕</Text>
-                </View>
-              </Pressable>
-            ))}
-            {photos.length < MAX_PHOTOS ? (
-              <>
-                <PhotoButton label={t("product.camera")} onPress={takePhoto} icon={<CameraIcon color={COLORS.primary} />} />
-                <PhotoButton label={t("product.upload")} onPress={pickImages} icon={<UploadIcon color={COLORS.primary} />} />
-              </>
-            ) : null}
-          </View>
-          {photoError ? <Text style={styles.photoError}>{photoError}</Text> : null}
-          <Text style={styles.hint}>{t("product.photoMin")}</Text>
-
-          <Text style={styles.label}>
-            {t("product.productType")}
-            <Required />
-          </Text>
-          <View style={styles.chips}>
-            {PRODUCT_CATEGORIES.map((entry) => {
-              const selected = selectedType?.hindi === entry.hindi;
-              return (
-                <Pressable
-                  key={entry.english}
-                  accessibilityRole="button"
-                  accessibilityLabel={typeLabel(entry)}
-                  accessibilityState={{ selected }}
-                  onPress={() => selectType(entry)}
-                  style={[styles.typeChip, selected && styles.typeChipSelected]}
-                >
-                  <Text style={[styles.typeChipText, selected && styles.selectedText]}>{typeLabel(entry)}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-
-          <Text style={styles.label}>
-            {t("product.title")}
-            <Required />
-          </Text>
-          <TextInput
-            accessibilityLabel={t("product.title")}
-            value={title}
-            onChangeText={setTitle}
-            placeholder={t("product.titleHint")}
-            maxLength={TITLE_LIMIT}
-            style={styles.input}
-          />
-
-          <Text style={styles.label}>{t("product.description")}</Text>
-          <TextInput
-            accessibilityLabel={t("product.description")}
-            value={description}
-            onChangeText={setDescription}
-            placeholder={t("product.descHint")}
-            multiline
-            numberOfLines={4}
-            maxLength={DESCRIPTION_LIMIT}
-            textAlignVertical="top"
-            style={[styles.input, styles.multiline]}
-          />
-
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <Text style={styles.label}>
-                {t("product.quantity")}
-                <Required />
-              </Text>
-              <TextInput
-                accessibilityLabel={t("product.quantity")}
-                value={quantity}
-                onChangeText={setQuantity}
-                placeholder="0"
-                keyboardType="numeric"
-                style={styles.input}
-              />
-            </View>
-            <View style={styles.half}>
-              <Text style={styles.label}>{t("product.unit")}</Text>
-              <View style={styles.toggle}>
-                {QUANTITY_UNITS.map(({ value }) => {
-                  const selected = unit === value;
-                  const label = value === "quintal" ? t("product.unitQuintal") : t("product.unitKg");
-                  return (
-                    <Pressable
-                      key={value}
-                      accessibilityRole="button"
-                      accessibilityLabel={label}
-                      accessibilityState={{ selected }}
-                      onPress={() => setUnit(value)}
-                      style={[styles.toggleButton, selected && styles.toggleSelected]}
-                    >
-                      <Text style={[styles.toggleText, selected && styles.selectedText]}>{label}</Text>
-                    </Pressable>
-                  );
-                })}
+      <FormScrollView style={styles.screen} contentContainerStyle={styles.content} bottomPadding={40}>
+        <Text style={styles.label}>
+          {t("product.photos")}
+          <Required />
+        </Text>
+        <View style={styles.photoRow}>
+          {photos.map((photo, index) => (
+            <Pressable
+              key={`${photo.uri}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${t("sell.removePhoto")} ${index + 1}`}
+              onPress={() => removePhoto(index)}
+              style={styles.thumb}
+            >
+              <Image accessibilityLabel="" source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" />
+              <View style={styles.remove}>
+                <Text style={styles.removeMark}>✕</Text>
               </View>
-            </View>
-          </View>
+            </Pressable>
+          ))}
+          {photos.length < MAX_PHOTOS ? (
+            <>
+              <PhotoButton label={t("product.camera")} onPress={takePhoto} icon={<CameraIcon color={COLORS.primary} />} />
+              <PhotoButton label={t("product.upload")} onPress={pickImages} icon={<UploadIcon color={COLORS.primary} />} />
+            </>
+          ) : null}
+        </View>
+        {photoError ? <Text style={styles.photoError}>{photoError}</Text> : null}
+        <Text style={styles.hint}>{t("product.photoMin")}</Text>
 
-          <Text style={styles.label}>
-            {`${t("product.price")} (${perUnit}) `}
-            <Text style={styles.required}>*</Text>
-          </Text>
-          <View style={styles.priceRow}>
-            <Text style={styles.rupee}>₹</Text>
+        <Text style={styles.label}>
+          {t("product.productType")}
+          <Required />
+        </Text>
+        <View style={styles.chips}>
+          {PRODUCT_CATEGORIES.map((entry) => {
+            const selected = selectedType?.hindi === entry.hindi;
+            return (
+              <Pressable
+                key={entry.english}
+                accessibilityRole="button"
+                accessibilityLabel={typeLabel(entry)}
+                accessibilityState={{ selected }}
+                onPress={() => selectType(entry)}
+                style={[styles.typeChip, selected && styles.typeChipSelected]}
+              >
+                <Text style={[styles.typeChipText, selected && styles.selectedText]}>{typeLabel(entry)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.label}>
+          {t("product.title")}
+          <Required />
+        </Text>
+        <TextInput
+          accessibilityLabel={t("product.title")}
+          value={title}
+          onChangeText={setTitle}
+          placeholder={t("product.titleHint")}
+          maxLength={TITLE_LIMIT}
+          style={styles.input}
+        />
+
+        <Text style={styles.label}>{t("product.description")}</Text>
+        <TextInput
+          accessibilityLabel={t("product.description")}
+          value={description}
+          onChangeText={setDescription}
+          placeholder={t("product.descHint")}
+          multiline
+          numberOfLines={4}
+          maxLength={DESCRIPTION_LIMIT}
+          textAlignVertical="top"
+          style={[styles.input, styles.multiline]}
+        />
+
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <Text style={styles.label}>
+              {t("product.quantity")}
+              <Required />
+            </Text>
             <TextInput
-              accessibilityLabel={t("product.price")}
-              value={price}
-              onChangeText={setPrice}
+              accessibilityLabel={t("product.quantity")}
+              value={quantity}
+              onChangeText={setQuantity}
               placeholder="0"
               keyboardType="numeric"
-              style={[styles.input, styles.priceInput]}
+              style={styles.input}
             />
           </View>
+          <View style={styles.half}>
+            <Text style={styles.label}>{t("product.unit")}</Text>
+            <View style={styles.toggle}>
+              {QUANTITY_UNITS.map(({ value }) => {
+                const selected = unit === value;
+                const label = value === "quintal" ? t("product.unitQuintal") : t("product.unitKg");
+                return (
+                  <Pressable
+                    key={value}
+                    accessibilityRole="button"
+                    accessibilityLabel={label}
+                    accessibilityState={{ selected }}
+                    onPress={() => setUnit(value)}
+                    style={[styles.toggleButton, selected && styles.toggleSelected]}
+                  >
+                    <Text style={[styles.toggleText, selected && styles.selectedText]}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        </View>
 
-          <PrimaryButton
-            title={submitTitle}
-            onPress={handleSubmit}
-            disabled={!canSubmit}
-            style={styles.submit}
+        <Text style={styles.label}>
+          {`${t("product.price")} (${perUnit}) `}
+          <Text style={styles.required}>*</Text>
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.rupee}>₹</Text>
+          <TextInput
+            accessibilityLabel={t("product.price")}
+            value={price}
+            onChangeText={setPrice}
+            placeholder="0"
+            keyboardType="numeric"
+            style={[styles.input, styles.priceInput]}
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+
+        <PrimaryButton
+          title={submitTitle}
+          onPress={handleSubmit}
+          disabled={!canSubmit}
+          style={styles.submit}
+        />
+      </FormScrollView>
       {toastText ? (
         <Animated.View
           accessibilityLiveRegion="polite"
@@ -386,7 +383,7 @@ const THUMB = 76;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: 16 },
   label: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text, marginTop: 16, marginBottom: 8 },
   required: { color: COLORS.error, fontFamily: FONTS.bold },
   photoRow: { flexDirection: "row", flexWrap: "wrap", gap: 10 },

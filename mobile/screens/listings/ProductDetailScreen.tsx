@@ -25,6 +25,7 @@ import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
 import { ChatIcon, MapPinIcon, PhoneIcon, WheatIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
+import { useBottomInset } from "../../ui/useBottomInset";
 import { dialLink } from "../../utils/dial";
 import { calculateDistance } from "../../utils/distance";
 import { formatDate, formatPrice, formatQuantity } from "../../utils/format";
@@ -256,10 +257,11 @@ interface SellerSheetProps {
 function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
   const { t } = useLanguage();
   const link = dialLink(seller?.mobile);
+  const paddingBottom = useBottomInset(20);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="seller-sheet">
+        <View style={[styles.sheet, { paddingBottom }]} testID="seller-sheet">
           <Text style={styles.sheetTitle}>{t("product.sellerDetails")}</Text>
           {seller ? (
             <>
@@ -270,14 +272,14 @@ function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
               <Row label={t("profile.mobile")} value={`+91 ${seller.mobile}`} />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Call +91 ${seller.mobile}`}
+                accessibilityLabel={`${t("phone_extra.call")} +91 ${seller.mobile}`}
                 onPress={() => {
                   if (link) void Linking.openURL(link);
                 }}
                 style={styles.callButton}
               >
                 <PhoneIcon color={COLORS.white} size={18} />
-                <Text style={styles.callText}>{`Call +91 ${seller.mobile}`}</Text>
+                <Text style={styles.callText}>{`${t("phone_extra.call")} +91 ${seller.mobile}`}</Text>
               </Pressable>
               <Row label={t("profile.address")} value={seller.address ?? ""} />
               <Row label={t("profile.district")} value={`${seller.district ?? ""}, ${seller.state ?? ""}`} />

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from "react-native";
+import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ApiError } from "../../api/client";
@@ -9,6 +9,7 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
+import { FormScrollView } from "../../ui/FormScrollView";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
@@ -108,82 +109,80 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
   const title = `${t(role === "farmer" ? "app.farmer" : "app.dealer")} ${t("app.login")}`;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} keyboardShouldPersistTaps="handled">
-        <View style={[styles.header, { backgroundColor: roleColor, paddingTop: insets.top + 36 }]}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
+    <FormScrollView style={styles.screen}>
+      <View style={[styles.header, { backgroundColor: roleColor, paddingTop: insets.top + 36 }]}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
 
-        {step === "mobile" ? (
-          <View style={styles.form}>
-            <Text style={styles.label}>{t("auth.enterMobile")}</Text>
-            <View style={[styles.mobileRow, mobileFocused && styles.mobileRowFocused]}>
-              <Text style={styles.prefix}>+91</Text>
-              <TextInput
-                accessibilityLabel={t("auth.enterMobile")}
-                placeholder={t("auth.mobileHint")}
-                value={mobile}
-                onChangeText={(text) => setMobile(digitsOnly(text))}
-                onFocus={() => setMobileFocused(true)}
-                onBlur={() => setMobileFocused(false)}
-                keyboardType="phone-pad"
-                maxLength={10}
-                autoComplete="tel"
-                style={styles.mobileInput}
-              />
-            </View>
-            <PrimaryButton
-              title={t("auth.sendOTP")}
-              onPress={handleSendOtp}
-              disabled={!mobileComplete || sending}
-              color={roleColor}
-              style={styles.button}
-            />
-          </View>
-        ) : (
-          <View style={styles.form}>
-            <Text style={styles.label}>{t("auth.enterOTP")}</Text>
-            <Text style={styles.hint}>{`${t("auth.otpSent")} +91 ${mobile}`}</Text>
+      {step === "mobile" ? (
+        <View style={styles.form}>
+          <Text style={styles.label}>{t("auth.enterMobile")}</Text>
+          <View style={[styles.mobileRow, mobileFocused && styles.mobileRowFocused]}>
+            <Text style={styles.prefix}>+91</Text>
             <TextInput
-              accessibilityLabel={t("auth.enterOTP")}
-              placeholder={t("auth.otpHint")}
-              value={otp}
-              onChangeText={handleOtpChange}
-              keyboardType="number-pad"
-              maxLength={4}
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
-              // Wide spacing for the typed digits only: it would cut the placeholder off.
-              style={[styles.otpInput, otp !== "" && styles.otpDigits, otpInvalid && styles.otpInputInvalid]}
+              accessibilityLabel={t("auth.enterMobile")}
+              placeholder={t("auth.mobileHint")}
+              value={mobile}
+              onChangeText={(text) => setMobile(digitsOnly(text))}
+              onFocus={() => setMobileFocused(true)}
+              onBlur={() => setMobileFocused(false)}
+              keyboardType="phone-pad"
+              maxLength={10}
+              autoComplete="tel"
+              style={styles.mobileInput}
             />
-            {otpInvalid ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {t("auth_extra.invalidOtp")}
-              </Text>
-            ) : null}
-            <PrimaryButton
-              title={verifying ? t("app.loading") : t("auth.verifyOTP")}
-              onPress={handleVerifyOtp}
-              disabled={!otpComplete || verifying}
-              color={roleColor}
-              style={styles.button}
-            />
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={t("auth.resendOTP")}
-              onPress={handleResendOtp}
-              style={styles.resend}
-              hitSlop={8}
-            >
-              <Text style={[styles.resendText, { color: roleColor }]}>{t("auth.resendOTP")}</Text>
-            </Pressable>
           </View>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+          <PrimaryButton
+            title={t("auth.sendOTP")}
+            onPress={handleSendOtp}
+            disabled={!mobileComplete || sending}
+            color={roleColor}
+            style={styles.button}
+          />
+        </View>
+      ) : (
+        <View style={styles.form}>
+          <Text style={styles.label}>{t("auth.enterOTP")}</Text>
+          <Text style={styles.hint}>{`${t("auth.otpSent")} +91 ${mobile}`}</Text>
+          <TextInput
+            accessibilityLabel={t("auth.enterOTP")}
+            placeholder={t("auth.otpHint")}
+            value={otp}
+            onChangeText={handleOtpChange}
+            keyboardType="number-pad"
+            maxLength={4}
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            // Wide spacing for the typed digits only: it would cut the placeholder off.
+            style={[styles.otpInput, otp !== "" && styles.otpDigits, otpInvalid && styles.otpInputInvalid]}
+          />
+          {otpInvalid ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {t("auth_extra.invalidOtp")}
+            </Text>
+          ) : null}
+          <PrimaryButton
+            title={verifying ? t("app.loading") : t("auth.verifyOTP")}
+            onPress={handleVerifyOtp}
+            disabled={!otpComplete || verifying}
+            color={roleColor}
+            style={styles.button}
+          />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t("auth.resendOTP")}
+            onPress={handleResendOtp}
+            style={styles.resend}
+            hitSlop={8}
+          >
+            <Text style={[styles.resendText, { color: roleColor }]}>{t("auth.resendOTP")}</Text>
+          </Pressable>
+        </View>
+      )}
+    </FormScrollView>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { createFeedback } from "../../api/client";
 import type { Feedback } from "../../api/records";
@@ -9,6 +9,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
+import { FormScrollView } from "../../ui/FormScrollView";
 import { StarIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
@@ -57,55 +58,53 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>{t("feedback.rateApp")}</Text>
-          <View style={styles.stars}>
-            {RATING_WORDS.map((word, index) => {
-              const stars = index + 1;
-              const on = stars <= rating;
-              return (
-                <Pressable
-                  key={word}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${stars}/5, ${t(word)}`}
-                  accessibilityState={{ selected: stars === rating }}
-                  onPress={() => setRating(stars)}
-                  hitSlop={4}
-                  style={styles.star}
-                >
-                  <StarIcon filled={on} color={on ? STAR_ON : STAR_OFF} size={40} />
-                </Pressable>
-              );
-            })}
-          </View>
-          {rating > 0 ? <Text style={styles.ratingWord}>{t(RATING_WORDS[rating - 1])}</Text> : null}
+    <FormScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>{t("feedback.rateApp")}</Text>
+        <View style={styles.stars}>
+          {RATING_WORDS.map((word, index) => {
+            const stars = index + 1;
+            const on = stars <= rating;
+            return (
+              <Pressable
+                key={word}
+                accessibilityRole="button"
+                accessibilityLabel={`${stars}/5, ${t(word)}`}
+                accessibilityState={{ selected: stars === rating }}
+                onPress={() => setRating(stars)}
+                hitSlop={4}
+                style={styles.star}
+              >
+                <StarIcon filled={on} color={on ? STAR_ON : STAR_OFF} size={40} />
+              </Pressable>
+            );
+          })}
         </View>
+        {rating > 0 ? <Text style={styles.ratingWord}>{t(RATING_WORDS[rating - 1])}</Text> : null}
+      </View>
 
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>{t("feedback.comment")}</Text>
-          <TextInput
-            accessibilityLabel={t("feedback.comment")}
-            value={comment}
-            onChangeText={setComment}
-            placeholder={t("feedback.commentHint")}
-            multiline
-            numberOfLines={5}
-            maxLength={COMMENT_LIMIT}
-            textAlignVertical="top"
-            style={styles.input}
-          />
-          <Text style={styles.counter}>{`${comment.length}/${COMMENT_LIMIT}`}</Text>
-        </View>
-
-        <PrimaryButton
-          title={submitting ? t("app.loading") : t("feedback.submit")}
-          onPress={handleSubmit}
-          disabled={submitting || rating === 0}
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>{t("feedback.comment")}</Text>
+        <TextInput
+          accessibilityLabel={t("feedback.comment")}
+          value={comment}
+          onChangeText={setComment}
+          placeholder={t("feedback.commentHint")}
+          multiline
+          numberOfLines={5}
+          maxLength={COMMENT_LIMIT}
+          textAlignVertical="top"
+          style={styles.input}
         />
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Text style={styles.counter}>{`${comment.length}/${COMMENT_LIMIT}`}</Text>
+      </View>
+
+      <PrimaryButton
+        title={submitting ? t("app.loading") : t("feedback.submit")}
+        onPress={handleSubmit}
+        disabled={submitting || rating === 0}
+      />
+    </FormScrollView>
   );
 }
 

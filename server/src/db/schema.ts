@@ -150,6 +150,65 @@ export interface ListingVersionTable {
   version: number;
 }
 
+export interface MandiPricesTable {
+  state: string;
+  commodity: string;
+  district: string;
+  market: string;
+  variety: string;
+  grade: string;
+  /** YYYY-MM-DD. */
+  arrivalDate: string;
+  minPrice: number;
+  maxPrice: number;
+  modalPrice: number;
+  collectedAt: Timestamp;
+}
+
+/** One row (id 1): the collector's lease and the prices' change counter. */
+export interface PriceCollectorTable {
+  id: number;
+  holder: string | null;
+  leaseUntil: Timestamp | null;
+  version: number;
+}
+
+export interface PricePairsTable {
+  state: string;
+  commodity: string;
+  lastOkAt: Timestamp | null;
+  lastTriedAt: Timestamp;
+  lastError: string | null;
+}
+
+export interface PriceCollectionsTable {
+  id: string;
+  holder: string;
+  startedAt: Timestamp;
+  finishedAt: Timestamp | null;
+  outcome: string;
+  pairs: number;
+  failed: number;
+  rowCount: number;
+  error: string | null;
+}
+
+export interface PriceAlertsTable {
+  id: string;
+  userId: string;
+  commodity: string;
+  state: string;
+  district: string;
+  /** Empty for the whole district. */
+  market: string;
+  direction: string;
+  threshold: number;
+  armed: number;
+  lastPrice: number | null;
+  lastDate: string | null;
+  createdAt: Timestamp;
+}
+
 export interface Database {
   listingVersion: ListingVersionTable;
   users: UsersTable;
@@ -164,4 +223,9 @@ export interface Database {
   dealerClicks: DealerClicksTable;
   devices: DevicesTable;
   pushOutbox: PushOutboxTable;
+  mandiPrices: MandiPricesTable;
+  priceCollector: PriceCollectorTable;
+  pricePairs: PricePairsTable;
+  priceCollections: PriceCollectionsTable;
+  priceAlerts: PriceAlertsTable;
 }

@@ -43,6 +43,9 @@ export function previewOf(text: string): string {
 
 type Wording = Record<NotificationType, (d: NotificationData) => Text>;
 
+const place = (d: NotificationData) => d.market || d.district || d.state || "";
+const perQuintal = (amount: number | undefined, language: Language) => price({ amount, unit: "quintal" }, language);
+
 const forListing = (d: NotificationData) => (d.listingTitle ? ` for ${d.listingTitle}` : "");
 const forListingHi = (d: NotificationData) => (d.listingTitle ? `${d.listingTitle} के लिए ` : "");
 
@@ -78,6 +81,10 @@ const ENGLISH: Wording = {
     title: "Listing rejected",
     body: `${d.listingTitle ?? "Your listing"} was not approved.${d.reason ? ` Reason: ${d.reason}` : ""}`,
   }),
+  price_alert: (d) => ({
+    title: `${d.commodity ?? ""} ${d.direction === "below" ? "below" : "above"} ${perQuintal(d.threshold, "en")}`,
+    body: `${d.commodity ?? ""} at ${place(d)} is now ${perQuintal(d.price, "en")}.`,
+  }),
 };
 
 const HINDI: Wording = {
@@ -110,6 +117,10 @@ const HINDI: Wording = {
   listing_rejected: (d) => ({
     title: "लिस्टिंग अस्वीकृत",
     body: `${d.listingTitle ?? "आपकी लिस्टिंग"} मंज़ूर नहीं हुई।${d.reason ? ` कारण: ${d.reason}` : ""}`,
+  }),
+  price_alert: (d) => ({
+    title: `${d.commodity ?? ""} ${perQuintal(d.threshold, "hi")} ${d.direction === "below" ? "से नीचे" : "से ऊपर"}`,
+    body: `${place(d)} में ${d.commodity ?? ""} का भाव अब ${perQuintal(d.price, "hi")} है।`,
   }),
 };
 

@@ -6,6 +6,7 @@ import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
 import type { MessageRow } from "../db/repositories/messages";
 import type { NotificationRow } from "../db/repositories/notifications";
+import type { PriceAlertRow } from "../db/repositories/priceAlerts";
 import type { ProductRow } from "../db/repositories/products";
 import type { UserRow } from "../db/repositories/users";
 import { asUnit, notificationText, previewOf } from "./notificationTexts";
@@ -51,7 +52,7 @@ export function createNotifier(repos: Repositories) {
       offer: MessageRow,
       accepted: boolean,
       product: ProductRow | undefined,
-      answeredBy?: UserRow,
+      answeredBy: UserRow,
     ) {
       return notify(offer.senderId, accepted ? "offer_accepted" : "offer_rejected", {
         chatId: chat.id,
@@ -71,6 +72,30 @@ export function createNotifier(repos: Repositories) {
         });
       }
       return undefined;
+    },
+
+    /** A price alert's owner hears that the price crossed their figure. */
+    async priceAlertCrossed(alert: PriceAlertRow, seen: { price: number; date: string }) {
+      const screen = Object.entries({
+        initialState: alert.state,
+        initialDistrict: alert.district,
+        initialMarket: alert.market,
+        initialCommodity: alert.commodity,
+      })
+        .filter(([, value]) => value)
+        .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+        .join("&");
+      return notify(alert.userId, "price_alert", {
+        commodity: alert.commodity,
+        state: alert.state,
+        district: alert.district,
+        ...(alert.market ? { market: alert.market } : {}),
+        direction: alert.direction,
+        threshold: alert.threshold,
+        price: seen.price,
+        arrivalDate: seen.date,
+        path: `/mandi?${screen}`,
+      });
     },
   };
 }

@@ -120,34 +120,38 @@ export function createPushWorker({ db, now, sender, log, receiptDelayMs = RECEIP
     const byMessage = new Map<PushMessage, Delivery>();
     for (const d of deliveries) if (d.deviceUserId === d.userId) byMessage.set(pushMessage(d), d);
 
-    let sent = 0;
-    for (const chunk of sender.chunk([...byMessage.keys()])) {
-      const rows = chunk.map((m) => byMessage.get(m)!);
-      let tickets: PushTicket[];
-      try {
-        tickets = await sender.send(chunk);
-      } catch (error) {
-        log.warn({ err: error, pushes: rows.length }, "push service failed; trying again later");
-        const reason = error instanceof Error ? error.message : String(error);
-        await write(async (repos) => { for (const row of rows) await retryOrFail(repos, row, claim, reason); });
-        continue;
-      }
-      await write(async (repos) => {
-        for (const [i, row] of rows.entries()) {
-          const ticket = tickets[i]!;
-          if (ticket.status === "ok") {
-            sent++;
-            await repos.pushOutbox.settle(row.id, claim, { state: "sent", ticketId: ticket.id, dueAt: later(receiptDelayMs), error: null });
-          } else if (ticket.error === "DeviceNotRegistered") {
-            await repos.devices.remove(row.token);
-          } else if (ticket.error && HOPELESS.has(ticket.error)) {
-            await repos.pushOutbox.settle(row.id, claim, { state: "failed", error: ticket.message });
-          } else {
-            await retryOrFail(repos, row, claim, ticket.message);
-          }
+    // The chunks go out side by side (the SDK bounds how many at once), so a
+    // round lasts about as long as one request with its retries, well within the lease.
+    const outcomes = await Promise.all(
+      sender.chunk([...byMessage.keys()]).map(async (chunk) => {
+        const rows = chunk.map((m) => byMessage.get(m)!);
+        let tickets: PushTicket[];
+        try {
+          tickets = await sender.send(chunk);
+        } catch (error) {
+          log.warn({ err: error, pushes: rows.length }, "push service failed; trying again later");
+          const reason = error instanceof Error ? error.message : String(error);
+          await write(async (repos) => { for (const row of rows) await retryOrFail(repos, row, claim, reason); });
+          return 0;
         }
-      });
-    }
+        await write(async (repos) => {
+          for (const [i, row] of rows.entries()) {
+            const ticket = tickets[i]!;
+            if (ticket.status === "ok") {
+              await repos.pushOutbox.settle(row.id, claim, { state: "sent", ticketId: ticket.id, dueAt: later(receiptDelayMs), error: null });
+            } else if (ticket.error === "DeviceNotRegistered") {
+              await repos.devices.remove(row.token);
+            } else if (ticket.error && HOPELESS.has(ticket.error)) {
+              await repos.pushOutbox.settle(row.id, claim, { state: "failed", error: ticket.message });
+            } else {
+              await retryOrFail(repos, row, claim, ticket.message);
+            }
+          }
+        });
+        return tickets.filter((t) => t.status === "ok").length;
+      }),
+    );
+    const sent = outcomes.reduce((sum, n) => sum + n, 0);
     return sent;
   }
 

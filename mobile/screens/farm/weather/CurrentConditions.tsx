@@ -36,7 +36,7 @@ export const CurrentConditions = memo(function CurrentConditions({ weather }: { 
         <View style={styles.right}>
           {getWeatherIcon(current.icon, undefined, 56)}
           <Text style={styles.condition}>{current.condition}</Text>
-          <Text style={styles.range}>{`Min:${shown(today.tempMin)}° | Max:${shown(today.tempMax)}°`}</Text>
+          <Text style={styles.range}>{`${t("phone_extra.tempMin")}:${shown(today.tempMin)}° | ${t("phone_extra.tempMax")}:${shown(today.tempMax)}°`}</Text>
         </View>
       </View>
       <View style={styles.divider} />

@@ -50,10 +50,10 @@ beforeEach(() => {
   uploadFails = () => false;
   createFails = false;
   let uploads = 0;
-  net = installFakeFetch(({ method, path }) => {
+  net = installFakeFetch(({ method, path, wire }) => {
     if (method === "POST" && path === "/uploads") {
       uploads += 1;
-      steps.push("upload");
+      steps.push(`upload ${wire?.match(/picture at (\S+)/)?.[1]}`);
       return uploadFails(uploads) ? { status: 500, body: {} } : { status: 201, body: { url: `http://h/uploads/u${uploads}.jpg` } };
     }
     if (method === "POST" && path === "/products") {
@@ -61,9 +61,6 @@ beforeEach(() => {
       return createFails ? { status: 500, body: {} } : { status: 201, body: { product: { _id: "new1", status: "pending" } } };
     }
     return undefined;
-  });
-  jest.spyOn(FormData.prototype, "append").mockImplementation(function (this: FormData, _f: string, value: unknown) {
-    steps.push(`send ${(value as { uri: string }).uri}`);
   });
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
     canceled: false,
@@ -206,11 +203,9 @@ describe("AddProductScreen", () => {
 
     expect(steps).toEqual([
       "resize file:///p1.jpg 1600x- jpeg 0.7",
-      "send file:///p1.jpg.small.jpg",
-      "upload",
+      "upload file:///p1.jpg.small.jpg",
       "resize file:///tall.jpg -x1600 jpeg 0.7",
-      "send file:///tall.jpg.small.jpg",
-      "upload",
+      "upload file:///tall.jpg.small.jpg",
       "create",
     ]);
     const create = net.calls("POST", "/products")[0] as FakeRequest;
@@ -255,7 +250,7 @@ describe("AddProductScreen", () => {
     steps.length = 0;
     await press(/Submit for Approval/);
     await waitFor(() => expect(steps).toContain("create"));
-    expect(steps).toEqual(["resize file:///p2.jpg 1600x- jpeg 0.7", "send file:///p2.jpg.small.jpg", "upload", "create"]);
+    expect(steps).toEqual(["resize file:///p2.jpg 1600x- jpeg 0.7", "upload file:///p2.jpg.small.jpg", "create"]);
     expect((net.calls("POST", "/products")[0].body as { photos: string[] }).photos).toEqual([
       "http://h/uploads/u1.jpg",
       "http://h/uploads/u3.jpg",

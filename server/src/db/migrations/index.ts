@@ -6,6 +6,7 @@ import * as initial from "./001_initial";
 import * as listIndexes from "./002_list_indexes";
 import * as chatVersion from "./003_chat_version";
 import * as push from "./004_push";
+import * as mandiPrices from "./005_mandi_prices";
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   return {
@@ -13,5 +14,6 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     "002_list_indexes": { up: (db: Kysely<unknown>) => listIndexes.up(db) },
     "003_chat_version": { up: (db: Kysely<unknown>) => chatVersion.up(db) },
     "004_push": { up: (db: Kysely<unknown>) => push.up(db, dialect) },
+    "005_mandi_prices": { up: (db: Kysely<unknown>) => mandiPrices.up(db, dialect) },
   };
 }

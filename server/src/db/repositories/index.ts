@@ -6,10 +6,13 @@ import { chatsRepository } from "./chats";
 import { dealerClicksRepository } from "./dealerClicks";
 import { devicesRepository } from "./devices";
 import { feedbackRepository } from "./feedback";
+import { mandiPricesRepository } from "./mandiPrices";
 import { messagesRepository } from "./messages";
 import { notificationsRepository } from "./notifications";
 import { otpCodesRepository } from "./otpCodes";
 import { otpSendsRepository } from "./otpSends";
+import { priceAlertsRepository } from "./priceAlerts";
+import { priceCollectorRepository } from "./priceCollector";
 import { productsRepository } from "./products";
 import { pushOutboxRepository } from "./pushOutbox";
 import { sessionsRepository } from "./sessions";
@@ -29,6 +32,9 @@ export function createRepositories(db: Kysely<Database>, now: () => Date) {
     dealerClicks: dealerClicksRepository(db, now),
     devices: devicesRepository(db, now),
     pushOutbox: pushOutboxRepository(db, now),
+    mandiPrices: mandiPricesRepository(db, now),
+    priceCollector: priceCollectorRepository(db, now),
+    priceAlerts: priceAlertsRepository(db, now),
   };
 }
 
