@@ -122,7 +122,7 @@ describe("offers", () => {
     h.call("PUT", `/api/chats/${chatId}/messages/${messageId}/offer`, { token: who.token, body: { status } });
 
   test("either side answers the other side's latest pending offer, once; anything else is a 409", async (t) => {
-    const { h, farmer, dealer, chatId, send } = await scene(t);
+    const { h, farmer, dealer, productId, chatId, send } = await scene(t);
     const stranger = await h.dealer("9123400000");
     const first = (await send(dealer, "Offer: ₹2,140/Quintal", "offer", 2140)).body._id;
     const counter = (await send(farmer, "Offer: ₹2,300/Quintal", "offer", 2300)).body._id;
@@ -155,12 +155,12 @@ describe("offers", () => {
 
     const stored = (await h.app.repos.messages.listByChats([chatId])).get(chatId)!;
     assert.deepEqual(stored.map((m) => m.offerStatus), ["pending", "accepted", null]);
-    const [note] = await h.app.repos.notifications.listByUser(farmer.id);
-    assert.equal(note?.type, "offer_accepted");
-    assert.equal(note?.data?.chatId, chatId);
-    assert.equal(note?.data?.amount, 2300);
-    assert.equal(note?.title, "Offer accepted");
-    assert.match(note?.body ?? "", /accepted your offer of ₹2,300\/Quintal/);
+    // The counter-offer's sender, the farmer, hears who accepted it.
+    const [note] = (await h.call("GET", `/api/notifications/user/${farmer.id}`, { token: farmer.token })).body;
+    assert.equal(note.type, "offer_accepted");
+    assert.deepEqual(note.data, { chatId, productId, listingTitle: "Ghehu (Wheat)", unit: "quintal", senderName: "Vikram Agarwal", amount: 2300 });
+    assert.equal(note.title, "Offer accepted");
+    assert.equal(note.body, "Vikram Agarwal accepted your offer of ₹2,300/Quintal for Ghehu (Wheat).");
     assert.deepEqual((await h.app.repos.notifications.listByUser(dealer.id)).map((n) => n.type), ["offer"]);
   });
 

@@ -105,7 +105,7 @@ async function main(): Promise<number> {
     console.log(`Filling a fresh database in ${dataDir} ...`);
     const handle = openDatabase({ dataDir });
     await migrateToLatest(handle);
-    const crowd = await fillCrowd(handle, { farmers: 400, dealers: 100, listingsPerFarmer: 5, chats: 500, bigFarmerListings: 2000 });
+    const crowd = await fillCrowd(handle, { farmers: 400, dealers: 100, listingsPerFarmer: 5, chats: 2000, bigFarmerListings: 2000 });
     await handle.close();
 
     const bare = await startServer({}, "tools/bare.ts");
@@ -126,6 +126,14 @@ async function main(): Promise<number> {
     const market = await wireSize(`${origin}/api/products/approved`, { ...auth(dealer.token), ...gzip });
     const plain = await wireSize(`${origin}/api/products/approved`, auth(dealer.token));
     if (market.status !== 200 || plain.status !== 200) throw new Error(`the marketplace answered ${market.status}`);
+
+    // Every chat's tag, as a phone holding it open has it.
+    const chatTags: string[] = [];
+    for (const chat of crowd.chats) {
+      const seen = await wireSize(`${origin}/api/chats/${chat.id}`, { ...auth(chat.dealer.token), ...gzip });
+      if (seen.status !== 200 || !seen.etag) throw new Error(`chat ${chat.id} answered ${seen.status} without an ETag`);
+      chatTags.push(seen.etag);
+    }
 
     const members = [...crowd.farmers, ...crowd.dealers];
     const scenarios: Scenario[] = [
@@ -176,10 +184,23 @@ async function main(): Promise<number> {
         target: 0.4,
       },
       {
+        name: "open chats revalidated",
+        origin,
+        pid: server.child.pid,
+        // Chat after chat polled by its dealer with the tag he holds, as open chats do every few seconds.
+        requests: crowd.chats.map((chat, i) => ({
+          method: "GET",
+          path: `/api/chats/${chat.id}`,
+          headers: { ...auth(chat.dealer.token), ...gzip, "if-none-match": chatTags[i] },
+        })),
+        expect: 304,
+        target: 0.4,
+      },
+      {
         name: "message sends into 500 chats",
         origin,
         pid: server.child.pid,
-        requests: crowd.chats.map((chat) => ({
+        requests: crowd.chats.slice(0, 500).map((chat) => ({
           method: "POST",
           path: `/api/chats/${chat.id}/messages`,
           headers: { ...auth(chat.dealer.token), "content-type": "application/json" },
