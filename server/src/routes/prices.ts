@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
 import { mandiCommodityOf } from "../../../mobile/api/catalogue";
-import { createListCache } from "../domain/marketplace";
+import { createListCache } from "../http/listCache";
 import { createAlert, MAX_ALERTS_PER_USER } from "../domain/priceAlerts";
 import { daysBefore, indiaDay } from "../domain/priceDays";
 import { marketSeries, priceReference, REFERENCE_MAX_AGE_DAYS, SERIES_DAYS, seriesStart } from "../domain/priceReference";
