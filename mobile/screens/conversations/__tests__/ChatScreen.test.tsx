@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
-import { makeUser, renderRoute } from "../../../test/render";
+import { makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { ChatScreen } from "../ChatScreen";
 import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
 import type { Chat } from "../../../api/records";
@@ -369,9 +369,11 @@ describe("a chat in front", () => {
     expect(since(from)).not.toContain("PUT /chats/c1/read");
   });
 
-  it("asks for the chat at every opening, also with a copy in the cache", async () => {
+  it("asks for the chat at every opening, also with a copy of it in the cache", async () => {
     start([chat({ messages: [message({ id: "m1", senderId: "d1", text: "First" })] })]);
-    const { queryClient, unmount } = await openChat(farmerUser);
+    const queryClient = makeQueryClient();
+    const { unmount } = await renderRoute("Chat", ChatScreen, { user: farmerUser, params: { chatId: "c1" }, queryClient });
+    await screen.findByText("First");
     unmount();
     records.chats[0].messages.push(message({ id: "m2", senderId: "d1", text: "Written while away" }));
     await renderRoute("Chat", ChatScreen, { user: farmerUser, params: { chatId: "c1" }, queryClient });

@@ -5,7 +5,7 @@ import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply, type FakeRequest } from "../../../test/fakeFetch";
 import { createQueryClient } from "../../../queries/queryClient";
-import { currentRoute, makeUser, renderRoute } from "../../../test/render";
+import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { NotificationsScreen } from "../NotificationsScreen";
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
@@ -130,5 +130,17 @@ describe("the notification list", () => {
     expect(screen.queryByText(/New offer/)).toBeNull();
     expect(screen.getByText("Rated ")).toBeTruthy();
     expect(screen.getByRole("button", { name: /^नया ऑफर, Suresh Traders ने/ })).toBeTruthy();
+  });
+
+  it("asks again at every opening, also with a copy of it in the cache", async () => {
+    list = [notification({ id: "n1", title: "Old one" })];
+    const queryClient = makeQueryClient();
+    const first = await renderRoute("Notifications", NotificationsScreen, { user, queryClient });
+    await screen.findByText("Old one ");
+    first.unmount();
+    list = [notification({ id: "n2", title: "New one" }), ...list];
+    await renderRoute("Notifications", NotificationsScreen, { user, queryClient });
+    await screen.findByText("New one ");
+    expect(fake.calls("GET", "/notifications/user/u1")).toHaveLength(2);
   });
 });
