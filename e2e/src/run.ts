@@ -71,8 +71,6 @@ async function waitForHealth(base: string, server: ChildProcess) {
   throw new Error("server did not become healthy");
 }
 
-const only = process.argv.slice(2);
-
 async function main() {
   const fakePort = Number(process.env.E2E_FAKE_PORT ?? 18931);
   const fakes = await startFakeServices(fakePort);
@@ -107,6 +105,9 @@ async function main() {
         MANDI_UPSTREAM_URL: `${fakes.url}/resource/9ef84268-d588-465a-a308-a864a43d0070`,
         MANDI_API_KEY: "e2e-key",
         ADMIN_TOKEN: adminToken,
+        // Every scenario signs its users in from this one address: the hourly budget of a
+        // single phone would run out halfway through the run.
+        OTP_SEND_RATE_LIMIT: "1000",
       },
       stdio: ["ignore", log, log],
     });
@@ -114,10 +115,10 @@ async function main() {
 
     rmSync(artifacts, { recursive: true, force: true });
     mkdirSync(artifacts, { recursive: true });
+    // `npm run e2e -- hindi sale` runs only the files whose names hold one of the words.
+    const only = process.argv.slice(2);
     const files = readdirSync(join(e2e, "tests"))
-      .filter((f) => f.endsWith(".test.ts"))
-      // `npm run e2e -- sale` runs only the files whose names hold "sale".
-      .filter((f) => only.length === 0 || only.some((part) => f.includes(part)))
+      .filter((f) => f.endsWith(".test.ts") && (only.length === 0 || only.some((word) => f.includes(word))))
       .map((f) => join(e2e, "tests", f));
     // Not spawnSync: the fake services live in this process and must keep answering.
     const run = spawn(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {

@@ -123,7 +123,8 @@ for (const [locale, texts] of LANGUAGES) {
     await shown(page, title).waitFor();
     await check("marketplace");
     await openInApp(page, `/product/${productId}`);
-    await page.getByText(title).first().waitFor();
+    // The marketplace stays mounted under the listing, its card hidden.
+    await page.getByText(title).filter({ visible: true }).first().waitFor();
     await check("product-detail");
     await openInApp(page, `/chat/${chatId}`);
     await page.getByText("Is it available?").first().waitFor();

@@ -118,7 +118,8 @@ test("a second code asked within 30 seconds is told how long to wait", async () 
 
 test("an address of a signed-in screen opened signed out shows Welcome", async () => {
   const { page, errors } = await openPhone(browser);
-  for (const path of ["/farmer/listings", "/dealer", "/product/abc123", "/chat/c1", "/complete-profile"]) {
+  // A listing's address is not among them: it opens for anyone.
+  for (const path of ["/farmer/listings", "/dealer", "/chat/c1", "/complete-profile"]) {
     await page.goto(BASE_URL + path);
     await page.getByRole("button", { name: en.welcome.iamFarmer }).waitFor();
     await waitForPath(page, "/");
@@ -151,7 +152,8 @@ test("addresses follow the screens: titles, Back and Forward, reload with parame
 
   const weather = "/weather?latitude=26.9124&longitude=75.7873&locationName=Jaipur%2C%20Rajasthan";
   await page.goto(BASE_URL + weather);
-  await page.getByText("Jaipur, Rajasthan").waitFor();
+  // The home under the weather screen shows the place too, hidden.
+  await page.getByText("Jaipur, Rajasthan").filter({ visible: true }).first().waitFor();
   await page.getByText(en.weather.sprayingConditions).waitFor();
   await page.reload();
   await page.getByText(en.weather.sprayingConditions).waitFor();

@@ -18,7 +18,7 @@ after(async () => {
   await browser.close();
 });
 
-test("a listing's address opens it signed in and Welcome signed out; history moves between market, listing and chat", async () => {
+test("a listing's address opens it signed in and signed out; history moves between market, listing and chat", async () => {
   const farmer = await signedIn("farmer");
   const dealer = await signedIn("dealer");
   const title = "Lokwan Wheat by address";
@@ -27,8 +27,8 @@ test("a listing's address opens it signed in and Welcome signed out; history mov
   const { page, errors } = await openPhone(browser);
   const shot = stepper("listing-addresses", page);
   await page.goto(`${BASE_URL}/product/${productId}`);
-  await page.getByRole("button", { name: en.welcome.iamFarmer }).waitFor();
-  await waitForPath(page, "/");
+  await page.getByText(title).filter({ visible: true }).first().waitFor();
+  await waitForPath(page, `/product/${productId}`);
 
   await startSignedIn(page, dealer, `/product/${productId}`);
   await page.getByText(title).filter({ visible: true }).first().waitFor();

@@ -106,14 +106,14 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   assert.equal(await page.getByLabel(en.dealer.searchProducts).inputValue(), "kapash");
   await wheat.waitFor({ state: "detached" });
   await cotton.waitFor();
-  await page.getByText(`1 ${en.product.productsAvailable}`).waitFor();
+  await page.getByText(`1 ${en.market_extra.productAvailable}`).waitFor();
   await shot("search-kapash");
 
   await cotton.click();
   await page.getByRole("heading", { name: en.nav.productDetails }).first().waitFor();
   await page.getByText(cottonTitle).last().waitFor();
   await page.getByText("₹7,200/Qtl").waitFor();
-  await page.getByText(`${km} km`, { exact: true }).first().waitFor();
+  await page.getByText(`${km} ${en.product.distance}`, { exact: true }).first().waitFor();
   // Both uploaded photos in the carousel, with its counter.
   await page.getByText("1/2", { exact: true }).waitFor();
   await shot("detail");

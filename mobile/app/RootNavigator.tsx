@@ -15,6 +15,7 @@ import { useBottomInset } from "../ui/useBottomInset";
 import { DealerTabNavigator } from "./DealerTabNavigator";
 import { FarmerTabNavigator } from "./FarmerTabNavigator";
 import { firstRoute } from "./firstRoute";
+import { homeBelow } from "./homeBelow";
 import {
   AddProductScreen,
   ChatListScreen,
@@ -42,15 +43,15 @@ function WebBackButton({ canGoBack, ...props }: HeaderBackButtonProps & { canGoB
 }
 const webHeaderLeft = Platform.OS === "web" ? WebBackButton : undefined;
 
-function focusedRootRoute() {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return state?.routes[state.index];
+function rootState() {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
 
 /**
  * An address, a deep link or a history entry may name a route that is not
  * for this user (a signed-in screen signed out, the login screen signed in):
- * such a route gives way to the user's first route.
+ * such a route gives way to the user's first route. A stacked screen opened
+ * alone gets the user's home under it, so that Back leads somewhere.
  */
 function useRouteGuard(user: User | null) {
   const latestUser = useRef(user);
@@ -59,10 +60,19 @@ function useRouteGuard(user: User | null) {
   });
   useEffect(() => {
     const check = () => {
-      const route = focusedRootRoute();
+      const state = rootState();
+      const route = state?.routes[state.index];
       const current = latestUser.current;
-      if (route && !routeAllowed(route.name as RootRouteName, current)) {
+      if (!state || !route) return;
+      if (!routeAllowed(route.name as RootRouteName, current)) {
         navigationRef.reset({ index: 0, routes: [{ name: firstRoute(current) }] });
+        return;
+      }
+      const home = homeBelow(state.routes, current);
+      // The screen keeps its key, so it stays mounted as it is.
+      if (home) {
+        const opened = { key: route.key, name: route.name as RootRouteName, params: route.params };
+        navigationRef.reset({ index: 1, routes: [{ name: home }, opened] });
       }
     };
     check();

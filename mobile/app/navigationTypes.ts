@@ -20,7 +20,8 @@ export type DealerTabParamList = {
 
 export type RootStackParamList = {
   Welcome: undefined;
-  Login: { role: Role };
+  /** `productId`: the listing to return to once signed in. */
+  Login: { role: Role; productId?: string };
   CompleteProfile: undefined;
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
   DealerTabs: NavigatorScreenParams<DealerTabParamList> | undefined;

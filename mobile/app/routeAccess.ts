@@ -2,7 +2,8 @@ import type { User } from "../api/records";
 import { firstRoute } from "./firstRoute";
 import type { RootRouteName } from "./navigationTypes";
 
-const SIGNED_OUT: ReadonlySet<RootRouteName> = new Set(["Welcome", "Login"]);
+// A listing's address may be shared: anyone sees it, with the sign-in alerts for its contacts.
+const SIGNED_OUT: ReadonlySet<RootRouteName> = new Set(["Welcome", "Login", "ProductDetail"]);
 const SIGN_IN: ReadonlySet<RootRouteName> = new Set(["Welcome", "Login", "CompleteProfile"]);
 const NOT_FOR: Record<"farmer" | "dealer", ReadonlySet<RootRouteName>> = {
   farmer: new Set(["DealerTabs"]),

@@ -292,6 +292,10 @@ export const en = {
   },
   market_extra: {
     filter: "Filter",
+    productAvailable: "Product Available",
+    noMatch: "No listings match: clear the filter",
+    clearFilter: "Clear the filter",
+    km: "KM",
   },
   sell: {
     photosRejected: " photo(s) rejected: ",
@@ -322,6 +326,13 @@ export const en = {
     call: "Call",
     tempMin: "Min",
     tempMax: "Max",
+  },
+  reach: {
+    weatherDown: "Weather unavailable — tap to retry",
+    pricesDown: "Could not reach the price service",
+    statesDown: "The list of states could not be loaded",
+    retry: "Retry",
+    storedPrices: "The price service is out of reach: kept prices of",
   },
   negotiation: {
     deal: "Deal: {price}",

@@ -294,6 +294,10 @@ export const hi: Translations = {
   },
   market_extra: {
     filter: "फ़िल्टर",
+    productAvailable: "उपज उपलब्ध",
+    noMatch: "कोई लिस्टिंग नहीं मिली: फ़िल्टर हटाएँ",
+    clearFilter: "फ़िल्टर हटाएँ",
+    km: "किमी",
   },
   sell: {
     photosRejected: " फ़ोटो अस्वीकृत: ",
@@ -324,6 +328,13 @@ export const hi: Translations = {
     call: "कॉल करें",
     tempMin: "न्यूनतम",
     tempMax: "अधिकतम",
+  },
+  reach: {
+    weatherDown: "मौसम नहीं मिल पाया — फिर से देखने के लिए दबाएँ",
+    pricesDown: "भाव की सेवा से जुड़ नहीं पाए",
+    statesDown: "राज्यों की सूची लोड नहीं हो पाई",
+    retry: "फिर से कोशिश करें",
+    storedPrices: "भाव की सेवा से जुड़ नहीं पाए: सहेजे गए भाव, तारीख",
   },
   negotiation: {
     deal: "सौदा: {price}",

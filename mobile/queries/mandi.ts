@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { fetchDistricts, fetchMandiPrices, fetchMarkets, fetchStates } from "../services/mandi";
+import { fetchDistricts, fetchMandiPrices, fetchMarkets, requestMandiSearch, requestStates } from "../services/mandi";
 
 export const mandiKeys = {
   all: ["mandi"] as const,
@@ -9,6 +9,8 @@ export const mandiKeys = {
   markets: (state: string, district: string) => [...mandiKeys.all, "markets", state, district] as const,
   prices: (state: string, district: string, market: string) =>
     [...mandiKeys.all, "prices", state, district, market] as const,
+  search: (state: string, district: string, market: string) =>
+    [...mandiKeys.all, "search", state, district, market] as const,
 };
 
 // The service keeps every list it was answered for the life of the app and
@@ -16,8 +18,9 @@ export const mandiKeys = {
 // each time a list is wanted, so that rule stays the service's.
 const askTheService = { staleTime: 0 };
 
+/** The states; a failed load is an error, so the list can offer to try again. */
 export function useMandiStatesQuery() {
-  return useQuery({ queryKey: mandiKeys.states(), queryFn: fetchStates, ...askTheService });
+  return useQuery({ queryKey: mandiKeys.states(), queryFn: requestStates, ...askTheService });
 }
 
 export function useMandiDistrictsQuery(state: string) {
@@ -44,6 +47,17 @@ export function mandiPricesQuery(state: string, district: string, market = "") {
     queryKey: mandiKeys.prices(state, district, market),
     queryFn: () => fetchMandiPrices(state, district, market || undefined),
     staleTime: 0,
+  };
+}
+
+/** The price screen's search: a failed one is an error, not an empty result; kept prices say their day. */
+export function mandiSearchQuery(state: string, district: string, market = "") {
+  return {
+    queryKey: mandiKeys.search(state, district, market),
+    queryFn: () => requestMandiSearch(state, district, market || undefined),
+    staleTime: 0,
+    // The user asked and is waiting: say at once that the service is out of reach.
+    retry: false,
   };
 }
 

@@ -115,6 +115,7 @@ export interface MarketplaceEntry extends Product {
   category: string;
   categoryLabel: string;
   hindiTitle: string;
+  crop: string;
 }
 
 export interface MarketplaceData {

@@ -1,6 +1,8 @@
 // Daily wholesale prices from the open-data commodity-price resource, and the
 // lists of states, districts and markets built from the same resource.
-// Nothing here throws at a caller: failures give an empty list.
+// The fetch… forms never throw at a caller: failures give an empty list. The
+// request… forms reject instead, for a screen that tells "no prices" from
+// "no connection".
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { MANDI_API } from "../api/settings";
@@ -50,14 +52,27 @@ export function buildUrl(
 
 type ResourceRecord = Record<string, unknown>;
 
+interface ResourceAnswer {
+  records: ResourceRecord[];
+  /** Set when our server answered from the prices it keeps, the service being out of reach: their newest day, YYYY-MM-DD. */
+  storedDate?: string;
+}
+
 /** The answer's records, or nothing when it has none (an error object, say). */
-async function fetchRecords(url: string): Promise<ResourceRecord[] | undefined> {
+async function fetchAnswer(url: string): Promise<ResourceAnswer | undefined> {
   const response = await fetch(url);
   // The platform's error answers are JSON too, so the status is not looked at.
-  const body: unknown = await response.json();
-  const records = (body as { records?: unknown } | null)?.records;
+  const body = (await response.json()) as { records?: unknown; stored?: unknown; storedDate?: unknown } | null;
+  const records = body?.records;
   if (!Array.isArray(records)) return undefined;
-  return records.map((record) => (record !== null && typeof record === "object" ? (record as ResourceRecord) : {}));
+  return {
+    records: records.map((record) => (record !== null && typeof record === "object" ? (record as ResourceRecord) : {})),
+    storedDate: body?.stored === true && typeof body.storedDate === "string" ? body.storedDate : undefined,
+  };
+}
+
+async function fetchRecords(url: string): Promise<ResourceRecord[] | undefined> {
+  return (await fetchAnswer(url))?.records;
 }
 
 function text(value: unknown): string {
@@ -114,8 +129,15 @@ let cachedStates: string[] | undefined;
 const cachedDistricts = new Map<string, string[]>();
 const cachedMarkets = new Map<string, string[]>();
 
-async function loadList(
-  label: string,
+/** Thrown by the `request…` forms when the service could not be reached or gave no records at all. */
+export class MandiUnavailableError extends Error {
+  constructor() {
+    super("The price service gave no answer");
+    this.name = "MandiUnavailableError";
+  }
+}
+
+async function requestList(
   field: MandiFilter,
   filters: readonly (readonly [MandiFilter, string])[],
   limit: number,
@@ -123,23 +145,39 @@ async function loadList(
   store: (names: string[]) => void,
 ): Promise<string[]> {
   if (cached) return cached;
+  const records = await fetchRecords(buildUrl(filters, limit));
+  // No records at all is not an answer worth keeping: ask again next time.
+  if (!records) throw new MandiUnavailableError();
+  const names = distinctNames(records, field);
+  store(names);
+  return names;
+}
+
+async function orEmpty<T>(label: string, request: () => Promise<T[]>): Promise<T[]> {
   try {
-    const records = await fetchRecords(buildUrl(filters, limit));
-    // No records at all is not an answer worth keeping: ask again next time.
-    if (!records) return [];
-    const names = distinctNames(records, field);
-    store(names);
-    return names;
+    return await request();
   } catch (error) {
-    console.warn(`${label} error:`, error);
+    if (!(error instanceof MandiUnavailableError)) console.warn(`${label} error:`, error);
     return [];
   }
 }
 
-export function fetchStates(): Promise<string[]> {
-  return loadList("fetchStates", "state", [], STATES_LIMIT, cachedStates, (names) => {
+async function loadList(
+  label: string,
+  ...args: Parameters<typeof requestList>
+): Promise<string[]> {
+  return orEmpty(label, () => requestList(...args));
+}
+
+/** The states, rejecting when the service fails, so the list can say it could not be loaded. */
+export function requestStates(): Promise<string[]> {
+  return requestList("state", [], STATES_LIMIT, cachedStates, (names) => {
     cachedStates = names;
   });
+}
+
+export function fetchStates(): Promise<string[]> {
+  return orEmpty("fetchStates", requestStates);
 }
 
 export function fetchDistricts(state: string): Promise<string[]> {
@@ -170,32 +208,52 @@ export function fetchMarkets(state: string, district: string): Promise<string[]>
 
 let lastSearch: LastSearch | undefined;
 
-/** Prices of a district, optionally of one market and one commodity; never cached. */
-export async function fetchMandiPrices(
+/**
+ * Prices of a district, optionally of one market and one commodity; never
+ * cached. Rejects when the service fails, so that "no prices" and "no
+ * connection" read apart.
+ */
+export async function requestMandiPrices(
   state: string,
   district: string,
   market?: string,
   commodity?: string,
 ): Promise<MandiPrice[]> {
-  try {
-    const records = await fetchRecords(
-      buildUrl([
-        ["state", state],
-        ["district", district],
-        ["market", market],
-        ["commodity", commodity],
-      ]),
-    );
-    if (!records) return [];
-    const prices = records.map(toMandiPrice);
-    lastSearch = { state, district, market: market ?? "", prices, timestamp: Date.now() };
-    // Nobody waits for the write, and a failed one only costs the next start.
-    AsyncStorage.setItem(MANDI_CACHE_KEY, JSON.stringify(lastSearch)).catch(() => {});
-    return prices;
-  } catch (error) {
-    console.warn("fetchMandiPrices error:", error);
-    return [];
-  }
+  return (await requestMandiSearch(state, district, market, commodity)).prices;
+}
+
+export interface MandiSearch {
+  prices: MandiPrice[];
+  /** The prices are the server's kept ones, of this day (YYYY-MM-DD): the service itself was out of reach. */
+  storedDate?: string;
+}
+
+/** As `requestMandiPrices`, saying too when the prices are kept ones. Only live answers become the last search. */
+export async function requestMandiSearch(
+  state: string,
+  district: string,
+  market?: string,
+  commodity?: string,
+): Promise<MandiSearch> {
+  const answer = await fetchAnswer(
+    buildUrl([
+      ["state", state],
+      ["district", district],
+      ["market", market],
+      ["commodity", commodity],
+    ]),
+  );
+  if (!answer) throw new MandiUnavailableError();
+  const prices = answer.records.map(toMandiPrice);
+  if (answer.storedDate) return { prices, storedDate: answer.storedDate };
+  lastSearch = { state, district, market: market ?? "", prices, timestamp: Date.now() };
+  // Nobody waits for the write, and a failed one only costs the next start.
+  AsyncStorage.setItem(MANDI_CACHE_KEY, JSON.stringify(lastSearch)).catch(() => {});
+  return { prices };
+}
+
+export function fetchMandiPrices(state: string, district: string, market?: string, commodity?: string): Promise<MandiPrice[]> {
+  return orEmpty("fetchMandiPrices", () => requestMandiPrices(state, district, market, commodity));
 }
 
 /** The last successful price search, as memory holds it right now. */

@@ -54,9 +54,18 @@ export const FONTS = {
 } as const;
 
 export interface StatusStyle {
+  /** The fixed English label; screens draw `labelKey` in the language shown. */
   label: string;
+  labelKey: (typeof STATUS_KEYS)[ListingStatus];
   color: string;
 }
+
+const STATUS_KEYS = {
+  pending: "product.pending",
+  approved: "product.approved",
+  rejected: "product.rejected",
+  sold_out: "product.soldOut",
+} as const satisfies Record<ListingStatus, string>;
 
 const STATUS_COLORS: Record<ListingStatus, string> = {
   pending: COLORS.warning,
@@ -68,7 +77,7 @@ const STATUS_COLORS: Record<ListingStatus, string> = {
 export const LISTING_STATUSES = Object.fromEntries(
   (Object.keys(STATUS_COLORS) as ListingStatus[]).map((status) => [
     status,
-    { label: LISTING_STATUS_LABELS[status], color: STATUS_COLORS[status] },
+    { label: LISTING_STATUS_LABELS[status], labelKey: STATUS_KEYS[status], color: STATUS_COLORS[status] },
   ]),
 ) as Record<ListingStatus, StatusStyle>;
 

@@ -20,12 +20,14 @@ export function formatQuantity(quantity: number | string, unit: string | undefin
   return `${String(quantity)} ${isQuintal(unit) ? "Quintal" : "Kg"}`;
 }
 
-const SHORT_DATE = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short", year: "numeric" });
+const SHORT_DATES: Record<string, Intl.DateTimeFormat> = {};
+const shortDate = (locale: string) =>
+  (SHORT_DATES[locale] ??= new Intl.DateTimeFormat(`${locale}-IN`, { day: "numeric", month: "short", year: "numeric" }));
 
-/** "5 Mar 2025" in the device's time zone; an unreadable time gives "". */
-export function formatDate(timestamp: string): string {
+/** "5 Mar 2025" (in Hindi "5 मार्च 2025") in the device's time zone; an unreadable time gives "". */
+export function formatDate(timestamp: string, locale = "en"): string {
   const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? "" : SHORT_DATE.format(date);
+  return Number.isNaN(date.getTime()) ? "" : shortDate(locale).format(date);
 }
 
 const UNIT_KEYS = {

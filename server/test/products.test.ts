@@ -115,6 +115,10 @@ describe("reading listings", () => {
     assert.equal((await h.call("GET", `/api/products/${ids.pending}`, { token: farmer.token })).status, 200);
     assert.equal((await h.call("GET", `/api/products/${ids.pending}`, { token: dealer.token })).status, 403);
     assert.equal((await h.call("GET", "/api/products/nothing", { token: dealer.token })).status, 404);
+    // Signed out, the market's listings open and the rest asks for a session.
+    assert.equal((await h.call("GET", `/api/products/${ids.approved}`, {})).status, 200);
+    assert.equal((await h.call("GET", `/api/products/${ids.pending}`, {})).status, 401);
+    assert.equal((await h.call("GET", `/api/products/${ids.approved}`, { token: "ended" })).status, 401);
 
     // Chatting about it while approved keeps it visible after it sells out.
     const chatted = (await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id) })).body.product._id;

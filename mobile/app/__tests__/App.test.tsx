@@ -35,7 +35,7 @@ describe("App start-up", () => {
 });
 
 describe("App session and addresses", () => {
-  const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+  const rootRoutes = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((route) => route.name) : undefined);
 
   it("goes back to Welcome with a notice when the server ends the session, and stays signed out", async () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
@@ -53,7 +53,7 @@ describe("App session and addresses", () => {
   });
 
   it.each<[string, ReturnType<typeof makeUser> | null, () => void, string]>([
-    ["a signed-in address signed out", null, () => navigationRef.navigate("ProductDetail", { productId: "p1" }), "Welcome"],
+    ["a signed-in address signed out", null, () => navigationRef.navigate("Chat", { chatId: "c1" }), "Welcome"],
     ["the login signed in", makeUser(), () => navigationRef.navigate("Login", { role: "farmer" }), "FarmerTabs"],
     ["another role's tabs", makeUser({ role: "dealer" }), () => navigationRef.navigate("FarmerTabs"), "DealerTabs"],
   ])("turns %s into the user's first route", async (_case, stored, open, expected) => {
@@ -63,5 +63,20 @@ describe("App session and addresses", () => {
     await waitFor(() => expect(rootRoutes()).toEqual([expected]));
     act(open);
     expect(rootRoutes()).toEqual([expected]);
+  });
+
+  it.each<[string, ReturnType<typeof makeUser> | null, "Notifications" | "Settings", string]>([
+    // No position, so no weather card loading behind the stack.
+    ["a dealer", makeUser({ role: "dealer", location: null }), "Notifications", "DealerTabs"],
+    ["nobody", null, "Settings", "Welcome"],
+  ])("puts the home of %s under a stacked screen opened alone", async (_case, stored, opened, home) => {
+    if (stored) await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(stored));
+    else await AsyncStorage.clear();
+    render(<App />);
+    await waitFor(() => expect(rootRoutes()).toHaveLength(1));
+    // What a reload or a deep link hands the stack: the screen alone.
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: opened }] }));
+    expect(rootRoutes()).toEqual([home, opened]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(opened);
   });
 });

@@ -12,7 +12,7 @@ const incomplete = user({ isProfileComplete: false });
 
 describe("routeAllowed", () => {
   it.each<[string, User | null, RootRouteName[], RootRouteName[]]>([
-    ["nobody", null, ["Welcome", "Login", "Settings"], ["FarmerTabs", "DealerTabs", "ProductDetail", "Chat", "CompleteProfile"]],
+    ["nobody", null, ["Welcome", "Login", "Settings", "ProductDetail"], ["FarmerTabs", "DealerTabs", "Chat", "CompleteProfile"]],
     ["an incomplete profile", incomplete, ["CompleteProfile", "Settings"], ["Welcome", "Login", "FarmerTabs", "Weather"]],
     ["a farmer", farmer, ["FarmerTabs", "AddProduct", "Chat", "Weather"], ["Welcome", "Login", "CompleteProfile", "DealerTabs"]],
     ["a dealer", dealer, ["DealerTabs", "ProductDetail", "Chat", "MandiBhav"], ["Login", "CompleteProfile", "FarmerTabs", "AddProduct"]],

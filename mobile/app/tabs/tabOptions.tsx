@@ -74,6 +74,8 @@ export function chatsTabOptions(
     // a word apart from the label when the browser reads the tab's texts as one run.
     tabBarBadge: hasUnread ? `${unread.chats} ` : undefined,
     tabBarBadgeStyle: { backgroundColor: CHATS_BADGE_COLOR, color: COLORS.white },
+    // Room between the bell's badge and the screen's edge.
+    headerRightContainerStyle: { paddingRight: 8 },
     headerRight: () => (
       <NotificationBell count={unread.notifications} onPress={onBellPress} accessibilityLabel={t("notification.title")} />
     ),

@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { useLanguage } from "../../i18n/LanguageProvider";
+import { ActionNotice } from "../../ui/ActionNotice";
 import { COLORS, FONTS } from "../../ui/constants";
 import { SearchIcon } from "../../ui/icons";
 import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
@@ -27,24 +28,27 @@ export interface DropdownModalProps {
   onSelect: (option: string) => void;
   onClose: () => void;
   loading: boolean;
+  /** The list could not be loaded: said instead of "No results found", with a way to ask again. */
+  failure?: { text: string; retry: string; onRetry: () => void };
 }
 
 /** A bottom sheet for choosing one of many names, with a search field. */
-export function DropdownModal({ visible, title, options, selected, onSelect, onClose, loading }: DropdownModalProps) {
+export function DropdownModal({ visible, ...sheet }: DropdownModalProps) {
+  const { onClose } = sheet;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       {/* The sheet rises with the keyboard, so the search field and the first names stay in sight. */}
       <KeyboardAvoider style={styles.backdrop}>
         {/* Mounted only while open, so every opening starts with an empty search. */}
         {visible && (
-          <Sheet title={title} options={options} selected={selected} onSelect={onSelect} onClose={onClose} loading={loading} />
+          <Sheet {...sheet} />
         )}
       </KeyboardAvoider>
     </Modal>
   );
 }
 
-function Sheet({ title, options, selected, onSelect, onClose, loading }: Omit<DropdownModalProps, "visible">) {
+function Sheet({ title, options, selected, onSelect, onClose, loading, failure }: Omit<DropdownModalProps, "visible">) {
   const { t } = useLanguage();
   const [query, setQuery] = useState("");
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
@@ -76,6 +80,8 @@ function Sheet({ title, options, selected, onSelect, onClose, loading }: Omit<Dr
 
       {loading ? (
         <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />
+      ) : failure && options.length === 0 ? (
+        <ActionNotice text={failure.text} action={failure.retry} onAction={failure.onRetry} testID="dropdown-failed" />
       ) : (
         <FlatList
           data={shown}

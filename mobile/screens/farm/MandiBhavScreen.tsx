@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import {
-  mandiPricesQuery,
+  mandiSearchQuery,
   useMandiDistrictsQuery,
   useMandiMarketsQuery,
   useMandiStatesQuery,
@@ -12,11 +12,13 @@ import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { commodityChoices, getLastSearch, type MandiPrice } from "../../services/mandi";
+import { ActionNotice } from "../../ui/ActionNotice";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { MandiIcon, SearchIcon } from "../../ui/icons";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
+import { formatDate } from "../../utils/format";
 import { DropdownModal } from "./DropdownModal";
 import { ChoiceField } from "./mandi/ChoiceField";
 import { PriceCard } from "./mandi/PriceCard";
@@ -38,7 +40,7 @@ const NO_PRICES: MandiPrice[] = [];
 const renderPriceCard = ({ item }: { item: MandiPrice }) => <PriceCard price={item} />;
 
 export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const queryClient = useQueryClient();
   const [lastSearch] = useState(getLastSearch);
@@ -68,12 +70,13 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   // behind lands in its own entry and is not shown.
   const searched = result?.from === "search" ? result : null;
   const pricesQuery = useQuery({
-    ...mandiPricesQuery(searched?.state ?? "", searched?.district ?? "", searched?.market ?? ""),
+    ...mandiSearchQuery(searched?.state ?? "", searched?.district ?? "", searched?.market ?? ""),
     enabled: false,
   });
   const searching = searched !== null && pricesQuery.isFetching;
   const prices =
-    result?.from === "last" ? (lastSearch?.prices ?? NO_PRICES) : searched ? (pricesQuery.data ?? NO_PRICES) : NO_PRICES;
+    result?.from === "last" ? (lastSearch?.prices ?? NO_PRICES) : searched ? (pricesQuery.data?.prices ?? NO_PRICES) : NO_PRICES;
+  const storedDate = searched ? pricesQuery.data?.storedDate : undefined;
   const hasResult = result?.from === "last" || (searched !== null && pricesQuery.data !== undefined);
 
   /** The chosen commodity chip; null for "All". */
@@ -107,7 +110,8 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
     if (!state || !district) return;
     setCommodity(null);
     setResult({ from: "search", state, district, market });
-    await queryClient.fetchQuery(mandiPricesQuery(state, district, market));
+    // A failure shows on the screen through the query's error.
+    await queryClient.fetchQuery(mandiSearchQuery(state, district, market)).catch(() => undefined);
   }, [queryClient, state, district, market]);
 
   const handleRefresh = useCallback(async () => {
@@ -122,6 +126,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
     [prices, commodity],
   );
   const showResult = hasResult && !searching;
+  const searchFailed = searched !== null && !searching && pricesQuery.isError;
 
   const listHeader = (
     <View>
@@ -166,6 +171,12 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         </View>
       )}
 
+      {showResult && storedDate ? (
+        <Text style={styles.stored} testID="mandi-stored">
+          {`${t("reach.storedPrices")} ${formatDate(`${storedDate}T12:00:00`, locale)}`}
+        </Text>
+      ) : null}
+
       {showResult && chips.length >= 2 && (
         <FlatList
           testID="commodity-chips"
@@ -193,7 +204,9 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         renderItem={renderPriceCard}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={
-          showResult ? (
+          searchFailed ? (
+            <ActionNotice text={t("reach.pricesDown")} action={t("reach.retry")} onAction={loadPrices} testID="mandi-down" />
+          ) : showResult ? (
             <View style={styles.empty}>
               <MandiIcon color={COLORS.textSecondary} size={48} />
               <Text style={styles.emptyTitle}>{t("mandi.noPrices")}</Text>
@@ -213,6 +226,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         onSelect={handleSelectState}
         onClose={() => setOpenSheet(null)}
         loading={loadingStates}
+        failure={statesQuery.isError ? { text: t("reach.statesDown"), retry: t("reach.retry"), onRetry: () => void statesQuery.refetch() } : undefined}
       />
       <DropdownModal
         visible={openSheet === "district"}
@@ -268,6 +282,7 @@ const styles = StyleSheet.create({
   },
   summaryText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.text },
   summaryDate: { fontSize: 13, color: COLORS.textSecondary },
+  stored: { fontSize: 13, color: COLORS.textSecondary, marginHorizontal: 16, marginBottom: 10 },
   chips: { paddingHorizontal: 16, paddingBottom: 12 },
   spinner: { marginVertical: 40 },
   empty: { alignItems: "center", paddingVertical: 40, paddingHorizontal: 32 },

@@ -5,7 +5,8 @@ import type { GeoPoint } from "../../api/records";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { COLORS, FONTS } from "../../ui/constants";
 import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
-import { getWeatherIcon, MapPinIcon, RainChanceIcon, WindIcon } from "../../ui/icons";
+import { CloudIcon, getWeatherIcon, MapPinIcon, RainChanceIcon, WindIcon } from "../../ui/icons";
+import { useLanguage } from "../../i18n/LanguageProvider";
 import { Text } from "../../ui/Text";
 import { shown } from "./weather/display";
 
@@ -25,11 +26,26 @@ export interface WeatherCardProps {
 /** Home card: the weather now at the user's position; opens the weather screen. */
 export function WeatherCard({ navigation, location, locationName }: WeatherCardProps) {
   // Keyed by position: an answer for a position the user has left is never shown.
-  const { data, isPending } = useWeatherCardQuery(location?.latitude, location?.longitude);
+  const { t } = useLanguage();
+  const { data, isPending, refetch } = useWeatherCardQuery(location?.latitude, location?.longitude);
   const weather = data ?? null;
 
   if (!location || isPending) return <HomeCardPlaceholder testID="weather-card-placeholder" />;
-  if (!weather) return null;
+  if (!weather) {
+    // The card stays, saying so: it is the way to the weather screen.
+    return (
+      <HomeCard
+        accessibilityLabel={t("reach.weatherDown")}
+        // A tap while a retry is on its way waits for that one.
+        onPress={() => void refetch({ cancelRefetch: false })}
+        icon={<View style={styles.iconBox}><CloudIcon size={40} /></View>}
+      >
+        <Text style={styles.headline} testID="weather-card-down">
+          {t("reach.weatherDown")}
+        </Text>
+      </HomeCard>
+    );
+  }
 
   const { current, today } = weather;
   const temperature = `${shown(current.temperature)}°C`;

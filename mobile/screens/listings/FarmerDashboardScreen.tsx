@@ -20,6 +20,7 @@ import { ListingGrid } from "../../ui/ListingGrid";
 import { Text } from "../../ui/Text";
 import { formatIndianNumber } from "../../utils/format";
 import { countListings, type ListingFilter } from "../../utils/listings";
+import { groupKey } from "../../utils/marketplace";
 import { getListingPicture } from "../../utils/productImage";
 import { FarmCards } from "../farm/FarmCards";
 
@@ -49,12 +50,12 @@ export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"Farm
         testID={`listing-${product.id}`}
         picture={getListingPicture(product)}
         title={product.title}
-        overline={product.category || t("product.defaultCategory")}
+        overline={product.category ? t(groupKey(product.category)) : t("product.defaultCategory")}
         subtitle={product.nameHindi}
         price={`₹${formatIndianNumber(Number(product.price))}/${t(quintal ? "product.unitQuintal" : "product.unitKg")}`}
         onPress={() => navigation.navigate("ProductDetail", { productId: product.id })}
-        badges={<Badge label={status.label} color={status.color} />}
-        badgeTexts={[status.label]}
+        badges={<Badge label={t(status.labelKey)} color={status.color} />}
+        badgeTexts={[t(status.labelKey)]}
         childTexts={[quantity, t("product.viewDetails")]}
       >
         <Text style={styles.quantity}>{`${quantity} `}</Text>

@@ -7,7 +7,7 @@ import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import type { TxKey } from "../../i18n/tables";
+import { ActionNotice } from "../../ui/ActionNotice";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { HomeHeader } from "../../ui/HomeHeader";
@@ -18,26 +18,17 @@ import { ListingGrid } from "../../ui/ListingGrid";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 import { formatIndianNumber } from "../../utils/format";
-import { ALL_CATEGORIES, CATEGORY_CHIPS, filterEntries } from "../../utils/marketplace";
+import { ALL_CATEGORIES, CATEGORY_CHIPS, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
+import { countText } from "../../utils/plural";
 import { getListingPicture } from "../../utils/productImage";
 import { FarmCards } from "../farm/FarmCards";
-
-const CHIP_KEYS: Record<string, TxKey> = {
-  All: "dealer.all",
-  Grain: "dealer.catGrain",
-  Pulse: "dealer.catPulse",
-  "Cash Crop": "dealer.catCashCrop",
-  Oilseed: "dealer.catOilseed",
-  "Pulse/Veg": "dealer.catPulseVeg",
-  Straw: "dealer.catStraw",
-};
 
 const NO_ENTRIES: MarketplaceEntry[] = [];
 
 type Navigation = DealerTabScreenProps<"Marketplace">["navigation"];
 
 export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketplace">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const [search, setSearch] = useState("");
   const [chosen, setChosen] = useState(ALL_CATEGORIES);
@@ -55,13 +46,13 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
   const renderEntry = (entry: MarketplaceEntry) => {
     const open = () => navigation.navigate("ProductDetail", { productId: entry.id });
     const unit = unitWord(entry.quantityUnit);
-    const distance = typeof entry.distance === "number" ? `${entry.distance} KM` : null;
+    const distance = typeof entry.distance === "number" ? `${entry.distance} ${t("market_extra.km")}` : null;
     const quantity = `${entry.quantity} ${unit}`;
     return (
       <ListingCard
         picture={getListingPicture(entry)}
         title={entry.title}
-        overline={entry.categoryLabel}
+        overline={t(groupKey(entry.category)).toLocaleUpperCase(locale)}
         subtitle={entry.hindiTitle}
         price={`₹${formatIndianNumber(Number(entry.price))}/${unit}`}
         onPress={open}
@@ -96,12 +87,26 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
       chosen={chosen}
       onChoose={setChosen}
       shownCount={shown.length}
+      loaded={query.data !== undefined}
     />
   );
 
-  const empty = (
-    <ListEmpty loaded={query.data !== undefined} text={t("dealer.noProducts")} spinnerColor={COLORS.secondary} testID="marketplace" />
-  );
+  const clearFilter = () => {
+    setSearch("");
+    setChosen(ALL_CATEGORIES);
+  };
+  const empty =
+    emptyState(query.data !== undefined, entries.length) === "noMatch" ? (
+      <ActionNotice
+        text={t("market_extra.noMatch")}
+        action={t("market_extra.clearFilter")}
+        onAction={clearFilter}
+        color={COLORS.secondary}
+        testID="marketplace-no-match"
+      />
+    ) : (
+      <ListEmpty loaded={query.data !== undefined} text={t("dealer.noProducts")} spinnerColor={COLORS.secondary} testID="marketplace" />
+    );
 
   return (
     <View style={styles.screen}>
@@ -128,11 +133,13 @@ interface MarketplaceHeaderProps {
   chosen: string;
   onChoose: (category: string) => void;
   shownCount: number;
+  /** The first answer has come: before it the grid shows its spinner alone, with no count. */
+  loaded: boolean;
 }
 
 /** The top of the grid; kept as one component type so its search input is never remounted. */
-function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount }: MarketplaceHeaderProps) {
-  const { t } = useLanguage();
+function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount, loaded }: MarketplaceHeaderProps) {
+  const { t, locale } = useLanguage();
   const { user } = useAuth();
   const fullName = user?.fullName;
 
@@ -181,24 +188,25 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
       </View>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {CATEGORY_CHIPS.map((category) => {
-          const key = CHIP_KEYS[category];
-          return (
-            <Chip
-              key={category}
-              label={key ? t(key) : category}
-              selected={category === chosen}
-              onPress={() => onChoose(category)}
-              color={COLORS.secondary}
-            />
-          );
-        })}
+        {CATEGORY_CHIPS.map((category) => (
+          <Chip
+            key={category}
+            label={t(groupKey(category))}
+            selected={category === chosen}
+            onPress={() => onChoose(category)}
+            color={COLORS.secondary}
+          />
+        ))}
       </ScrollView>
 
-      <View style={styles.countRow}>
-        <Text style={styles.count}>{`${shownCount} ${t("product.productsAvailable")}`}</Text>
-        <Text style={styles.nearYou}>{t("product.nearYou")}</Text>
-      </View>
+      {loaded ? (
+        <View style={styles.countRow}>
+          <Text style={styles.count}>
+            {countText(locale, shownCount, { one: t("market_extra.productAvailable"), other: t("product.productsAvailable") })}
+          </Text>
+          <Text style={styles.nearYou}>{t("product.nearYou")}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { ListEmpty } from "../../ui/ListEmpty";
 import { Text } from "../../ui/Text";
 import { formatDate, formatIndianNumber } from "../../utils/format";
 import { filterListings, isListingFilter, LISTING_FILTERS, type ListingFilter } from "../../utils/listings";
+import { groupKey } from "../../utils/marketplace";
 import { getListingPicture } from "../../utils/productImage";
 
 const FILTER_LABELS: Record<ListingFilter, TxKey> = {
@@ -84,20 +85,20 @@ export function MyListingsScreen({ navigation, route }: FarmerTabScreenProps<"My
 }
 
 function ListingRow({ product, onPress }: { product: Product; onPress: () => void }) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const picture = getListingPicture(product);
   const status = getListingStatus(product.status);
   const unit = t(product.quantityUnit === "quintal" ? "product.unitQtl" : "product.unitKg");
   const reason = product.status === "rejected" ? product.rejectionReason : undefined;
-  const category = product.category || t("product.defaultCategory");
+  const category = product.category ? t(groupKey(product.category)) : t("product.defaultCategory");
   const price = `₹${formatIndianNumber(Number(product.price))}/${unit}`;
-  const date = formatDate(product.createdAt);
+  const date = formatDate(product.createdAt, locale);
 
   return (
     <Pressable
       accessibilityRole="button"
       // What the row shows, in order, then the status its dot only colours.
-      accessibilityLabel={controlLabel(category, product.title, price, date, reason, status.label)}
+      accessibilityLabel={controlLabel(category, product.title, price, date, reason, t(status.labelKey))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -28,7 +28,7 @@ import { Text } from "../../ui/Text";
 import { useBottomInset } from "../../ui/useBottomInset";
 import { dialLink } from "../../utils/dial";
 import { calculateDistance } from "../../utils/distance";
-import { formatDate, formatPrice, formatQuantity } from "../../utils/format";
+import { formatDate, pricePerUnit, unitKey } from "../../utils/format";
 import { getListingPictures } from "../../utils/productImage";
 
 const CAROUSEL_HEIGHT = 280;
@@ -36,7 +36,7 @@ const CAROUSEL_HEIGHT = 280;
 const BADGE_ALPHA = "20";
 
 export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<"ProductDetail">) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const { user, isFarmer } = useAuth();
   const { productId } = route.params;
   const { width } = useWindowDimensions();
@@ -62,15 +62,18 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
   const status = getListingStatus(listing.status);
   const here = user?.location;
   const there = seller?.location;
+  // No distance to yourself: a farmer opening his own listing.
   const distance =
-    here && there ? calculateDistance(here.latitude, here.longitude, there.latitude, there.longitude) : undefined;
+    here && there && listing.farmerId !== user?.id
+      ? calculateDistance(here.latitude, here.longitude, there.latitude, there.longitude)
+      : undefined;
   const pictures = getListingPictures(listing);
   const showsSeller = !isFarmer;
 
   const offerLogin = (title: string, message: string) =>
     showAlert(title, message, [
       { text: t("app.cancel"), style: "cancel" },
-      { text: t("app.login"), onPress: () => navigation.navigate("Login", { role: "dealer" }) },
+      { text: t("app.login"), onPress: () => navigation.navigate("Login", { role: "dealer", productId: listing.id }) },
     ]);
 
   const handleViewSeller = async () => {
@@ -162,20 +165,19 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Text style={styles.title}>{listing.title}</Text>
-            <Badge testID="status-badge" label={status.label} color={`${status.color}${BADGE_ALPHA}`} textColor={status.color} />
+            <Badge testID="status-badge" label={t(status.labelKey)} color={`${status.color}${BADGE_ALPHA}`} textColor={status.color} />
           </View>
-          <Text style={styles.price}>{formatPrice(listing.price, listing.quantityUnit)}</Text>
+          <Text style={styles.price}>{pricePerUnit(listing.price, t(unitKey(listing.quantityUnit, "short")))}</Text>
 
           <View style={styles.facts}>
-            <Fact label={t("product.available")} value={formatQuantity(listing.quantity, listing.quantityUnit)} />
+            <Fact label={t("product.available")} value={`${listing.quantity} ${t(unitKey(listing.quantityUnit))}`} />
             {typeof distance === "number" ? (
               <Fact
-                label={t("product.distance")}
-                value={`${distance} km`}
+                label={`${distance} ${t("product.distance")}`}
                 icon={<MapPinIcon color={COLORS.textSecondary} size={12} />}
               />
             ) : null}
-            <Fact label={t("product.listed")} value={formatDate(listing.createdAt)} />
+            <Fact label={t("product.listed")} value={formatDate(listing.createdAt, locale)} />
           </View>
 
           <Text style={styles.section}>{t("product.description")}</Text>
@@ -227,14 +229,15 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
   );
 }
 
-function Fact({ label, value, icon }: { label: string; value: string; icon?: ReactNode }) {
+/** A label above its value; a fact that is one phrase ("9 km away") has no value line. */
+function Fact({ label, value, icon }: { label: string; value?: string; icon?: ReactNode }) {
   return (
-    <View style={styles.fact}>
+    <View style={[styles.fact, value === undefined && styles.factAlone]}>
       <View style={styles.factLabelRow}>
         {icon}
-        <Text style={styles.factLabel}>{icon ? ` ${label}` : label}</Text>
+        <Text style={value === undefined ? styles.factValue : styles.factLabel}>{icon ? ` ${label}` : label}</Text>
       </View>
-      <Text style={styles.factValue}>{value}</Text>
+      {value === undefined ? null : <Text style={styles.factValue}>{value}</Text>}
     </View>
   );
 }
@@ -283,7 +286,7 @@ function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
               </Pressable>
               <Row label={t("profile.address")} value={seller.address ?? ""} />
               <Row label={t("profile.district")} value={`${seller.district ?? ""}, ${seller.state ?? ""}`} />
-              {typeof distance === "number" ? <Row label={t("product.distance")} value={`${distance} km`} /> : null}
+              {typeof distance === "number" ? <Row value={`${distance} ${t("product.distance")}`} /> : null}
             </>
           ) : null}
           <PrimaryButton title={t("product.close")} onPress={onClose} color={COLORS.primary} style={styles.close} />
@@ -293,10 +296,10 @@ function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
   );
 }
 
-function Row({ label, value }: { label: string; value: string }) {
+function Row({ label, value }: { label?: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      {label ? <Text style={styles.rowLabel}>{label}</Text> : null}
       <Text style={styles.rowValue}>{value}</Text>
     </View>
   );
@@ -333,6 +336,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   fact: { flex: 1, alignItems: "center", gap: 4 },
+  factAlone: { justifyContent: "center" },
   factLabelRow: { flexDirection: "row", alignItems: "center" },
   factLabel: { fontSize: 12, color: COLORS.textSecondary },
   factValue: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.text },

@@ -16,6 +16,7 @@ import { TextInput } from "../../ui/TextInput";
 import { digitsOnly } from "../../utils/digits";
 import { validateMobile } from "../../utils/validation";
 import { waitTime } from "../../utils/waitTime";
+import { afterSignIn } from "./afterSignIn";
 import { presetMobile } from "./presets";
 
 const LOGO = require("../../assets/favicon2.png");
@@ -83,11 +84,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
         setOtpInvalid(true);
         return;
       }
-      const { user, isNewUser } = result;
-      // The stored record decides the tabs, not the card the user tapped. The
-      // stack starts afresh there, so that Back cannot lead into sign-in again.
-      const next = isNewUser || user.isProfileComplete !== true ? "CompleteProfile" : user.role === "farmer" ? "FarmerTabs" : "DealerTabs";
-      navigation.reset({ index: 0, routes: [{ name: next }] });
+      const routes = afterSignIn(result.user, result.isNewUser, route.params?.productId);
+      navigation.reset({ index: routes.length - 1, routes });
     } catch (error) {
       showFailure(error);
     } finally {

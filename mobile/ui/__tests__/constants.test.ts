@@ -12,7 +12,7 @@ describe("getListingStatus", () => {
     [undefined, "Pending Approval", "#F59E0B"],
     [null, "Pending Approval", "#F59E0B"],
   ])("shows %p as %s in %s", (status, label, color) => {
-    expect(getListingStatus(status)).toEqual({ label, color });
+    expect(getListingStatus(status)).toMatchObject({ label, color });
   });
 });
 

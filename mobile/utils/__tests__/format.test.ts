@@ -53,6 +53,10 @@ describe("formatDate", () => {
   ])("writes %p as %p", (timestamp, text) => {
     expect(formatDate(timestamp)).toBe(text);
   });
+
+  it("writes the month in Hindi for a Hindi reader", () => {
+    expect(formatDate("2025-03-05T10:00:00.000Z", "hi")).toBe("5 मार्च 2025");
+  });
 });
 
 describe("unit words, prices per unit and initials", () => {

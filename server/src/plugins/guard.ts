@@ -1,5 +1,6 @@
 // Who is asking: a session's user, the moderator (ADMIN_TOKEN) or nobody.
-// Every API route is for signed-in users unless its config says otherwise.
+// Every API route is for signed-in users unless its config says otherwise;
+// a "guest" route serves anyone, and knows the user when a session is given.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
@@ -7,7 +8,7 @@ import type { UserRow } from "../db/repositories/users";
 import { bearerToken, hashToken, sameSecret } from "../domain/tokens";
 import { forbidden, unauthorized } from "../http/errors";
 
-export type Access = "public" | "user" | "admin";
+export type Access = "public" | "guest" | "user" | "admin";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -44,7 +45,10 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
       return;
     }
 
-    if (!token) throw unauthorized();
+    if (!token) {
+      if (access === "guest") return;
+      throw unauthorized();
+    }
     const sessionHash = hashToken(token);
     const session = await app.repos.sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");

@@ -83,12 +83,15 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     "/products/:productId",
-    { schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
+    // A listing on the market may be shared: its address opens for anyone.
+    { config: { access: "guest" }, schema: { params: params("productId"), response: replies({ 200: productSchema }) } },
     async (request) => {
-      const user = signedIn(request);
       const product = await app.repos.products.findById(request.params.productId);
       if (!product) throw notFound("Product");
-      if (!(await maySeeListing(app.repos, user, product))) throw forbidden("This listing is not on the market");
+      // A guest sees a listing on the market; off it, who may see it is the domain's rule.
+      if (product.status !== "approved" && !(await maySeeListing(app.repos, signedIn(request), product))) {
+        throw forbidden("This listing is not on the market");
+      }
       return productRecord(product, origin(request));
     },
   );

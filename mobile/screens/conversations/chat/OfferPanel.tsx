@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   rupee: { fontSize: 30, fontFamily: FONTS.bold, color: COLORS.text, marginRight: 6 },
-  amountInput: { flex: 1, fontSize: 28, fontFamily: FONTS.bold, color: COLORS.text, paddingVertical: 6 },
+  // minWidth 0: a browser input is as wide as its size by default, and would push its focus ring past the edge.
+  amountInput: { flex: 1, minWidth: 0, fontSize: 28, fontFamily: FONTS.bold, color: COLORS.text, paddingVertical: 6 },
   rating: { borderRadius: 10, padding: 10, marginBottom: 10 },
   ratingLine: { flexDirection: "row", alignItems: "center" },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },

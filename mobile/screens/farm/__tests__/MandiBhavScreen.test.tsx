@@ -177,13 +177,13 @@ describe("getting prices", () => {
     expect(screen.getByRole("button", { name: "All" })).toBeTruthy();
   });
 
-  it("shows no chip row for a single commodity, and the empty state for a failed search", async () => {
+  it("shows no chip row for a single commodity, and says a failed search could not reach the service, with a retry", async () => {
+    let down = true;
     serve((query) =>
-      query.get("filters[district]") === "Surat" && query.get("limit") === "500"
+      down && query.get("filters[district]") === "Surat" && query.get("limit") === "500"
         ? Promise.resolve({ status: 502, text: "Bad gateway" })
         : undefined,
     );
-    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     await open({ initialState: "Uttar Pradesh", initialDistrict: "Agra" });
     await search();
     expect(cards()).toHaveLength(1);
@@ -191,14 +191,33 @@ describe("getting prices", () => {
 
     await choose("State", "Gujarat");
     await choose("District", "Surat");
-    await search();
-    expect(screen.getByText("0 commodities found")).toBeTruthy();
-    expect(screen.getByText("No prices found")).toBeTruthy();
-    expect(screen.getByText("Try selecting a different district or mandi")).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith("fetchMandiPrices error:", expect.any(SyntaxError));
+    fireEvent.press(getPrices());
+    expect(await screen.findByText("Could not reach the price service")).toBeTruthy();
+    expect(screen.queryByText("No prices found")).toBeNull();
+    expect(screen.queryByText(/commodities found$/)).toBeNull();
     // The failed search left the last one in place.
     expect(getLastSearch()).toMatchObject({ state: "Uttar Pradesh", district: "Agra" });
-    warn.mockRestore();
+
+    down = false;
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText("Could not reach the price service")).toBeNull();
+  });
+
+  it("shows the server's kept prices with their day when the service is out of reach", async () => {
+    const surat = RECORDS.filter((record) => record.district === "Surat");
+    serve((query) =>
+      query.get("filters[district]") === "Surat" && query.get("limit") === "500"
+        ? Promise.resolve({ body: { records: surat, stored: true, storedDate: "2025-01-05" } })
+        : undefined,
+    );
+    await open({ initialState: "Gujarat", initialDistrict: "Surat" });
+    const before = getLastSearch();
+    await search();
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText("The price service is out of reach: kept prices of 5 Jan 2025")).toBeTruthy();
+    // Kept prices are not a search of today's: the last live one stays.
+    expect(getLastSearch()).toBe(before);
   });
 
   it("runs the search on pull-to-refresh", async () => {

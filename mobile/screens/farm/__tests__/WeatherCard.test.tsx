@@ -5,6 +5,7 @@ import type { GeoPoint } from "../../../api/records";
 import type { RootStackScreenProps } from "../../../app/navigationTypes";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import jaipur from "../../../../fixtures/weather-jaipur.json";
+import { LanguageProvider } from "../../../i18n/LanguageProvider";
 import { currentRoute, makeQueryClient, renderRoute } from "../../../test/render";
 import { WeatherCard } from "../WeatherCard";
 
@@ -40,9 +41,11 @@ function renderCard(location: GeoPoint | null | undefined, locationName = "Jaipu
   const navigation = { navigate: jest.fn() };
   const queryClient = makeQueryClient();
   const card = (at: GeoPoint | null | undefined) => (
-    <QueryClientProvider client={queryClient}>
-      <WeatherCard navigation={navigation} location={at} locationName={locationName} />
-    </QueryClientProvider>
+    <LanguageProvider>
+      <QueryClientProvider client={queryClient}>
+        <WeatherCard navigation={navigation} location={at} locationName={locationName} />
+      </QueryClientProvider>
+    </LanguageProvider>
   );
   const view = render(card(location));
   const move = (to: GeoPoint) => view.rerender(card(to));
@@ -83,15 +86,22 @@ describe("WeatherCard", () => {
   it.each<[string, FakeReply]>([
     ["an error status", { status: 500 }],
     ["a broken body", { text: "<html>" }],
-  ])("vanishes after %s", async (_case, reply) => {
-    serve(() => reply);
-    const view = renderCard(JAIPUR);
+  ])("says the weather is out of reach after %s, and a tap asks again", async (_case, reply) => {
+    let answer = reply;
+    serve(() => answer);
+    const { navigation } = renderCard(JAIPUR);
     await act(async () => undefined);
 
-    expect(view.toJSON()).toBeNull();
+    const card = screen.getByRole("button", { name: "Weather unavailable — tap to retry" });
+    expect(net!.requests).toHaveLength(1);
+    answer = { body: jaipur };
+    await act(async () => fireEvent.press(card));
+    expect(net!.requests).toHaveLength(2);
+    expect(screen.getByRole("button")).toHaveTextContent(/^20°C/);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it("keeps the old weather while a new position loads, and vanishes if that load fails", async () => {
+  it("keeps the old weather while a new position loads, and says so if that load fails", async () => {
     const ajmer = deferred<FakeReply>();
     serve((url) => (latitudeOf(url) === "26.4499" ? ajmer.promise : { body: jaipur }));
     const { move } = renderCard(JAIPUR);
@@ -103,7 +113,7 @@ describe("WeatherCard", () => {
     expect(net!.requests).toHaveLength(2);
 
     await act(async () => ajmer.resolve({ status: 502 }));
-    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByRole("button")).toHaveTextContent("Weather unavailable — tap to retry", { exact: false });
     expect(screen.queryByTestId("weather-card-placeholder")).toBeNull();
   });
 

@@ -36,7 +36,7 @@ function listing(id: string, farmerId: string, title: string, fields: Partial<Pr
 const LISTINGS = [
   listing("p1", "f1", "Ghehu (Wheat)"),
   listing("p2", "f2", "Kapash (Cotton)", { price: 125000, quantityUnit: "kg", quantity: 12.5 }),
-  listing("p3", "f1", "Wheat Straw bales"),
+  listing("p3", "f1", "Wheat Straw bales", { productType: "Wheat Straw" }),
   listing("p4", "f3", "Desi Chana"),
   listing("p5", "gone", "Bajra Bhusa"),
 ];
@@ -113,20 +113,26 @@ describe("MarketplaceScreen", () => {
     await screen.findByText("5 Products Available");
     const input = screen.getByLabelText("Search products...");
 
+    // The straw typed as straw is straw, though its title names wheat.
     fireEvent.press(screen.getByRole("button", { name: "Straw" }));
-    expect(cardTitles()).toEqual(["Bajra Bhusa"]);
-    expect(screen.getByText("1 Products Available")).toBeTruthy();
+    expect(cardTitles()).toEqual(["Wheat Straw bales", "Bajra Bhusa"]);
+    expect(screen.getByText("2 Products Available")).toBeTruthy();
 
     fireEvent.press(screen.getByRole("button", { name: "Grain" }));
-    fireEvent.changeText(input, "ghehu");
-    expect(cardTitles()).toEqual(["Ghehu (Wheat)", "Wheat Straw bales"]);
+    fireEvent.changeText(input, "गेहूँ");
+    expect(cardTitles()).toEqual(["Ghehu (Wheat)"]);
+    expect(screen.getByText("1 Product Available")).toBeTruthy();
 
     fireEvent.changeText(input, "sikar");
     expect(screen.getByLabelText("Search products...")).toBe(input);
-    expect(screen.getByText("No products available right now")).toBeTruthy();
+    expect(screen.queryByText("No products available right now")).toBeNull();
+    expect(screen.getByText("No listings match: clear the filter")).toBeTruthy();
     expect(screen.getByText("0 Products Available")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Clear the filter" }));
+    expect(cardTitles()).toHaveLength(5);
+    expect(input.props.value).toBe("");
 
-    fireEvent.press(screen.getByRole("button", { name: "All" }));
+    fireEvent.changeText(input, "sikar");
     expect(cardTitles()).toEqual(["Desi Chana"]);
   });
 
@@ -136,6 +142,7 @@ describe("MarketplaceScreen", () => {
     await waitFor(() => expect(fake.calls("GET", "/products/approved")).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId("marketplace-loading")).toBeTruthy();
+    expect(screen.queryByText(/Products Available/)).toBeNull();
     expect(screen.queryByText("No products available right now")).toBeNull();
     expect(fake.calls("GET", "/notifications/unread/")).toHaveLength(1); // the tab bar's own poll only
 
@@ -154,6 +161,15 @@ describe("MarketplaceScreen", () => {
     await pullToRefresh();
     expect(screen.getByText("No products available right now")).toBeTruthy();
     expect(screen.queryByTestId("marketplace-loading")).toBeNull();
+  });
+
+  it("draws groups, distances and the count in Hindi", async () => {
+    await renderRoute("DealerTabs", DealerTabNavigator, { user: dealer, locale: "hi" });
+    expect(await screen.findByText("5 उपज उपलब्ध")).toBeTruthy();
+    expect(screen.getByTestId("distance-p2")).toHaveTextContent("235 किमी", { exact: false });
+    expect(screen.getAllByText("नकदी फसल")).toHaveLength(2); // the chip and the cotton card
+    expect(screen.getAllByText("भूसा")).toHaveLength(3); // the chip and both straw cards
+    expect(screen.getAllByText("अनाज").length).toBeGreaterThan(1);
   });
 
   it("shows the new listings but keeps the bell's count when only the count fails", async () => {

@@ -101,7 +101,8 @@ describe("ProductDetailScreen", () => {
     expect(await screen.findByText("Jaipur, Rajasthan")).toBeTruthy();
     expect(screen.getByText("₹2,500/Qtl")).toBeTruthy();
     expect(screen.getByText("50 Quintal")).toBeTruthy();
-    expect(screen.getByText("0 km")).toBeTruthy();
+    // One phrase for the distance, not a label above the number.
+    expect(screen.getByText("0 km away")).toBeTruthy();
     expect(screen.getByText("5 Mar 2025")).toBeTruthy();
 
     for (let tap = 1; tap <= 2; tap++) {
@@ -122,6 +123,14 @@ describe("ProductDetailScreen", () => {
     await waitFor(() => expect(currentRoute(navigation)).toBe("Chat"));
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ chatId: "chat9" });
     expect(fake.calls("POST", "/chats")[0].body).toEqual({ dealerId: "d1", farmerId: "f1", productId: "p7001" });
+  });
+
+  it("draws the status, units and distance in Hindi", async () => {
+    await renderRoute("ProductDetail", ProductDetailScreen, { user: dealer, params: { productId: "p7001" }, locale: "hi" });
+    expect(await screen.findByText("0 किमी दूर")).toBeTruthy();
+    expect(screen.getByText("मंज़ूर")).toBeTruthy();
+    expect(screen.getByText("₹2,500/क्विंटल")).toBeTruthy();
+    expect(screen.getByText("50 क्विंटल")).toBeTruthy();
   });
 
   it("keeps the sheet shut when the click cannot be recorded", async () => {
@@ -165,7 +174,7 @@ describe("ProductDetailScreen", () => {
     ]);
     await act(async () => buttons[1].onPress?.());
     expect(currentRoute(navigation)).toBe("Login");
-    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ role: "dealer" });
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ role: "dealer", productId: "p7001" });
     expect(fake.requests.filter((r) => r.method === "POST")).toHaveLength(0);
   });
 
@@ -181,7 +190,7 @@ describe("ProductDetailScreen", () => {
 
   it("shows a listing from the marketplace at once while its own answer is on the way", async () => {
     const queryClient = makeQueryClient();
-    const entry = { ...listing(), farmerDistrict: "Jaipur", distance: 0, category: "Grain", categoryLabel: "GRAIN", hindiTitle: "Ghehu" };
+    const entry = { ...listing(), farmerDistrict: "Jaipur", distance: 0, category: "Grain", categoryLabel: "GRAIN", hindiTitle: "Ghehu", crop: "Wheat" };
     queryClient.setQueryData<MarketplaceData>(productKeys.marketplace("d1", JAIPUR.latitude, JAIPUR.longitude), {
       entries: [entry],
       unread: 0,
