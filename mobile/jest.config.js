@@ -12,6 +12,8 @@ const phoneRuntimeTests = [
 
 const common = {
   preset: "jest-expo",
+  setupFilesAfterEnv: ["./test/consoleGuard.ts"],
+  testEnvironment: "./test/environment.js",
   testPathIgnorePatterns: ["/node_modules/", "/dist/"],
 };
 

@@ -13,6 +13,15 @@ export const LISTING_STATUS_LABELS: Record<ListingStatus, string> = {
   sold_out: "Sold Out",
 };
 
+/** The bounds of a new listing, as the app checks them before sending; lengths are of the trimmed text. */
+export const LISTING_LIMITS = {
+  photos: 5,
+  titleMin: 5,
+  titleMax: 100,
+  descriptionMin: 20,
+  descriptionMax: 500,
+} as const;
+
 export const QUANTITY_UNITS: readonly { value: QuantityUnit; label: string }[] = [
   { value: "kg", label: "Kg" },
   { value: "quintal", label: "Quintal (100 Kg)" },

@@ -61,7 +61,7 @@ export class ApiError extends Error {
 }
 
 /** Reads a Retry-After header: whole seconds or an HTTP date. */
-export function parseRetryAfter(value: string | null | undefined, now = Date.now()): number | null {
+function parseRetryAfter(value: string | null | undefined, now = Date.now()): number | null {
   if (!value) return null;
   const trimmed = value.trim();
   if (/^\d+$/.test(trimmed)) return Number(trimmed);
@@ -201,14 +201,18 @@ export async function logoutSession(): Promise<unknown> {
 
 // Users
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getUsers = () => list<User>("/users");
 export const getUserById = (userId: string) => get<User>(`/users/${segment(userId)}`);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getUserByMobile = (mobile: string) => get<User>(`/users/mobile/${segment(mobile)}`);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const createUser = (fields: Partial<User>) => post<User>("/users", fields);
 export const updateUser = (userId: string, fields: Partial<User>) => put<User>(`/users/${segment(userId)}`, fields);
 
 // Products
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getProducts = () => list<Product>("/products");
 export const getApprovedProducts = () => list<Product>("/products/approved");
 export const getProductById = (productId: string) => get<Product>(`/products/${segment(productId)}`);
@@ -226,8 +230,10 @@ export async function createProduct(fields: NewProduct): Promise<Product> {
   return (normalize(reply?.product) ?? {}) as Product;
 }
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const updateProduct = (productId: string, fields: Partial<Product>) =>
   put<Product>(`/products/${segment(productId)}`, fields);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const deleteProduct = (productId: string) => del(`/products/${segment(productId)}`);
 
 // Photos
@@ -249,6 +255,7 @@ export async function uploadPhoto(uri: string): Promise<string> {
 
 // Chats
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getChats = () => list<Chat>("/chats");
 export const getChatById = async (chatId: string) => (await getChatRevision(chatId)).chat;
 
@@ -303,9 +310,11 @@ export async function getUnreadChatCount(userId: string): Promise<number> {
 
 // Notifications
 
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getNotifications = () => list<Notification>("/notifications");
 export const getNotificationsByUser = (userId: string) =>
   list<Notification>(`/notifications/user/${segment(userId)}`);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const addNotification = (fields: Partial<Notification> & Record<string, unknown>) =>
   post<Notification>("/notifications", fields);
 export const markNotificationRead = (notificationId: string) =>
@@ -351,9 +360,12 @@ export const deletePriceAlert = (alertId: string) => del(`/prices/alerts/${segme
 // Feedback, clicks and housekeeping
 
 export const createFeedback = (feedback: Feedback) => post<unknown>("/feedback", feedback);
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getFeedback = () => list<Feedback>("/feedback");
+// Kept for the full table of backend operations; nothing in the app calls it.
 export const getFeedbackForUser = (userId: string) => list<Feedback>(`/feedback/user/${segment(userId)}`);
 export const recordDealerClick = (click: DealerClick) => post<unknown>("/clicks", click);
 
+// Kept for the full table of backend operations; they do nothing and nothing in the app calls them.
 export async function initializeData(): Promise<void> {}
 export async function resetData(): Promise<void> {}

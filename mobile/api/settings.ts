@@ -15,7 +15,7 @@ function pageOrigin(): string | undefined {
 }
 
 /** The backend's base address, always ending in "/api". */
-export function backendBaseUrl(configured: string | undefined, origin: string | undefined): string {
+function backendBaseUrl(configured: string | undefined, origin: string | undefined): string {
   const server = trimSlash(configured?.trim() || origin || "http://localhost:8080");
   return server.endsWith("/api") ? server : `${server}/api`;
 }

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 
 import type { DeviceRegistration } from "../api/records";
 import { useAuth } from "../auth/AuthProvider";
@@ -12,41 +12,61 @@ import { showPushesInForeground } from "../services/push";
  * Keeps the backend told where this phone hears pushes and in which language:
  * silently at start when pushes were allowed before, with the system's
  * question once the user has something to hear about, again at a language
- * switch, and dropped at sign-out. Draws nothing; on the web it does nothing.
+ * switch, and dropped at sign-out. Draws nothing and holds no state that
+ * could redraw it; on the web it does nothing.
  */
 export function PushRegistration() {
   const { user } = useAuth();
   const { locale, t } = useLanguage();
   const queryClient = useQueryClient();
-  const { mutate } = useRegisterDevice();
+  const register = useRegisterDevice();
   const userId = user?.id;
-  // Whose cache last showed something to hear about; read afresh at each draw too.
-  const [wantedFor, setWantedFor] = useState<string | null>(null);
-  const wanted = !!userId && (wantedFor === userId || hasSomethingToHear(queryClient, userId));
+  const channelName = t("push.chatsChannel");
+  const shown = useRef({ locale, channelName });
   const registered = useRef<DeviceRegistration | null>(null);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    shown.current = { locale, channelName };
+  });
+
+  const attempt = useCallback(
+    (ask: boolean) => {
+      const run = (askNow: boolean) => {
+        const { locale: language, channelName: name } = shown.current;
+        register({ ask: askNow, language, channelName: name })
+          .then((device) => {
+            if (!device) return;
+            registered.current = device;
+            // The language changed while this one was on its way.
+            if (device.language !== shown.current.locale) run(false);
+          })
+          .catch(() => undefined);
+      };
+      run(ask);
+    },
+    [register],
+  );
 
   useEffect(showPushesInForeground, []);
 
   useEffect(() => {
     registered.current = null;
+    asked.current = false;
     if (!userId) return;
-    return queryClient.getQueryCache().subscribe(() => {
-      if (hasSomethingToHear(queryClient, userId)) setWantedFor(userId);
-    });
-  }, [queryClient, userId]);
+    const askOnceWanted = () => {
+      if (asked.current || !hasSomethingToHear(queryClient, userId)) return;
+      asked.current = true;
+      attempt(true);
+    };
+    attempt(false);
+    askOnceWanted();
+    return queryClient.getQueryCache().subscribe(askOnceWanted);
+  }, [queryClient, userId, attempt]);
 
-  const channelName = t("push.chatsChannel");
   useEffect(() => {
-    if (!userId || registered.current?.language === locale) return;
-    mutate(
-      { ask: wanted, language: locale, channelName },
-      {
-        onSuccess: (device) => {
-          if (device) registered.current = device;
-        },
-      },
-    );
-  }, [mutate, userId, wanted, locale, channelName]);
+    if (registered.current && registered.current.language !== locale) attempt(false);
+  }, [locale, attempt]);
 
   useEffect(
     () =>

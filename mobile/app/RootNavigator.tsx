@@ -14,7 +14,7 @@ import { faceFor, HindiTypeProvider } from "../ui/typeface";
 import { useBottomInset } from "../ui/useBottomInset";
 import { DealerTabNavigator } from "./DealerTabNavigator";
 import { FarmerTabNavigator } from "./FarmerTabNavigator";
-import { firstRoute } from "./firstRoute";
+import { firstRoute } from "../screens/onboarding/firstRoute";
 import { homeBelow } from "./homeBelow";
 import {
   AddProductScreen,

@@ -1,5 +1,5 @@
 import type { User } from "../api/records";
-import { firstRoute } from "./firstRoute";
+import { firstRoute } from "../screens/onboarding/firstRoute";
 import type { RootRouteName } from "./navigationTypes";
 
 // Routes that start a stack of their own: nothing belongs under them.

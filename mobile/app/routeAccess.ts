@@ -1,5 +1,5 @@
 import type { User } from "../api/records";
-import { firstRoute } from "./firstRoute";
+import { firstRoute } from "../screens/onboarding/firstRoute";
 import type { RootRouteName } from "./navigationTypes";
 
 // A listing's address may be shared: anyone sees it, with the sign-in alerts for its contacts.

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
-import { ApiError, getChatRevision, getChatsByUser, markChatRead, sendMessage, updateOfferStatus } from "../api/client";
+import { ApiError, getChatRevision, getChatsByUser, getOrCreateChat, markChatRead, sendMessage, updateOfferStatus } from "../api/client";
 import type { Chat, Message, Product, User } from "../api/records";
 import { stopIfAborted } from "../utils/abort";
 import { buildChatRow, otherParticipantId, sortChatRows, type ChatRow, type ChatRowTexts } from "../utils/chatRows";
@@ -200,5 +200,20 @@ export function useAnswerOffer(chatId: string) {
     },
     onSettled: (_data, error) =>
       !error || error instanceof PartlyAnsweredError || isConflict(error) ? reloadChat(queryClient, chatId) : undefined,
+  });
+}
+
+export interface ChatOpening {
+  dealerId: string;
+  farmerId: string;
+  productId: string;
+}
+
+/** The dealer's chat about a listing, made on the first opening; the dealer's list of chats may then hold one more. */
+export function useOpenChat() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ dealerId, farmerId, productId }: ChatOpening) => getOrCreateChat(dealerId, farmerId, productId),
+    onSuccess: (_chat, { dealerId }) => void queryClient.invalidateQueries({ queryKey: chatKeys.byUser(dealerId) }),
   });
 }

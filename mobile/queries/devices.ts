@@ -1,4 +1,5 @@
-import { useMutation, type QueryClient } from "@tanstack/react-query";
+import { MutationObserver, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
 
 import { registerDevice, unregisterDevice } from "../api/client";
 import type { DeviceRegistration, Product } from "../api/records";
@@ -14,20 +15,27 @@ export interface DeviceRequest {
   channelName: string;
 }
 
-/** Registers this phone's push address and language with the backend; none when pushes are off. */
-export function useRegisterDevice() {
-  return useMutation({
-    mutationKey: ["devices", "register"],
-    networkMode: "always",
-    retry: false,
-    mutationFn: async ({ ask, language, channelName }: DeviceRequest): Promise<DeviceRegistration | null> => {
-      const device = await getPushDevice(ask, channelName);
-      if (!device) return null;
-      const registration = { ...device, language };
-      await registerDevice(registration);
-      return registration;
-    },
-  });
+const deviceRegistration = {
+  mutationKey: ["devices", "register"],
+  networkMode: "always",
+  retry: false,
+  mutationFn: async ({ ask, language, channelName }: DeviceRequest): Promise<DeviceRegistration | null> => {
+    const device = await getPushDevice(ask, channelName);
+    if (!device) return null;
+    const registration = { ...device, language };
+    await registerDevice(registration);
+    return registration;
+  },
+} as const;
+
+/**
+ * Registers this phone's push address and language with the backend (none
+ * when pushes are off), as a mutation of the cache. Its caller draws nothing,
+ * so the mutation's progress redraws nothing either.
+ */
+export function useRegisterDevice(): (request: DeviceRequest) => Promise<DeviceRegistration | null> {
+  const queryClient = useQueryClient();
+  return useCallback((request) => new MutationObserver(queryClient, deviceRegistration).mutate(request), [queryClient]);
 }
 
 /**

@@ -1,6 +1,6 @@
-import { useQuery } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import { getNotificationsByUser, markAllNotificationsRead } from "../api/client";
+import { getNotificationsByUser, markAllNotificationsRead, markNotificationRead } from "../api/client";
 import type { Notification } from "../api/records";
 
 export const notificationKeys = {
@@ -24,5 +24,23 @@ export function useNotificationsQuery(userId: string | undefined) {
     refetchOnMount: "always",
     // Each load writes (the mark of all): a failed one is not sent again behind the user's back.
     retry: false,
+  });
+}
+
+/** Marks one notification read, then reloads the user's list. */
+export function useMarkRead(userId: string | undefined) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (notificationId: string) => markNotificationRead(notificationId),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: notificationKeys.byUser(userId ?? "") }),
+  });
+}
+
+/** Marks every notification of the user read, then reloads the list. */
+export function useMarkAllRead(userId: string | undefined) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => markAllNotificationsRead(userId ?? ""),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: notificationKeys.byUser(userId ?? "") }),
   });
 }

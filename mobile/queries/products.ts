@@ -1,11 +1,20 @@
-import { keepPreviousData, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { useEffect, useRef } from "react";
+import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
 
 import { calculateDistance } from "../utils/distance";
 import { newestFirst } from "../utils/listings";
 import { categoryFields } from "../utils/marketplace";
-import { getApprovedProducts, getProductById, getProductsByFarmer, getUnreadNotificationCount } from "../api/client";
-import type { GeoPoint, Product } from "../api/records";
+import {
+  createProduct,
+  getApprovedProducts,
+  getProductById,
+  getProductsByFarmer,
+  getUnreadNotificationCount,
+  recordDealerClick,
+  uploadPhoto,
+} from "../api/client";
+import type { DealerClick, GeoPoint, NewProduct, Product } from "../api/records";
+import { preparePhoto, type PhotoSize } from "../services/preparePhoto";
 import { fetchUser } from "./users";
 
 export const productKeys = {
@@ -32,7 +41,7 @@ export function fetchProduct(queryClient: QueryClient, productId: string) {
  * A listing some list of this session already holds, so a detail screen can
  * show it at once while its own answer is on the way.
  */
-export function findCachedProduct(queryClient: QueryClient, productId: string): Product | undefined {
+function findCachedProduct(queryClient: QueryClient, productId: string): Product | undefined {
   for (const [, data] of queryClient.getQueriesData<unknown>({ queryKey: productKeys.all })) {
     const rows = Array.isArray(data) ? data : (data as MarketplaceData | undefined)?.entries;
     const found = rows?.find((row): row is Product => (row as Product | null)?.id === productId);
@@ -53,7 +62,7 @@ export function useProductQuery(productId: string | undefined) {
 }
 
 /** A farmer's listings, newest first. */
-export function farmerProductsQuery(farmerId: string) {
+function farmerProductsQuery(farmerId: string) {
   return {
     queryKey: productKeys.byFarmer(farmerId),
     queryFn: async () => newestFirst(await getProductsByFarmer(farmerId)),
@@ -75,7 +84,7 @@ export interface FarmerHomeData {
  * listings load fails the whole load, so the last good home stays and the
  * count is not asked; a failed count alone keeps the last known count.
  */
-export async function loadFarmerHome(
+async function loadFarmerHome(
   queryClient: QueryClient,
   farmerId: string,
   previousUnread: number,
@@ -135,7 +144,7 @@ export interface MarketplaceViewer {
  * farmer with many listings is one request) and awaited together; any failed
  * seller request fails the load, so the last good list stays.
  */
-export async function loadMarketplace(
+async function loadMarketplace(
   queryClient: QueryClient,
   viewer: MarketplaceViewer,
   previousUnread: number,
@@ -184,4 +193,55 @@ export function useMarketplaceQuery(viewer: MarketplaceViewer) {
     if (unread !== undefined) lastUnread.current = unread;
   }, [unread]);
   return query;
+}
+
+/** A picture picked for a new listing, sent as it is submitted. */
+export interface ListingPhoto extends PhotoSize {
+  uri: string;
+}
+
+export interface NewListing {
+  fields: Omit<NewProduct, "photos">;
+  photos: readonly ListingPhoto[];
+}
+
+/**
+ * Sends each picture, then creates the listing with the served addresses,
+ * then refreshes the farmer's lists. The addresses of pictures already sent
+ * are kept for the life of the screen, so a retry after a failure sends each
+ * picture once. `progress` is "2/3" while the second of three is on its way.
+ */
+export function useCreateListing() {
+  const queryClient = useQueryClient();
+  const uploaded = useRef(new Map<string, string>());
+  const [progress, setProgress] = useState("");
+
+  const sendPhoto = async (photo: ListingPhoto) => {
+    const known = uploaded.current.get(photo.uri);
+    if (known) return known;
+    const url = await uploadPhoto(await preparePhoto(photo.uri, photo));
+    uploaded.current.set(photo.uri, url);
+    return url;
+  };
+
+  const mutation = useMutation({
+    mutationFn: async ({ fields, photos }: NewListing) => {
+      const addresses: string[] = [];
+      for (const [index, photo] of photos.entries()) {
+        setProgress(`${index + 1}/${photos.length}`);
+        addresses.push(await sendPhoto(photo));
+      }
+      setProgress("");
+      return createProduct({ ...fields, photos: addresses });
+    },
+    onSuccess: (_product, { fields }) =>
+      void queryClient.invalidateQueries({ queryKey: productKeys.byFarmer(fields.farmerId) }),
+    onSettled: () => setProgress(""),
+  });
+  return { ...mutation, progress };
+}
+
+/** The dealer's look at a seller, recorded before the seller's details are shown; nothing on screen reads it back. */
+export function useRecordDealerClick() {
+  return useMutation({ mutationFn: (click: DealerClick) => recordDealerClick(click) });
 }

@@ -21,7 +21,7 @@ export const unreadKeys = {
  * it is in, and a failed chat count leaves the notification count unasked.
  * A failed notification count keeps its last value.
  */
-export function unreadCountsQuery(userId: string) {
+function unreadCountsQuery(userId: string) {
   return {
     queryKey: unreadKeys.counts(userId),
     queryFn: async ({ client }: { client: QueryClient }): Promise<UnreadCounts> => {

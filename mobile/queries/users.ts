@@ -9,7 +9,7 @@ export const userKeys = {
 
 // Every load asks afresh (a seller may have moved or renamed since); callers
 // asking for the same user while one request is under way share it.
-export function userQuery(userId: string) {
+function userQuery(userId: string) {
   return {
     queryKey: userKeys.detail(userId),
     queryFn: () => getUserById(userId),

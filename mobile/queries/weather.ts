@@ -12,7 +12,7 @@ export const weatherKeys = {
  * (nothing), so a refresh that fails replaces the forecast with the failure
  * view instead of keeping it.
  */
-export function weatherQuery(latitude: number, longitude: number) {
+function weatherQuery(latitude: number, longitude: number) {
   return {
     queryKey: weatherKeys.forecast(latitude, longitude),
     queryFn: () => fetchWeather(latitude, longitude),

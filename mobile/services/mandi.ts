@@ -30,7 +30,7 @@ export interface LastSearch {
   timestamp: number;
 }
 
-export const MANDI_CACHE_KEY = "@mandi_cache";
+const MANDI_CACHE_KEY = "@mandi_cache";
 
 export type MandiFilter = "state" | "district" | "market" | "commodity";
 

@@ -4,7 +4,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { createRef, useEffect, type ComponentType, type ReactElement } from "react";
 import { Text } from "react-native";
 
@@ -139,7 +139,20 @@ export async function renderRoute<K extends keyof RootStackParamList>(
     options,
   );
   await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
+  // A tab bar ends its first showing as it ends a switch.
+  if (name.endsWith("Tabs")) await settleTabSwitch();
   return { ...result, navigation };
+}
+
+/**
+ * The tab bar ends a switch of tabs on timers of its own (the animation's end,
+ * then 32 ms more) and then updates itself; call this right after the act
+ * that switched, so that update lands inside act as well.
+ */
+export async function settleTabSwitch() {
+  // Under a fake clock those timers wait for the test's own advance, which runs inside act.
+  if ("clock" in setTimeout || jest.isMockFunction(setTimeout)) return;
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 /** The name of the focused root route. */

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 4 },
   iconBox: { width: 48, height: 48, borderRadius: 10 },
   round: { width: 56, height: 56, borderRadius: 28 },
-  grey: { backgroundColor: "#E5E7EB" },
+  grey: { backgroundColor: COLORS.paleGrey },
   bar: { height: 12, borderRadius: 6 },
   chevron: { fontSize: 28, color: COLORS.textSecondary },
 });

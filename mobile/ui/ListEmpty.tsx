@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { useLanguage } from "../i18n/LanguageProvider";
 import { COLORS, FONTS } from "./constants";
 import type { IconProps } from "./icons";
 import { Text } from "./Text";
@@ -13,6 +12,8 @@ export interface ListEmptyProps {
   Icon?: (props: IconProps) => ReactElement;
   title?: string;
   text: string;
+  /** What a screen reader says of the spinner. */
+  loadingLabel: string;
   spinnerColor?: string;
   testID?: string;
 }
@@ -22,15 +23,14 @@ export interface ListEmptyProps {
  * empty list before that, or after a failed load, says nothing about the
  * user's data), then its empty texts.
  */
-export function ListEmpty({ loaded, Icon, title, text, spinnerColor = COLORS.primary, testID }: ListEmptyProps) {
-  const { t } = useLanguage();
+export function ListEmpty({ loaded, Icon, title, text, loadingLabel, spinnerColor = COLORS.primary, testID }: ListEmptyProps) {
   if (!loaded) {
     return (
       <ActivityIndicator
         style={styles.spinner}
         color={spinnerColor}
         size="large"
-        accessibilityLabel={t("app.loading")}
+        accessibilityLabel={loadingLabel}
         testID={testID ? `${testID}-loading` : undefined}
       />
     );

@@ -9,7 +9,7 @@ import { Text } from "./Text";
 
 // A warm sand blur while a photo travels; the card never shows a white hole.
 const LOADING_BLURHASH = "L9Q0X:~q%M%M_3%MRjRj~qWBM{Rj";
-export const LISTING_PICTURE_HEIGHT = 120;
+const LISTING_PICTURE_HEIGHT = 120;
 
 export interface ListingCardProps {
   /** The listing picture by the listing picture rule; none draws the wheat placeholder. */

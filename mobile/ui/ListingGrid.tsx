@@ -1,37 +1,19 @@
 import { FlashList } from "@shopify/flash-list";
 import { StyleSheet, View } from "react-native";
 
-import { AppRefreshControl } from "./AppRefreshControl";
-import { GRID_COLUMNS, GRID_GAP, type ListingGridProps } from "./listingGridTypes";
+import { GRID_COLUMNS, GRID_GAP, gridListProps, type ListingGridProps } from "./gridListProps";
 
-export type { ListingGridProps } from "./listingGridTypes";
+export type { ListingGridProps } from "./gridListProps";
 
 /** Two listings per row, recycled so that thousands scroll smoothly on a phone. */
-export function ListingGrid<T>({
-  data,
-  renderItem,
-  keyExtractor,
-  header,
-  empty,
-  refreshing,
-  onRefresh,
-  contentContainerStyle,
-  testID,
-}: ListingGridProps<T>) {
+export function ListingGrid<T>(props: ListingGridProps<T>) {
+  const { renderItem } = props;
   return (
     <FlashList
-      testID={testID}
-      data={data}
-      numColumns={GRID_COLUMNS}
-      keyExtractor={keyExtractor}
+      {...gridListProps(props)}
       renderItem={({ item, index }) => (
         <View style={index % GRID_COLUMNS === 0 ? styles.left : styles.right}>{renderItem(item)}</View>
       )}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps="handled"
     />
   );
 }

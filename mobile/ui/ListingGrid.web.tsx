@@ -1,39 +1,21 @@
 import { FlatList, StyleSheet, View } from "react-native";
 
-import { AppRefreshControl } from "./AppRefreshControl";
-import { GRID_COLUMNS, GRID_GAP, type ListingGridProps } from "./listingGridTypes";
+import { GRID_COLUMNS, GRID_GAP, gridListProps, type ListingGridProps } from "./gridListProps";
 
-export type { ListingGridProps } from "./listingGridTypes";
+export type { ListingGridProps } from "./gridListProps";
 
 // The recycling list costs more script than the web budget allows; a windowed
 // FlatList keeps a long grid light in the browser.
 const FIRST_ROWS = 6;
 
 /** Two listings per row, only the rows near the viewport mounted. */
-export function ListingGrid<T>({
-  data,
-  renderItem,
-  keyExtractor,
-  header,
-  empty,
-  refreshing,
-  onRefresh,
-  contentContainerStyle,
-  testID,
-}: ListingGridProps<T>) {
+export function ListingGrid<T>(props: ListingGridProps<T>) {
+  const { renderItem } = props;
   return (
     <FlatList
-      testID={testID}
-      data={data}
-      numColumns={GRID_COLUMNS}
-      keyExtractor={keyExtractor}
+      {...gridListProps(props)}
       renderItem={({ item }) => <View style={styles.cell}>{renderItem(item)}</View>}
       columnWrapperStyle={styles.row}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps="handled"
       initialNumToRender={FIRST_ROWS * GRID_COLUMNS}
       maxToRenderPerBatch={FIRST_ROWS * GRID_COLUMNS}
       updateCellsBatchingPeriod={50}

@@ -4,10 +4,10 @@ import { COLORS, FONTS } from "./constants";
 import { BellIcon } from "./icons";
 import { Text } from "./Text";
 
-export const BELL_BADGE_COLOR = COLORS.red;
+const BELL_BADGE_COLOR = COLORS.red;
 
 /** Counts above 9 do not fit the small circle. */
-export function bellBadgeText(count: number): string | null {
+function bellBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count > 9 ? "9+" : String(count);
 }

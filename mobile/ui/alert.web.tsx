@@ -87,7 +87,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
+    backgroundColor: COLORS.dialogBackdrop,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,

@@ -31,13 +31,25 @@ export const COLORS = {
   grey: "#6B7280",
   lightGrey: "#D1D5DB",
   shade: "#F0F0F0",
+  // Grounds and marks of single places: the tab bar, the price card, the weather day, the home cards.
+  paleGrey: "#E5E7EB",
+  primaryPale: "#E8EEF5",
+  primaryTint: "#EEF2F7",
+  redPale: "#FEE2E2",
+  tabInactive: "#8B7E74",
+  priceLow: "#FF8F00",
+  priceMax: "#1565C0",
+  shadow: "#000000",
   // Controls that cannot be used yet.
   disabled: "#B0B0B0",
   idle: "#E5E5E5",
   // Layers over pictures and screens.
   backdrop: "rgba(0,0,0,0.45)",
+  dialogBackdrop: "rgba(0,0,0,0.4)",
+  sheetBackdrop: "rgba(0,0,0,0.5)",
   pictureLabel: "rgba(0,0,0,0.55)",
   pictureMark: "rgba(255,255,255,0.5)",
+  pictureShade: "rgba(0,0,0,0.6)",
   onPrimaryFaint: "rgba(255,255,255,0.75)",
 } as const;
 

@@ -1,7 +1,7 @@
 // The chat list's rows: a chat as the backend gave it, with who it is with,
 // what it is about and its last activity.
 import type { Chat, Product, User } from "../api/records";
-import { formatIndianNumber } from "./format";
+import { formatIndianNumber, initialOf } from "./format";
 
 export interface ChatRow extends Chat {
   otherUserName: string;
@@ -36,7 +36,7 @@ export function buildChatRow(chat: Chat, other: User | null, product: Product | 
     ...chat,
     otherUserName: name || texts.unknown,
     // Whole characters, so a name opening with a surrogate pair is not cut in half.
-    otherUserInitial: Array.from(name)[0] ?? "?",
+    otherUserInitial: initialOf(name, "?", { ownCase: true }),
     productTitle: product?.title || texts.product,
     productPrice: Number.isFinite(price) ? price : 0,
     lastMessageText,

@@ -49,8 +49,12 @@ export function pricePerUnit(amount: number | string, unitWord: string): string 
   return `₹${formatIndianNumber(Number(amount))}/${unitWord}`;
 }
 
-/** A name's first letter, capitalised, by code point so letters outside the basic plane stay whole. */
-export function initialOf(name: string | undefined | null, fallback = ""): string {
+/**
+ * A name's first letter, capitalised unless `ownCase` (the dealer's avatar
+ * shows it as typed), by code point so letters outside the basic plane stay whole.
+ */
+export function initialOf(name: string | undefined | null, fallback = "", { ownCase = false } = {}): string {
   const first = Array.from((name ?? "").trim())[0];
-  return first ? first.toLocaleUpperCase() : fallback;
+  if (!first) return fallback;
+  return ownCase ? first : first.toLocaleUpperCase();
 }

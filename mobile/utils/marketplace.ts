@@ -3,7 +3,7 @@ import { CROP_GROUPS, PRODUCT_CATEGORIES, type CropGroup, type ProductCategory }
 import { cropNamed, foldText } from "./cropNames";
 
 export const ALL_CATEGORIES = "All";
-export const DEFAULT_CATEGORY = "Grain";
+const DEFAULT_CATEGORY = "Grain";
 
 /** The chips: "All", then every crop group in catalogue order. */
 export const CATEGORY_CHIPS: readonly string[] = [ALL_CATEGORIES, ...CROP_GROUPS];

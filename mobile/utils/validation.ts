@@ -1,3 +1,5 @@
+import { LISTING_LIMITS } from "../api/catalogue";
+
 // Checks of what a user types. Each gives null when the text is acceptable,
 // else one fixed English message for the calling form's alert.
 
@@ -49,15 +51,15 @@ export function validateAddress(text: string): ValidationResult {
 
 export function validateProductTitle(text: string): ValidationResult {
   const length = trimmedLength(text);
-  if (length < 5) return "Title must be at least 5 characters";
-  if (length > 100) return "Title must be under 100 characters";
+  if (length < LISTING_LIMITS.titleMin) return `Title must be at least ${LISTING_LIMITS.titleMin} characters`;
+  if (length > LISTING_LIMITS.titleMax) return `Title must be under ${LISTING_LIMITS.titleMax} characters`;
   return null;
 }
 
 export function validateProductDescription(text: string): ValidationResult {
   const length = trimmedLength(text);
-  if (length < 20) return "Description must be at least 20 characters";
-  if (length > 500) return "Description must be under 500 characters";
+  if (length < LISTING_LIMITS.descriptionMin) return `Description must be at least ${LISTING_LIMITS.descriptionMin} characters`;
+  if (length > LISTING_LIMITS.descriptionMax) return `Description must be under ${LISTING_LIMITS.descriptionMax} characters`;
   return null;
 }
 
@@ -73,4 +75,35 @@ export function validateQuantity(text: string): ValidationResult {
 
 export function validatePrice(text: string): ValidationResult {
   return isPositive(text) ? null : "Price must be greater than 0";
+}
+
+/** What a new listing's form holds as typed. */
+export interface ListingDraftText {
+  productType: string | null;
+  title: string;
+  description: string;
+  quantity: string;
+  price: string;
+  photoCount: number;
+}
+
+/** Whether the submit button is offered: a type, a title long enough, two positive numbers and a photo. */
+export function isListingDraftReady(draft: ListingDraftText): boolean {
+  return (
+    !!draft.productType &&
+    trimmedLength(draft.title) >= LISTING_LIMITS.titleMin &&
+    isPositive(draft.quantity) &&
+    isPositive(draft.price) &&
+    draft.photoCount > 0
+  );
+}
+
+/** The first problem of a listing about to be sent, the description checked only when given. */
+export function validateListingDraft(draft: ListingDraftText): ValidationResult {
+  return (
+    validateProductTitle(draft.title) ??
+    (trimWhiteSpace(draft.description) !== "" ? validateProductDescription(draft.description) : null) ??
+    validateQuantity(draft.quantity) ??
+    validatePrice(draft.price)
+  );
 }

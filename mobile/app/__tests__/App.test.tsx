@@ -35,6 +35,7 @@ describe("App start-up", () => {
 });
 
 describe("App session and addresses", () => {
+  // Before the container is ready there are no routes to read (asking would log an error).
   const rootRoutes = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((route) => route.name) : undefined);
 
   it("goes back to Welcome with a notice when the server ends the session, and stays signed out", async () => {

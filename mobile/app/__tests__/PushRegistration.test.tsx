@@ -34,6 +34,7 @@ beforeEach(() => {
   mockSecure.set("varsola_session", "session-1");
   permissions.mockClear();
   ask.mockClear();
+  jest.requireMock("expo-notifications").__forget();
 });
 afterEach(() => {
   fake.restore();

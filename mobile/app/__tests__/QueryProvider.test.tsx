@@ -12,6 +12,8 @@ import { QUERY_CACHE_PREFIX, QueryProvider, queryCacheKey } from "../QueryProvid
 const farmer = makeUser({ id: "f1", role: "farmer" });
 const dealer = makeUser({ id: "d1", role: "dealer", mobile: "9123456789" });
 const DAY = 24 * 60 * 60 * 1000;
+// The clock of the first start, running on from there; a test moves it on for the next start.
+const FIRST_START = Date.UTC(2025, 2, 5, 10, 0);
 
 /** One list that is the same for every user: a screen that would leak it. */
 function Listings() {
@@ -55,6 +57,7 @@ const shown = () => screen.getByTestId("listings").props.children;
 const kept = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(QUERY_CACHE_PREFIX));
 
 beforeEach(async () => {
+  jest.useFakeTimers({ now: FIRST_START, advanceTimers: true });
   await AsyncStorage.clear();
   listings = () => listingsOf("Wheat");
   net = installFakeFetch(({ method, path }) => {
@@ -64,6 +67,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   net.restore();
 });
@@ -83,8 +87,7 @@ describe("the kept query cache", () => {
     const fresh = deferred<FakeReply>();
     listings = () => fresh.promise;
     // The next start, a while later: the kept answer is no longer fresh.
-    const now = Date.now();
-    jest.spyOn(Date, "now").mockReturnValue(now + 60_000);
+    jest.setSystemTime(FIRST_START + 60_000);
 
     renderApp();
     await waitFor(() => expect(shown()).toBe("Wheat"));
@@ -94,8 +97,7 @@ describe("the kept query cache", () => {
 
   it("shows nothing kept that is older than a day", async () => {
     await keepFarmersAnswers();
-    const now = Date.now();
-    jest.spyOn(Date, "now").mockReturnValue(now + DAY + 1000);
+    jest.setSystemTime(FIRST_START + DAY + 1000);
     listings = () => new Promise(() => undefined);
 
     renderApp();
@@ -122,12 +124,12 @@ describe("the kept query cache", () => {
     expect(shown()).toBe("Cotton");
 
     // Saves queued before the sign-out never bring the farmer's copy back.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    await act(() => jest.advanceTimersByTimeAsync(1500));
     expect(await kept()).toEqual([queryCacheKey("d1")]);
   });
 
   it("drops a copy kept for anyone but the user found at start", async () => {
-    await AsyncStorage.setItem(queryCacheKey("someone-else"), JSON.stringify({ timestamp: Date.now(), buster: "", clientState: {} }));
+    await AsyncStorage.setItem(queryCacheKey("someone-else"), JSON.stringify({ timestamp: FIRST_START, buster: "", clientState: {} }));
     await keepFarmersAnswers();
     expect(await kept()).toEqual([queryCacheKey("f1")]);
   });

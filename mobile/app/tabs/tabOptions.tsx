@@ -10,8 +10,8 @@ import { NotificationBell } from "../../ui/NotificationBell";
 import { faceFor } from "../../ui/typeface";
 import type { UnreadCounts } from "./useUnreadCounts";
 
-export const INACTIVE_TAB_COLOR = "#8B7E74";
-export const CHATS_BADGE_COLOR = "#EF4444";
+const INACTIVE_TAB_COLOR = COLORS.tabInactive;
+const CHATS_BADGE_COLOR = COLORS.red;
 
 type TabIconComponent = (props: IconProps) => ReactElement;
 

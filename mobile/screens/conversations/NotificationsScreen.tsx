@@ -2,8 +2,7 @@ import { useCallback, type ReactElement } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
-import { markAllNotificationsRead, markNotificationRead } from "../../api/client";
-import { useNotificationsQuery } from "../../queries/notifications";
+import { useMarkAllRead, useMarkRead, useNotificationsQuery } from "../../queries/notifications";
 import { usePullRefresh } from "../../ui/usePullRefresh";
 import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { Notification } from "../../api/records";
@@ -46,34 +45,30 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
   const notifications = query.data ?? [];
   const anyUnread = notifications.some(isUnread);
 
+  const markRead = useMarkRead(user?.id);
+  const markAllRead = useMarkAllRead(user?.id);
+  const { mutate: markOne } = markRead;
+
   const handlePress = useCallback(
-    async (notification: Notification) => {
-      if (isUnread(notification)) {
-        try {
-          await markNotificationRead(notification.id);
-        } catch {
-          // The tap changes nothing when its mark did not reach the backend.
-          return;
-        }
+    (notification: Notification) => {
+      const open = () => {
+        const { chatId, productId } = notification.data ?? {};
+        if (chatId) navigation.navigate("Chat", { chatId });
+        else if (productId) navigation.navigate("ProductDetail", { productId });
+      };
+      // The tap changes nothing when its mark did not reach the backend; a mark reloads the list itself.
+      if (isUnread(notification)) markOne(notification.id, { onSuccess: open });
+      else {
+        open();
+        void refetch();
       }
-      const { chatId, productId } = notification.data ?? {};
-      if (chatId) navigation.navigate("Chat", { chatId });
-      else if (productId) navigation.navigate("ProductDetail", { productId });
-      void refetch();
     },
-    [navigation, refetch],
+    [navigation, refetch, markOne],
   );
 
-  const userId = user?.id;
-  const handleMarkAllRead = useCallback(async () => {
-    if (!userId) return;
-    try {
-      await markAllNotificationsRead(userId);
-    } catch {
-      return;
-    }
-    void refetch();
-  }, [userId, refetch]);
+  const handleMarkAllRead = () => {
+    if (user) markAllRead.mutate();
+  };
 
   // Ages are counted to the moment the list arrived, the moment its rows are drawn.
   const now = query.dataUpdatedAt;

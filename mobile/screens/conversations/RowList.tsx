@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { FlatList, StyleSheet } from "react-native";
 
+import { useLanguage } from "../../i18n/LanguageProvider";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { COLORS } from "../../ui/constants";
 import { ListEmpty, type ListEmptyProps } from "../../ui/ListEmpty";
@@ -13,11 +14,12 @@ export interface RowListProps<T> {
   /** The pull-to-refresh state, kept by the screen beside its query (see `usePullRefresh`). */
   refreshing: boolean;
   onRefresh: () => void;
-  empty: Omit<ListEmptyProps, "loaded">;
+  empty: Omit<ListEmptyProps, "loaded" | "loadingLabel">;
 }
 
 /** A screen-high list of card rows with pull-to-refresh and its empty texts. */
 export function RowList<T>({ data, renderItem, keyExtractor, refreshing, onRefresh, empty }: RowListProps<T>) {
+  const { t } = useLanguage();
   return (
     <FlatList
       style={styles.list}
@@ -25,7 +27,7 @@ export function RowList<T>({ data, renderItem, keyExtractor, refreshing, onRefre
       data={data ?? []}
       keyExtractor={keyExtractor}
       renderItem={({ item }) => renderItem(item)}
-      ListEmptyComponent={<ListEmpty loaded={data !== undefined} {...empty} />}
+      ListEmptyComponent={<ListEmpty loaded={data !== undefined} loadingLabel={t("app.loading")} {...empty} />}
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );

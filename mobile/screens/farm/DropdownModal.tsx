@@ -14,7 +14,7 @@ import { useBottomInset } from "../../ui/useBottomInset";
  * The options that contain the typed text, ignoring case. Blanks at the ends
  * only decide whether anything was typed; " pur" still needs the blank.
  */
-export function filterOptions(options: readonly string[], query: string): readonly string[] {
+function filterOptions(options: readonly string[], query: string): readonly string[] {
   if (query.trim() === "") return options;
   const needle = query.toLowerCase();
   return options.filter((option) => option.toLowerCase().includes(needle));
@@ -113,7 +113,7 @@ function OptionRow({ option, chosen, onPress }: { option: string; chosen: boolea
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.5)" },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.sheetBackdrop },
   sheet: {
     maxHeight: "80%",
     backgroundColor: COLORS.card,

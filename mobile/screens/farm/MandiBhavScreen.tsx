@@ -1,132 +1,39 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 
-import {
-  mandiSearchQuery,
-  useMandiDistrictsQuery,
-  useMandiMarketsQuery,
-  useMandiStatesQuery,
-} from "../../queries/mandi";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { commodityChoices, getLastSearch, type MandiPrice } from "../../services/mandi";
+import type { MandiPrice } from "../../services/mandi";
 import { ActionNotice } from "../../ui/ActionNotice";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { MandiIcon, SearchIcon } from "../../ui/icons";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
+import { usePullRefresh } from "../../ui/usePullRefresh";
 import { formatDate } from "../../utils/format";
 import { DropdownModal } from "./DropdownModal";
 import { ChoiceField } from "./mandi/ChoiceField";
 import { PriceCard } from "./mandi/PriceCard";
+import { useMandiSearch } from "./mandi/useMandiSearch";
 
 type Sheet = "state" | "district" | "market";
-
-interface Search {
-  state: string;
-  district: string;
-  market: string;
-}
-
-/** What the list shows: the service's last search as the screen opened, or a search made here. */
-type Result = { from: "last" } | ({ from: "search" } & Search);
-
-const NO_NAMES: string[] = [];
-const NO_PRICES: MandiPrice[] = [];
 
 const renderPriceCard = ({ item }: { item: MandiPrice }) => <PriceCard price={item} />;
 
 export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   const { t, locale } = useLanguage();
   const { user } = useAuth();
-  const queryClient = useQueryClient();
-  const [lastSearch] = useState(getLastSearch);
-
-  const [state, setState] = useState(() => route.params?.initialState || lastSearch?.state || user?.state || "");
-  // A district means nothing without its state.
-  const [district, setDistrict] = useState(() =>
-    state ? route.params?.initialDistrict || lastSearch?.district || user?.district || "" : "",
-  );
-  const [market, setMarket] = useState("");
   const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
+  const search = useMandiSearch(route.params, user);
+  const { state, district, market, commodity, lists, searching, shown, prices, chips, showResult, searchFailed, storedDate, loadPrices } = search;
+  const { refreshing, onRefresh } = usePullRefresh(loadPrices);
 
-  // Each list is keyed by the choice it belongs to, so a list for an earlier
-  // choice is never offered; while the current one is missing it is loading.
-  const statesQuery = useMandiStatesQuery();
-  const districtsQuery = useMandiDistrictsQuery(state);
-  const marketsQuery = useMandiMarketsQuery(state, district);
-  const states = statesQuery.data ?? NO_NAMES;
-  const districts = (state && districtsQuery.data) || NO_NAMES;
-  const markets = (state && district && marketsQuery.data) || NO_NAMES;
-  const loadingStates = statesQuery.isPending;
-  const loadingDistricts = state !== "" && districtsQuery.isPending;
-  const loadingMarkets = state !== "" && district !== "" && marketsQuery.isPending;
-
-  const [result, setResult] = useState<Result | null>(() => ((lastSearch?.prices.length ?? 0) > 0 ? { from: "last" } : null));
-  // Searches are keyed by their choices too: an answer for choices left
-  // behind lands in its own entry and is not shown.
-  const searched = result?.from === "search" ? result : null;
-  const pricesQuery = useQuery({
-    ...mandiSearchQuery(searched?.state ?? "", searched?.district ?? "", searched?.market ?? ""),
-    enabled: false,
-  });
-  const searching = searched !== null && pricesQuery.isFetching;
-  const prices =
-    result?.from === "last" ? (lastSearch?.prices ?? NO_PRICES) : searched ? (pricesQuery.data?.prices ?? NO_PRICES) : NO_PRICES;
-  const storedDate = searched ? pricesQuery.data?.storedDate : undefined;
-  const hasResult = result?.from === "last" || (searched !== null && pricesQuery.data !== undefined);
-
-  /** The chosen commodity chip; null for "All". */
-  const [commodity, setCommodity] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const handleSelectState = (chosen: string) => {
+  const choose = (type: Sheet) => (name: string) => {
     setOpenSheet(null);
-    setState(chosen);
-    setDistrict("");
-    setMarket("");
-    setResult(null);
+    search.dispatch({ type, name });
   };
-
-  const handleSelectDistrict = (chosen: string) => {
-    setOpenSheet(null);
-    setDistrict(chosen);
-    setMarket("");
-    setResult(null);
-  };
-
-  // The result on show stays, whichever market it was for.
-  const handleSelectMarket = (chosen: string) => {
-    setOpenSheet(null);
-    setMarket(chosen);
-  };
-
-  const canSearch = state !== "" && district !== "";
-
-  const loadPrices = useCallback(async () => {
-    if (!state || !district) return;
-    setCommodity(null);
-    setResult({ from: "search", state, district, market });
-    // A failure shows on the screen through the query's error.
-    await queryClient.fetchQuery(mandiSearchQuery(state, district, market)).catch(() => undefined);
-  }, [queryClient, state, district, market]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadPrices();
-    setRefreshing(false);
-  }, [loadPrices]);
-
-  const chips = useMemo(() => commodityChoices(prices), [prices]);
-  const shown = useMemo(
-    () => (commodity === null ? prices : prices.filter((price) => price.commodity === commodity)),
-    [prices, commodity],
-  );
-  const showResult = hasResult && !searching;
-  const searchFailed = searched !== null && !searching && pricesQuery.isError;
 
   const listHeader = (
     <View>
@@ -154,10 +61,10 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("mandi.getPrices")}
-          accessibilityState={{ disabled: !canSearch, busy: searching }}
-          disabled={!canSearch}
+          accessibilityState={{ disabled: !search.canSearch, busy: searching }}
+          disabled={!search.canSearch}
           onPress={loadPrices}
-          style={[styles.button, !canSearch && styles.disabled]}
+          style={[styles.button, !search.canSearch && styles.disabled]}
         >
           <SearchIcon color={COLORS.white} size={18} />
           <Text style={styles.buttonText}>{t("mandi.getPrices")}</Text>
@@ -186,7 +93,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
           renderItem={({ item }) => (
-            <Chip label={item ?? t("mandi.all")} selected={item === commodity} onPress={() => setCommodity(item)} />
+            <Chip label={item ?? t("mandi.all")} selected={item === commodity} onPress={() => search.dispatch({ type: "commodity", name: item })} />
           )}
         />
       )}
@@ -214,43 +121,44 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
             </View>
           ) : null
         }
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={styles.content}
       />
 
       <DropdownModal
         visible={openSheet === "state"}
         title={t("mandi.selectState")}
-        options={states}
+        options={lists.states}
         selected={state}
-        onSelect={handleSelectState}
+        onSelect={choose("state")}
         onClose={() => setOpenSheet(null)}
-        loading={loadingStates}
-        failure={statesQuery.isError ? { text: t("reach.statesDown"), retry: t("reach.retry"), onRetry: () => void statesQuery.refetch() } : undefined}
+        loading={lists.loadingStates}
+        failure={lists.statesFailed ? { text: t("reach.statesDown"), retry: t("reach.retry"), onRetry: lists.retryStates } : undefined}
       />
       <DropdownModal
         visible={openSheet === "district"}
         title={t("mandi.selectDistrict")}
-        options={districts}
+        options={lists.districts}
         selected={district}
-        onSelect={handleSelectDistrict}
+        onSelect={choose("district")}
         onClose={() => setOpenSheet(null)}
-        loading={loadingDistricts}
+        loading={lists.loadingDistricts}
       />
       <DropdownModal
         visible={openSheet === "market"}
         title={t("mandi.selectMandi")}
-        options={markets}
+        options={lists.markets}
         selected={market}
-        onSelect={handleSelectMarket}
+        onSelect={choose("market")}
         onClose={() => setOpenSheet(null)}
-        loading={loadingMarkets}
+        loading={lists.loadingMarkets}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  stored: { fontSize: 13, color: COLORS.textSecondary, marginHorizontal: 16, marginBottom: 10 },
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 24 },
   filterCard: {
@@ -282,7 +190,6 @@ const styles = StyleSheet.create({
   },
   summaryText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.text },
   summaryDate: { fontSize: 13, color: COLORS.textSecondary },
-  stored: { fontSize: 13, color: COLORS.textSecondary, marginHorizontal: 16, marginBottom: 10 },
   chips: { paddingHorizontal: 16, paddingBottom: 12 },
   spinner: { marginVertical: 40 },
   empty: { alignItems: "center", paddingVertical: 40, paddingHorizontal: 32 },

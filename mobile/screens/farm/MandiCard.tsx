@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: "#E8EEF5",
+    backgroundColor: COLORS.primaryPale,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -10,7 +10,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import { Text } from "../../ui/Text";
 import { shown } from "./weather/display";
 
-const RAIN_BLUE = "#3B82F6";
+const RAIN_BLUE = COLORS.blue;
 
 /** Whatever the hosting screen navigates with; tab screens reach the root stack too. */
 export interface WeatherCardNavigation {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { useWeatherQuery } from "../../queries/weather";
@@ -8,6 +8,7 @@ import { COLORS, FONTS } from "../../ui/constants";
 import { MapPinIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
+import { usePullRefresh } from "../../ui/usePullRefresh";
 import { Text } from "../../ui/Text";
 import { CurrentConditions } from "./weather/CurrentConditions";
 import { formatFullDate } from "./weather/display";
@@ -25,16 +26,9 @@ export function WeatherScreen({ route }: RootStackScreenProps<"Weather">) {
 
   const { data, isPending, refetch } = useWeatherQuery(latitude, longitude);
   const weather = data ?? null;
-  const [refreshing, setRefreshing] = useState(false);
-
   // A retry during a refresh starts the load anew; only the newest one is kept.
   const loadWeather = useCallback(() => refetch(), [refetch]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadWeather();
-    setRefreshing(false);
-  }, [loadWeather]);
+  const { refreshing, onRefresh: handleRefresh } = usePullRefresh(loadWeather);
 
   if (isPending) {
     return (

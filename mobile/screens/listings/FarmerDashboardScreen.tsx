@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/records";
 import { useFarmerHomeQuery } from "../../queries/products";
-import { usePullRefresh } from "../../ui/usePullRefresh";
-import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { FarmerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
@@ -14,17 +12,13 @@ import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
 import { controlLabel } from "../../ui/controlLabel";
 import { HomeHeader } from "../../ui/HomeHeader";
 import { CheckCircleIcon, ClockIcon, ListingsIcon, PackageIcon, type IconProps } from "../../ui/icons";
-import { ListingCard } from "../../ui/ListingCard";
-import { ListEmpty } from "../../ui/ListEmpty";
-import { ListingGrid } from "../../ui/ListingGrid";
 import { Text } from "../../ui/Text";
-import { formatIndianNumber } from "../../utils/format";
+import { initialOf } from "../../utils/format";
 import { countListings, type ListingFilter } from "../../utils/listings";
 import { groupKey } from "../../utils/marketplace";
-import { getListingPicture } from "../../utils/productImage";
 import { FarmCards } from "../farm/FarmCards";
+import { HomeGrid, HomeListingCard } from "./HomeGrid";
 
-const APPROVED_GREEN = "#10B981";
 const NO_LISTINGS: Product[] = [];
 
 type Navigation = FarmerTabScreenProps<"FarmerDashboard">["navigation"];
@@ -34,73 +28,43 @@ export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"Farm
   const { user } = useAuth();
 
   const query = useFarmerHomeQuery(user?.id);
-  const { refetch } = query;
-  useRefreshOnFocus(refetch);
-  const { refreshing, onRefresh } = usePullRefresh(refetch);
-
   const listings = query.data?.entries ?? NO_LISTINGS;
   const counts = useMemo(() => countListings(listings), [listings]);
 
   const renderListing = (product: Product) => {
     const status = getListingStatus(product.status);
-    const quintal = product.quantityUnit === "quintal";
-    const quantity = `${product.quantity} ${t(quintal ? "product.unitQtl" : "product.unitKg")}`;
     return (
-      <ListingCard
+      <HomeListingCard
         testID={`listing-${product.id}`}
-        picture={getListingPicture(product)}
+        listing={product}
+        color={COLORS.primary}
         title={product.title}
         overline={product.category ? t(groupKey(product.category)) : t("product.defaultCategory")}
         subtitle={product.nameHindi}
-        price={`₹${formatIndianNumber(Number(product.price))}/${t(quintal ? "product.unitQuintal" : "product.unitKg")}`}
         onPress={() => navigation.navigate("ProductDetail", { productId: product.id })}
         badges={<Badge label={t(status.labelKey)} color={status.color} />}
         badgeTexts={[t(status.labelKey)]}
-        childTexts={[quantity, t("product.viewDetails")]}
-      >
-        <Text style={styles.quantity}>{`${quantity} `}</Text>
-        {/* Drawn as a button but part of the card's own press: no button inside a button. */}
-        <View style={styles.viewButton}>
-          <Text style={styles.viewText}>{`${t("product.viewDetails")} →`}</Text>
-        </View>
-      </ListingCard>
+      />
     );
   };
 
-  const header = (
-    <DashboardHeader
-      navigation={navigation}
-      unread={query.data?.unread ?? 0}
-      total={counts.total}
-      pending={counts.pending}
-      approved={counts.approved}
-    />
-  );
-
-  const empty = (
-    <ListEmpty
-      loaded={query.data !== undefined}
-      Icon={PackageIcon}
-      title={t("farmer.noListingsYet")}
-      text={t("farmer.addFirstProduct")}
-      testID="dashboard"
-    />
-  );
-
   return (
-    <View style={styles.screen}>
-      <ListingGrid
-        testID="dashboard-grid"
-        data={listings}
-        keyExtractor={(product) => product.id}
-        renderItem={renderListing}
-        header={header}
-        empty={empty}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        contentContainerStyle={styles.content}
-      />
-    </View>
+    <HomeGrid
+      testID="dashboard"
+      query={query}
+      data={listings}
+      renderItem={renderListing}
+      header={
+        <DashboardHeader
+          navigation={navigation}
+          unread={query.data?.unread ?? 0}
+          total={counts.total}
+          pending={counts.pending}
+          approved={counts.approved}
+        />
+      }
+      empty={{ Icon: PackageIcon, title: t("farmer.noListingsYet"), text: t("farmer.addFirstProduct") }}
+    />
   );
 }
 
@@ -128,7 +92,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
         onBell={() => navigation.navigate("Notifications")}
         bellLabel={t("notification.title")}
         avatar={{
-          letter: firstName ? firstName.charAt(0).toUpperCase() : "F",
+          letter: initialOf(firstName, "F"),
           accessibilityLabel: t("sell.openProfile"),
           color: COLORS.primary,
           onPress: () => navigation.navigate("FarmerProfile"),
@@ -140,7 +104,7 @@ function DashboardHeader({ navigation, unread, total, pending, approved }: Dashb
         <CountCard icon={ClockIcon} color={COLORS.warning} count={pending} label="farmer.pendingListings" onPress={() => openListings("pending")} />
         <CountCard
           icon={CheckCircleIcon}
-          color={APPROVED_GREEN}
+          color={COLORS.green}
           count={approved}
           label="farmer.approvedListings"
           onPress={() => openListings("approved")}
@@ -211,8 +175,6 @@ function CountCard({ icon: Icon, color, count, label, onPress }: CountCardProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingBottom: 24 },
   headerText: { flex: 1 },
   counts: { flexDirection: "row", paddingHorizontal: 12, paddingTop: 14, gap: 10 },
   countCard: {
@@ -260,13 +222,4 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text },
   seeAllLink: { minHeight: 44, minWidth: 44, justifyContent: "center" },
   seeAll: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.secondaryDark },
-  quantity: { fontSize: 12, color: COLORS.textSecondary },
-  viewButton: {
-    marginTop: 6,
-    alignItems: "center",
-    backgroundColor: COLORS.primary,
-    borderRadius: 8,
-    paddingVertical: 6,
-  },
-  viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
 });

@@ -2,8 +2,6 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
-import { usePullRefresh } from "../../ui/usePullRefresh";
-import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
@@ -12,16 +10,13 @@ import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { HomeHeader } from "../../ui/HomeHeader";
 import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
-import { ListingCard } from "../../ui/ListingCard";
-import { ListEmpty } from "../../ui/ListEmpty";
-import { ListingGrid } from "../../ui/ListingGrid";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
-import { formatIndianNumber } from "../../utils/format";
+import { initialOf } from "../../utils/format";
 import { ALL_CATEGORIES, CATEGORY_CHIPS, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
 import { countText } from "../../utils/plural";
-import { getListingPicture } from "../../utils/productImage";
 import { FarmCards } from "../farm/FarmCards";
+import { HomeGrid, HomeListingCard } from "./HomeGrid";
 
 const NO_ENTRIES: MarketplaceEntry[] = [];
 
@@ -34,28 +29,21 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
   const [chosen, setChosen] = useState(ALL_CATEGORIES);
 
   const query = useMarketplaceQuery({ id: user?.id, location: user?.location });
-  const { refetch } = query;
-  useRefreshOnFocus(refetch);
-  const { refreshing, onRefresh } = usePullRefresh(refetch);
-
   const entries = query.data?.entries ?? NO_ENTRIES;
   const shown = useMemo(() => filterEntries(entries, chosen, search), [entries, chosen, search]);
 
-  const unitWord = (unit: string) => t(unit === "quintal" ? "product.unitQuintal" : "product.unitKg");
-
   const renderEntry = (entry: MarketplaceEntry) => {
-    const open = () => navigation.navigate("ProductDetail", { productId: entry.id });
-    const unit = unitWord(entry.quantityUnit);
     const distance = typeof entry.distance === "number" ? `${entry.distance} ${t("market_extra.km")}` : null;
-    const quantity = `${entry.quantity} ${unit}`;
     return (
-      <ListingCard
-        picture={getListingPicture(entry)}
+      <HomeListingCard
+        listing={entry}
+        color={COLORS.secondary}
+        icon={<EyeIcon color={COLORS.white} size={14} />}
+        quantityForm="word"
         title={entry.title}
         overline={t(groupKey(entry.category)).toLocaleUpperCase(locale)}
         subtitle={entry.hindiTitle}
-        price={`₹${formatIndianNumber(Number(entry.price))}/${unit}`}
-        onPress={open}
+        onPress={() => navigation.navigate("ProductDetail", { productId: entry.id })}
         badges={
           distance ? (
             <View style={styles.distanceBadge} testID={`distance-${entry.id}`}>
@@ -66,37 +54,17 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
           ) : null
         }
         badgeTexts={distance ? [distance] : []}
-        childTexts={[quantity, t("product.viewDetails")]}
-      >
-        <Text style={styles.quantity}>{`${quantity} `}</Text>
-        {/* Drawn as a button but part of the card's own press: no button inside a button. */}
-        <View style={styles.viewButton}>
-          <EyeIcon color={COLORS.white} size={14} />
-          <Text style={styles.viewText}>{` ${t("product.viewDetails")}`}</Text>
-        </View>
-      </ListingCard>
+      />
     );
   };
 
-  const header = (
-    <MarketplaceHeader
-      navigation={navigation}
-      unread={query.data?.unread ?? 0}
-      search={search}
-      onSearch={setSearch}
-      chosen={chosen}
-      onChoose={setChosen}
-      shownCount={shown.length}
-      loaded={query.data !== undefined}
-    />
-  );
-
+  const loaded = query.data !== undefined;
   const clearFilter = () => {
     setSearch("");
     setChosen(ALL_CATEGORIES);
   };
-  const empty =
-    emptyState(query.data !== undefined, entries.length) === "noMatch" ? (
+  const noMatch =
+    emptyState(loaded, entries.length) === "noMatch" ? (
       <ActionNotice
         text={t("market_extra.noMatch")}
         action={t("market_extra.clearFilter")}
@@ -104,24 +72,29 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
         color={COLORS.secondary}
         testID="marketplace-no-match"
       />
-    ) : (
-      <ListEmpty loaded={query.data !== undefined} text={t("dealer.noProducts")} spinnerColor={COLORS.secondary} testID="marketplace" />
-    );
+    ) : undefined;
 
   return (
-    <View style={styles.screen}>
-      <ListingGrid
-        testID="marketplace-grid"
-        data={shown}
-        keyExtractor={(entry) => entry.id}
-        renderItem={renderEntry}
-        header={header}
-        empty={empty}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        contentContainerStyle={styles.content}
-      />
-    </View>
+    <HomeGrid
+      testID="marketplace"
+      query={query}
+      data={shown}
+      renderItem={renderEntry}
+      header={
+        <MarketplaceHeader
+          navigation={navigation}
+          unread={query.data?.unread ?? 0}
+          search={search}
+          onSearch={setSearch}
+          chosen={chosen}
+          onChoose={setChosen}
+          shownCount={shown.length}
+          loaded={loaded}
+        />
+      }
+      empty={{ text: t("dealer.noProducts"), spinnerColor: COLORS.secondary }}
+      emptyView={noMatch}
+    />
   );
 }
 
@@ -155,7 +128,7 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
         avatar={
           fullName
             ? {
-                letter: fullName.charAt(0),
+                letter: initialOf(fullName, "", { ownCase: true }),
                 accessibilityLabel: `${t("app.profile")}, ${fullName}`,
                 color: COLORS.secondaryDark,
                 onPress: () => navigation.navigate("DealerProfile"),
@@ -212,8 +185,6 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingBottom: 24 },
   cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
   searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
   searchBox: {
@@ -255,15 +226,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   distanceText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
-  quantity: { fontSize: 12, color: COLORS.textSecondary },
-  viewButton: {
-    marginTop: 6,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: COLORS.secondary,
-    borderRadius: 8,
-    paddingVertical: 6,
-  },
-  viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
 });

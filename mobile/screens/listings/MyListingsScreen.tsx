@@ -17,7 +17,7 @@ import { controlLabel } from "../../ui/controlLabel";
 import { AlertTriangleIcon, WheatIcon } from "../../ui/icons";
 import { ListEmpty } from "../../ui/ListEmpty";
 import { Text } from "../../ui/Text";
-import { formatDate, formatIndianNumber } from "../../utils/format";
+import { formatDate, pricePerUnit, unitKey } from "../../utils/format";
 import { filterListings, isListingFilter, LISTING_FILTERS, type ListingFilter } from "../../utils/listings";
 import { groupKey } from "../../utils/marketplace";
 import { getListingPicture } from "../../utils/productImage";
@@ -68,7 +68,14 @@ export function MyListingsScreen({ navigation, route }: FarmerTabScreenProps<"My
     </ScrollView>
   );
 
-  const empty = <ListEmpty loaded={query.data !== undefined} text={t("farmer.noListingsFound")} testID="my-listings" />;
+  const empty = (
+    <ListEmpty
+      loaded={query.data !== undefined}
+      loadingLabel={t("app.loading")}
+      text={t("farmer.noListingsFound")}
+      testID="my-listings"
+    />
+  );
 
   return (
     <FlatList
@@ -88,10 +95,9 @@ function ListingRow({ product, onPress }: { product: Product; onPress: () => voi
   const { t, locale } = useLanguage();
   const picture = getListingPicture(product);
   const status = getListingStatus(product.status);
-  const unit = t(product.quantityUnit === "quintal" ? "product.unitQtl" : "product.unitKg");
   const reason = product.status === "rejected" ? product.rejectionReason : undefined;
   const category = product.category ? t(groupKey(product.category)) : t("product.defaultCategory");
-  const price = `₹${formatIndianNumber(Number(product.price))}/${unit}`;
+  const price = pricePerUnit(product.price, t(unitKey(product.quantityUnit, "short")));
   const date = formatDate(product.createdAt, locale);
 
   return (

@@ -1,37 +1,24 @@
-import { Image } from "expo-image";
 import { useState, type ReactNode } from "react";
-import {
-  Linking,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { getOrCreateChat, recordDealerClick } from "../../api/client";
-import { useProductQuery } from "../../queries/products";
-import { useUserQuery } from "../../queries/users";
-import type { User } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
+import { useOpenChat } from "../../queries/chats";
+import { useProductQuery, useRecordDealerClick } from "../../queries/products";
+import { useUserQuery } from "../../queries/users";
 import { showAlert } from "../../ui/alert";
 import { Badge } from "../../ui/Badge";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
-import { ChatIcon, MapPinIcon, PhoneIcon, WheatIcon } from "../../ui/icons";
+import { ChatIcon, MapPinIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
-import { useBottomInset } from "../../ui/useBottomInset";
-import { dialLink } from "../../utils/dial";
 import { calculateDistance } from "../../utils/distance";
 import { formatDate, pricePerUnit, unitKey } from "../../utils/format";
 import { getListingPictures } from "../../utils/productImage";
+import { PictureCarousel } from "./product-detail/PictureCarousel";
+import { SellerInitial, SellerSheet } from "./product-detail/SellerSheet";
 
-const CAROUSEL_HEIGHT = 280;
 // The status colour at alpha 0x20 behind its own label.
 const BADGE_ALPHA = "20";
 
@@ -39,10 +26,10 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
   const { t, locale } = useLanguage();
   const { user, isFarmer } = useAuth();
   const { productId } = route.params;
-  const { width } = useWindowDimensions();
   const [sheetVisible, setSheetVisible] = useState(false);
-  const [slide, setSlide] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const recordClick = useRecordDealerClick();
+  const openChat = useOpenChat();
+  const busy = recordClick.isPending || openChat.isPending;
 
   const productQuery = useProductQuery(productId);
   const listing = productQuery.data;
@@ -76,91 +63,39 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
       { text: t("app.login"), onPress: () => navigation.navigate("Login", { role: "dealer", productId: listing.id }) },
     ]);
 
-  const handleViewSeller = async () => {
+  const handleViewSeller = () => {
     if (!user) {
       offerLogin(t("product.loginToView"), t("auth_extra.loginToViewDesc"));
       return;
     }
-    if (seller) {
-      setBusy(true);
-      try {
-        await recordDealerClick({ dealerId: user.id, productId: listing.id, farmerId: seller.id });
-      } catch {
-        // Not recorded, so not shown: the dealer can tap again.
-        return;
-      } finally {
-        setBusy(false);
-      }
+    if (!seller) {
+      setSheetVisible(true);
+      return;
     }
-    setSheetVisible(true);
+    // Not recorded, so not shown: the dealer can tap again.
+    recordClick.mutate(
+      { dealerId: user.id, productId: listing.id, farmerId: seller.id },
+      { onSuccess: () => setSheetVisible(true) },
+    );
   };
 
-  const handleChat = async () => {
+  const handleChat = () => {
     if (!user) {
       offerLogin(t("product.loginRequired"), t("product.loginToChatDesc"));
       return;
     }
     if (!seller) return;
-    setBusy(true);
-    try {
-      const chat = await getOrCreateChat(user.id, seller.id, listing.id);
-      navigation.navigate("Chat", { chatId: chat.id });
-    } catch {
-      // The screen stays as it was; the dealer can try again.
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) setSlide(Math.round(event.nativeEvent.contentOffset.x / width));
+    // On a failure the screen stays as it was; the dealer can try again.
+    openChat.mutate(
+      { dealerId: user.id, farmerId: seller.id, productId: listing.id },
+      { onSuccess: (chat) => navigation.navigate("Chat", { chatId: chat.id }) },
+    );
   };
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        {pictures.length > 0 ? (
-          <View style={{ height: CAROUSEL_HEIGHT }}>
-            <ScrollView
-              testID="detail-carousel"
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              onScroll={handleScroll}
-              scrollEventThrottle={16}
-            >
-              {pictures.map((picture, index) => (
-                <Image
-                  key={index}
-                  accessibilityLabel={`${listing.title} ${index + 1}`}
-                  source={picture}
-                  contentFit="cover"
-                  transition={150}
-                  cachePolicy="memory-disk"
-                  style={{ width, height: CAROUSEL_HEIGHT }}
-                  testID="detail-picture"
-                  accessibilityIgnoresInvertColors
-                />
-              ))}
-            </ScrollView>
-            {pictures.length > 1 ? (
-              <>
-                <View style={styles.counter}>
-                  <Text style={styles.counterText}>{`${Math.min(slide, pictures.length - 1) + 1}/${pictures.length}`}</Text>
-                </View>
-                <View style={styles.dots} testID="detail-dots">
-                  {pictures.map((_, index) => (
-                    <View key={index} style={[styles.dot, index === slide && styles.dotActive]} />
-                  ))}
-                </View>
-              </>
-            ) : null}
-          </View>
-        ) : (
-          <View style={styles.noPicture} testID="detail-no-picture">
-            <WheatIcon color={COLORS.secondary} size={96} />
-          </View>
-        )}
+        <PictureCarousel pictures={pictures} title={listing.title} />
 
         <View style={styles.body}>
           <View style={styles.titleRow}>
@@ -185,7 +120,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
 
           {showsSeller && seller ? (
             <View style={styles.sellerCard} testID="seller-preview">
-              <Initial name={seller.fullName} />
+              <SellerInitial name={seller.fullName} />
               <View style={styles.sellerText}>
                 <Text style={styles.sellerName}>{seller.fullName}</Text>
                 <Text style={styles.muted}>{`${seller.district ?? ""}, ${seller.state ?? ""}`}</Text>
@@ -242,87 +177,10 @@ function Fact({ label, value, icon }: { label: string; value?: string; icon?: Re
   );
 }
 
-function Initial({ name }: { name?: string }) {
-  return (
-    <View style={styles.initial}>
-      <Text style={styles.initialText}>{(name ?? "").charAt(0)}</Text>
-    </View>
-  );
-}
-
-interface SellerSheetProps {
-  visible: boolean;
-  seller: User | null;
-  distance: number | undefined;
-  onClose: () => void;
-}
-
-function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
-  const { t } = useLanguage();
-  const link = dialLink(seller?.mobile);
-  const paddingBottom = useBottomInset(20);
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom }]} testID="seller-sheet">
-          <Text style={styles.sheetTitle}>{t("product.sellerDetails")}</Text>
-          {seller ? (
-            <>
-              <View style={styles.sheetSeller}>
-                <Initial name={seller.fullName} />
-                <Text style={styles.sellerName}>{seller.fullName}</Text>
-              </View>
-              <Row label={t("profile.mobile")} value={`+91 ${seller.mobile}`} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${t("phone_extra.call")} +91 ${seller.mobile}`}
-                onPress={() => {
-                  if (link) void Linking.openURL(link);
-                }}
-                style={styles.callButton}
-              >
-                <PhoneIcon color={COLORS.white} size={18} />
-                <Text style={styles.callText}>{`${t("phone_extra.call")} +91 ${seller.mobile}`}</Text>
-              </Pressable>
-              <Row label={t("profile.address")} value={seller.address ?? ""} />
-              <Row label={t("profile.district")} value={`${seller.district ?? ""}, ${seller.state ?? ""}`} />
-              {typeof distance === "number" ? <Row value={`${distance} ${t("product.distance")}`} /> : null}
-            </>
-          ) : null}
-          <PrimaryButton title={t("product.close")} onPress={onClose} color={COLORS.primary} style={styles.close} />
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function Row({ label, value }: { label?: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      {label ? <Text style={styles.rowLabel}>{label}</Text> : null}
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
   content: { paddingBottom: 32 },
-  noPicture: { height: CAROUSEL_HEIGHT, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.border },
-  counter: {
-    position: "absolute",
-    top: 12,
-    right: 12,
-    backgroundColor: COLORS.pictureLabel,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  counterText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
-  dots: { position: "absolute", bottom: 12, left: 0, right: 0, flexDirection: "row", justifyContent: "center", gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.pictureMark },
-  dotActive: { width: 22, backgroundColor: COLORS.white },
   body: { padding: 16, gap: 10 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   title: { flex: 1, fontSize: 22, fontFamily: FONTS.bold, color: COLORS.text },
@@ -356,15 +214,6 @@ const styles = StyleSheet.create({
   },
   sellerText: { flex: 1 },
   sellerName: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text },
-  initial: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  initialText: { color: COLORS.white, fontSize: 18, fontFamily: FONTS.bold },
   actions: { gap: 10, marginTop: 8 },
   chatButton: {
     minHeight: 50,
@@ -378,28 +227,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   chatText: { color: COLORS.secondaryDark, fontSize: 16, fontFamily: FONTS.bold },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.backdrop },
-  sheet: {
-    backgroundColor: COLORS.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-    gap: 12,
-  },
-  sheetTitle: { fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text },
-  sheetSeller: { flexDirection: "row", alignItems: "center", gap: 12 },
-  row: { gap: 2 },
-  rowLabel: { fontSize: 12, color: COLORS.textSecondary },
-  rowValue: { fontSize: 15, color: COLORS.text },
-  callButton: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-    backgroundColor: COLORS.success,
-    borderRadius: 12,
-    minHeight: 46,
-  },
-  callText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold },
-  close: { marginTop: 4 },
 });

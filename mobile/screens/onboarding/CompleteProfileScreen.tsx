@@ -9,7 +9,7 @@ import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
-import { confirmLogout } from "../profile/confirmLogout";
+import { useSignOutAndReset } from "../profile/useSignOutAndReset";
 import {
   ProfileFormFields,
   ProfileFormLayout,
@@ -38,16 +38,7 @@ export function CompleteProfileScreen({ navigation }: Props) {
 /** The one way out of the form: signing out, after the usual question. */
 function SignOutLink({ navigation }: { navigation: Props["navigation"] }) {
   const { t } = useLanguage();
-  const { logout } = useAuth();
-  const handleLogout = () =>
-    confirmLogout(
-      { title: t("app.logout"), message: t("logout.confirmMsg"), cancel: t("app.cancel"), confirm: t("app.logout") },
-      () =>
-        void logout().then(
-          () => navigation.reset({ index: 0, routes: [{ name: "Welcome" }] }),
-          () => showAlert(t("app.error"), t("auth_extra.somethingWrong")),
-        ),
-    );
+  const handleLogout = useSignOutAndReset(navigation);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={t("app.logout")} onPress={handleLogout} style={styles.signOut}>
       <Text style={styles.signOutText}>{t("app.logout")}</Text>

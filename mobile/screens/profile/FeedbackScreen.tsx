@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { createFeedback } from "../../api/client";
 import type { Feedback } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
+import { useSendFeedback } from "../../queries/feedback";
 import type { TxKey } from "../../i18n/tables";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
@@ -15,7 +15,7 @@ import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 
-export const COMMENT_LIMIT = 500;
+const COMMENT_LIMIT = 500;
 const RATING_WORDS: readonly TxKey[] = [
   "feedback.poor",
   "feedback.fair",
@@ -31,9 +31,10 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
   const { user } = useAuth();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState("");
-  const [submitting, setSubmitting] = useState(false);
+  const send = useSendFeedback();
+  const submitting = send.isPending;
 
-  const handleSubmit = async () => {
+  const handleSubmit = () => {
     if (rating === 0) {
       showAlert(t("app.error"), t("feedback.selectRating"));
       return;
@@ -43,18 +44,13 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
       showAlert(t("app.error"), t("feedback.enterComment"));
       return;
     }
-    setSubmitting(true);
-    try {
-      // A signed-out sender is left out of the record rather than sent as empty.
-      const feedback = { ...(user ? { fromUserId: user.id } : {}), toUserId: "app", rating, comment: text } as Feedback;
-      await createFeedback(feedback);
+    // A signed-out sender is left out of the record rather than sent as empty.
+    const feedback = { ...(user ? { fromUserId: user.id } : {}), toUserId: "app", rating, comment: text } as Feedback;
+    send.mutate(feedback, {
       // This one button stays in English in both languages.
-      showAlert(t("app.success"), t("feedback.thankYou"), [{ text: "OK", onPress: () => navigation.goBack() }]);
-    } catch {
-      showAlert(t("app.error"), t("feedback.submitError"));
-    } finally {
-      setSubmitting(false);
-    }
+      onSuccess: () => showAlert(t("app.success"), t("feedback.thankYou"), [{ text: "OK", onPress: () => navigation.goBack() }]),
+      onError: () => showAlert(t("app.error"), t("feedback.submitError")),
+    });
   };
 
   return (

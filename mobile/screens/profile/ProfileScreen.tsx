@@ -7,12 +7,12 @@ import type { RootStackParamList } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
-import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
 import { FarmerIcon, FeedbackIcon, SettingsIcon, StoreIcon, type IconProps } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
-import { confirmLogout } from "./confirmLogout";
+import { initialOf } from "../../utils/format";
+import { useSignOutAndReset } from "./useSignOutAndReset";
 import { InfoRow } from "./InfoRow";
 
 export type ProfileRole = "farmer" | "dealer";
@@ -28,8 +28,6 @@ const ROLE_LOOK: Record<ProfileRole, RoleLook> = {
   farmer: { color: COLORS.primary, letter: "F", Icon: FarmerIcon, word: "app.farmer" },
   dealer: { color: COLORS.secondary, letter: "D", Icon: StoreIcon, word: "app.dealer" },
 };
-
-const LOGOUT_GROUND = "#FEE2E2";
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -48,28 +46,13 @@ function DealerLoginPrompt({ onLogin }: { onLogin: () => void }) {
 /** The profile tab of either role: who is signed in, and the way to edit, settings, feedback and sign-out. */
 export function ProfileScreen({ role }: { role: ProfileRole }) {
   const { t } = useLanguage();
-  const { user, isLoggedIn, logout } = useAuth();
+  const { user, isLoggedIn } = useAuth();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const look = ROLE_LOOK[role];
 
-  const doLogout = async () => {
-    try {
-      await logout();
-    } catch {
-      showAlert(t("app.error"), t("auth_extra.somethingWrong"));
-      return;
-    }
-    // The tab bar lives in the root stack; reset that one so nothing is left behind.
-    const stack = navigation.getParent<Navigation>() ?? navigation;
-    stack.reset({ index: 0, routes: [{ name: "Welcome" }] });
-  };
-
-  const handleLogout = () =>
-    confirmLogout(
-      { title: t("app.logout"), message: t("logout.confirmMsg"), cancel: t("app.cancel"), confirm: t("app.logout") },
-      () => void doLogout(),
-    );
+  // The tab bar lives in the root stack; reset that one so nothing is left behind.
+  const handleLogout = useSignOutAndReset(navigation.getParent<Navigation>() ?? navigation);
 
   if (!isLoggedIn || !user) {
     if (role === "dealer") return <DealerLoginPrompt onLogin={() => navigation.navigate("Login", { role: "dealer" })} />;
@@ -78,7 +61,7 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
   }
 
   const name = user.fullName ?? "";
-  const avatar = [...name][0] ?? look.letter;
+  const avatar = initialOf(name, look.letter, { ownCase: true });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -167,7 +150,7 @@ const styles = StyleSheet.create({
     marginTop: -14,
     borderRadius: 14,
     paddingHorizontal: 16,
-    shadowColor: "#000",
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -185,7 +168,7 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1.5, backgroundColor: COLORS.card },
   plain: { backgroundColor: COLORS.card, borderWidth: 1, borderColor: COLORS.border },
-  logout: { backgroundColor: LOGOUT_GROUND },
+  logout: { backgroundColor: COLORS.redPale },
   actionText: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text },
   pressed: { opacity: 0.8 },
   prompt: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: COLORS.background },

@@ -86,4 +86,9 @@ describe("unit words, prices per unit and initials", () => {
   ])("initialOf(%p) is %p", (name, initial) => {
     expect(initialOf(name, "?")).toBe(initial);
   });
+
+  it("keeps the letter's own case when asked", () => {
+    expect(initialOf(" suresh", "D", { ownCase: true })).toBe("s");
+    expect(initialOf("", "D", { ownCase: true })).toBe("D");
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  isListingDraftReady,
   readNumber,
   trimWhiteSpace,
   validateAddress,
@@ -8,7 +9,9 @@ import {
   validatePrice,
   validateProductDescription,
   validateProductTitle,
+  validateListingDraft,
   validateQuantity,
+  type ListingDraftText,
 } from "../validation";
 
 const MOBILE = "Please enter a valid 10-digit mobile number";
@@ -116,5 +119,38 @@ describe("trimWhiteSpace and readNumber", () => {
     ["1,000", NaN],
   ])("reads %j as %p", (text, value) => {
     expect(readNumber(text)).toBe(value);
+  });
+});
+
+describe("a new listing's draft", () => {
+  const ready: ListingDraftText = {
+    productType: "Wheat",
+    title: "Ghehu (Wheat)",
+    description: "",
+    quantity: "10",
+    price: "2140",
+    photoCount: 1,
+  };
+
+  it.each<[string, Partial<ListingDraftText>, boolean]>([
+    ["everything given", {}, true],
+    ["no type chosen", { productType: null }, false],
+    ["a title of four letters inside blanks", { title: "  Gehu  " }, false],
+    ["no photo", { photoCount: 0 }, false],
+    ["a quantity of 0", { quantity: "0" }, false],
+    ["a price beyond any number", { price: "1e999" }, false],
+    ["a short description, checked only on submit", { description: "Too short" }, true],
+  ])("offers the submit with %s: %p", (_name, change, offered) => {
+    expect(isListingDraftReady({ ...ready, ...change })).toBe(offered);
+  });
+
+  it.each<[Partial<ListingDraftText>, string | null]>([
+    [{}, null],
+    [{ description: "   " }, null],
+    [{ description: "Too short", price: "0" }, "Description must be at least 20 characters"],
+    [{ title: "x".repeat(101), quantity: "0" }, "Title must be under 100 characters"],
+    [{ quantity: "abc", price: "0" }, "Quantity must be greater than 0"],
+  ])("names the first problem of %j", (change, problem) => {
+    expect(validateListingDraft({ ...ready, ...change })).toBe(problem);
   });
 });

@@ -15,8 +15,11 @@ let fake: FakeFetch;
 let list: Notification[];
 let override: ((request: FakeRequest) => FakeReply | Promise<FakeReply> | undefined) | undefined;
 
+// The moment the tests' lists arrive; the clock is pinned to it where an age is read.
+const NOW = Date.UTC(2025, 2, 5, 10, 0);
+
 function notification(fields: Partial<Notification> & Pick<Notification, "id">): Notification {
-  return { type: "message", title: `Title ${fields.id}`, body: "Body", read: false, createdAt: new Date().toISOString(), ...fields };
+  return { type: "message", title: `Title ${fields.id}`, body: "Body", read: false, createdAt: new Date(NOW).toISOString(), ...fields };
 }
 
 beforeEach(() => {
@@ -32,7 +35,11 @@ beforeEach(() => {
     return { status: 404, body: {} };
   });
 });
-afterEach(() => fake.restore());
+afterEach(() => {
+  fake.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const trail = () => fake.requests.map((r) => `${r.method} ${r.path}`);
 
@@ -66,11 +73,12 @@ describe("the notification list", () => {
   });
 
   it("does not send a failed load's mark again by itself, even with the app's own retrying client", async () => {
+    jest.useFakeTimers();
     override = () => ({ status: 500, body: {} });
     await renderRoute("Notifications", NotificationsScreen, { user, queryClient: createQueryClient() });
     await waitFor(() => expect(fake.requests).toHaveLength(1));
     // Past the client's first retry delay of one second.
-    await act(() => new Promise((done) => setTimeout(done, 1300)));
+    await act(() => jest.advanceTimersByTimeAsync(1300));
     expect(trail()).toEqual(["PUT /notifications/read-all/u1"]);
   });
 
@@ -104,8 +112,9 @@ describe("the notification list", () => {
   });
 
   it("shows each row's age and leaves out an unreadable one", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(NOW);
     list = [
-      notification({ id: "n1", read: true, createdAt: new Date(Date.now() - 5 * 60_000 - 1000).toISOString() }),
+      notification({ id: "n1", read: true, createdAt: new Date(NOW - 5 * 60_000 - 1000).toISOString() }),
       notification({ id: "n2", read: true, createdAt: "soon" }),
     ];
     await renderRoute("Notifications", NotificationsScreen, { user });

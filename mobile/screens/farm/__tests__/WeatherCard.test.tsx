@@ -13,18 +13,15 @@ const JAIPUR: GeoPoint = { latitude: 26.9124, longitude: 75.7873 };
 const AJMER: GeoPoint = { latitude: 26.4499, longitude: 74.6399 };
 
 let net: FakeFetch | undefined;
-let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   // The recorded answer was asked for on 6 January 2025 at 13:15.
   jest.useFakeTimers().setSystemTime(new Date(2025, 0, 6, 13, 15));
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   net?.restore();
   net = undefined;
-  consoleError.mockRestore();
   jest.useRealTimers();
 });
 
@@ -83,10 +80,12 @@ describe("WeatherCard", () => {
     expect(net!.requests).toHaveLength(0);
   });
 
-  it.each<[string, FakeReply]>([
-    ["an error status", { status: 500 }],
-    ["a broken body", { text: "<html>" }],
-  ])("says the weather is out of reach after %s, and a tap asks again", async (_case, reply) => {
+  it.each<[string, FakeReply, number]>([
+    ["an error status", { status: 500 }, 0],
+    // An answer that is no weather at all is logged for the developer.
+    ["a broken body", { text: "<html>" }, 1],
+  ])("says the weather is out of reach after %s, and a tap asks again", async (_case, reply, logs) => {
+    const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
     let answer = reply;
     serve(() => answer);
     const { navigation } = renderCard(JAIPUR);
@@ -94,6 +93,9 @@ describe("WeatherCard", () => {
 
     const card = screen.getByRole("button", { name: "Weather unavailable — tap to retry" });
     expect(net!.requests).toHaveLength(1);
+    expect(logged).toHaveBeenCalledTimes(logs);
+    if (logs) expect(logged).toHaveBeenCalledWith("Weather fetch error:", expect.any(SyntaxError));
+    logged.mockRestore();
     answer = { body: jaipur };
     await act(async () => fireEvent.press(card));
     expect(net!.requests).toHaveLength(2);

@@ -9,12 +9,12 @@ import { Text } from "../../../ui/Text";
 import { formatIndianNumber } from "../../../utils/format";
 
 const HIGH_PRICE = 5000;
-const LOW_PRICE_COLOR = "#FF8F00";
-const MIN_COLOR = "#D32F2F";
-const MAX_COLOR = "#1565C0";
+const LOW_PRICE_COLOR = COLORS.priceLow;
+const MIN_COLOR = COLORS.error;
+const MAX_COLOR = COLORS.priceMax;
 
 /** The card's edge: the primary colour from 5000 up, orange below. */
-export function priceBarColor(modalPrice: number): string {
+function priceBarColor(modalPrice: number): string {
   return modalPrice >= HIGH_PRICE ? COLORS.primary : LOW_PRICE_COLOR;
 }
 

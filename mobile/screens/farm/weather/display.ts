@@ -1,11 +1,12 @@
 // How the weather views write readings and colour chances of rain.
 
 import type { Reading } from "../../../services/weather";
+import { COLORS } from "../../../ui/constants";
 
 export const CHANCE_COLORS = {
-  high: "#EF4444",
-  moderate: "#F59E0B",
-  low: "#10B981",
+  high: COLORS.red,
+  moderate: COLORS.warning,
+  low: COLORS.green,
 } as const;
 
 /** Bands of the rain chance: the current card's are wider than the hours' and days'. */

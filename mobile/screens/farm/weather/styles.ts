@@ -16,5 +16,5 @@ export const sectionStyles = StyleSheet.create({
   title: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text, marginBottom: 12 },
   titleRow: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 12 },
   // The current hour and today stand out from the rest.
-  highlighted: { backgroundColor: "#EEF2F7", borderColor: COLORS.primary },
+  highlighted: { backgroundColor: COLORS.primaryTint, borderColor: COLORS.primary },
 });

@@ -5,7 +5,7 @@ import { RefreshControl } from "react-native";
 import type { Product } from "../../../api/records";
 import type { FarmerTabParamList } from "../../../app/navigationTypes";
 import { installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
-import { currentRoute, makeUser, renderRoute } from "../../../test/render";
+import { currentRoute, makeUser, renderRoute, settleTabSwitch } from "../../../test/render";
 import { FarmerDashboardScreen } from "../FarmerDashboardScreen";
 import { MyListingsScreen } from "../MyListingsScreen";
 
@@ -17,6 +17,7 @@ jest.mock("../../farm/WeatherCard", () => {
 jest.mock("../../farm/MandiCard", () => ({ MandiCard: () => null }));
 
 const Tab = createBottomTabNavigator<FarmerTabParamList>();
+const NoProfile = () => null;
 
 /** The two farmer tabs under test, without the bar's own unread poll. */
 function FarmerTabs() {
@@ -24,7 +25,7 @@ function FarmerTabs() {
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       <Tab.Screen name="FarmerDashboard" component={FarmerDashboardScreen} />
       <Tab.Screen name="MyListings" component={MyListingsScreen} />
-      <Tab.Screen name="FarmerProfile" component={() => null} />
+      <Tab.Screen name="FarmerProfile" component={NoProfile} />
     </Tab.Navigator>
   );
 }
@@ -77,10 +78,12 @@ async function openHome(user = makeUser({ id: "f1", fullName: "ramesh Kumar" }))
   return rendered;
 }
 
+/** A press, which may switch tabs (a count card opens My listings). */
 async function press(name: string | RegExp) {
   await act(async () => {
     fireEvent.press(screen.getByRole("button", { name }));
   });
+  await settleTabSwitch();
 }
 
 async function pullToRefresh() {

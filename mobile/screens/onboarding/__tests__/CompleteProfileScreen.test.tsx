@@ -170,10 +170,11 @@ describe("CompleteProfileScreen", () => {
     await typePincode("302001");
     fillNameAndAddress();
 
-    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
     getPosition.mockRejectedValueOnce(new Error("No fix"));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: tx("profile.enableLocation") })));
     expect(alert).toHaveBeenLastCalledWith(tx("app.error"), tx("profile_extra.locationError"), [{ text: "OK" }]);
+    expect(logged).toHaveBeenCalledWith("Location error:", expect.any(Error));
 
     getPosition.mockResolvedValueOnce({ coords: { latitude: 27.1, longitude: 75.9 } });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: tx("profile.enableLocation") })));

@@ -107,11 +107,12 @@ describe("the edit profile form", () => {
     const alert = jest.spyOn(Alert, "alert");
     const getPosition = jest.mocked(Location.getCurrentPositionAsync);
     getPosition.mockRejectedValueOnce(new Error("no fix"));
-    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
     await openEdit();
 
     await act(async () => fireEvent.press(screen.getByRole("button", { name: en("profile.locationEnabled") })));
     expect(alert).toHaveBeenLastCalledWith(en("app.error"), en("profile_extra.locationError"), [{ text: "OK" }]);
+    expect(logged).toHaveBeenCalledWith("Location error:", expect.any(Error));
 
     getPosition.mockResolvedValueOnce({ coords: { latitude: 26.45, longitude: 74.64 } } as Location.LocationObject);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: en("profile.locationEnabled") })));

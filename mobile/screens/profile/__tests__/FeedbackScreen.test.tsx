@@ -70,7 +70,7 @@ describe("the feedback screen", () => {
     expect(screen.getByText("15/500")).toBeTruthy();
 
     fireEvent.press(screen.getByRole("button", { name: t("feedback.submit") }));
-    expect(screen.getByRole("button", { name: t("app.loading") })).toBeDisabled();
+    expect(await screen.findByRole("button", { name: t("app.loading") })).toBeDisabled();
     await act(async () => pending.resolve({ status: 201, body: { _id: "fb1" } }));
 
     expect(fake.calls("POST", "/feedback").map((r) => r.body)).toEqual([

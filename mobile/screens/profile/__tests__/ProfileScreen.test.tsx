@@ -9,7 +9,7 @@ import { USER_STORAGE_KEY } from "../../../auth/AuthProvider";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
-import { currentRoute, makeUser, renderRoute } from "../../../test/render";
+import { currentRoute, makeUser, renderRoute, settleTabSwitch } from "../../../test/render";
 import { confirmLogout } from "../confirmLogout.web";
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
@@ -39,12 +39,9 @@ async function openProfile(role: "farmer" | "dealer", fields: Parameters<typeof 
   return rendered;
 }
 
-// The bar finishes a switch on a short timer of its own; let it run inside act.
 async function switchToProfile() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name: en("app.profile") }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: en("app.profile") })));
+  await settleTabSwitch();
 }
 
 const row = (label: TxKey) => screen.getByLabelText(`${en(label)}: `, { exact: false });

@@ -7,7 +7,7 @@ import { USER_STORAGE_KEY } from "../../../auth/AuthProvider";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type Locale, type TxKey } from "../../../i18n/tables";
 import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
-import { makeUser, renderRoute } from "../../../test/render";
+import { makeUser, renderRoute, settleTabSwitch } from "../../../test/render";
 import { SettingsScreen } from "../SettingsScreen";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: () => [true, null] }));
@@ -43,10 +43,8 @@ describe("the settings screen", () => {
       user: makeUser(),
       routes: { Settings: SettingsScreen },
     });
-    await act(async () => {
-      fireEvent.press(screen.getByRole("button", { name: text("en", "app.profile") }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: text("en", "app.profile") })));
+    await settleTabSwitch();
     fireEvent.press(screen.getByRole("button", { name: text("en", "app.settings") }));
     fireEvent.press(languageButton("en", "HI", "app.hindi"));
     await act(async () => navigation.current?.goBack());
@@ -61,10 +59,8 @@ describe("the settings screen", () => {
     await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(makeUser()));
     render(<App />);
     const profileTab = await screen.findByRole("button", { name: text("en", "app.profile") });
-    await act(async () => {
-      fireEvent.press(profileTab);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await act(async () => fireEvent.press(profileTab));
+    await settleTabSwitch();
     fireEvent.press(screen.getByRole("button", { name: text("en", "app.settings") }));
     expect(screen.UNSAFE_getByProps({ title: text("en", "app.settings") })).toBeTruthy();
 

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 
 /** Long side of an uploaded photo: sharp on any phone, a few hundred KB. */
-export const MAX_PHOTO_SIDE = 1600;
+const MAX_PHOTO_SIDE = 1600;
 const JPEG_QUALITY = 0.7;
 
 export interface PhotoSize {

@@ -1,6 +1,8 @@
 import type { ReactElement } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
+import { AppRefreshControl } from "./AppRefreshControl";
+
 export interface ListingGridProps<T> {
   data: readonly T[];
   renderItem: (item: T) => ReactElement;
@@ -20,3 +22,27 @@ export interface ListingGridProps<T> {
 
 export const GRID_COLUMNS = 2;
 export const GRID_GAP = 12;
+
+/** What the grid hands its list on either platform, whichever list draws the cells. */
+export function gridListProps<T>({
+  data,
+  keyExtractor,
+  header,
+  empty,
+  refreshing,
+  onRefresh,
+  contentContainerStyle,
+  testID,
+}: ListingGridProps<T>) {
+  return {
+    testID,
+    data,
+    numColumns: GRID_COLUMNS,
+    keyExtractor,
+    ListHeaderComponent: header,
+    ListEmptyComponent: empty,
+    refreshControl: <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    contentContainerStyle,
+    keyboardShouldPersistTaps: "handled" as const,
+  };
+}

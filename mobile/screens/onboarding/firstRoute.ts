@@ -1,5 +1,5 @@
-import type { User } from "../api/records";
-import type { RootRouteName } from "./navigationTypes";
+import type { User } from "../../api/records";
+import type { RootRouteName } from "../../app/navigationTypes";
 
 /** The stack's first route, decided once from the restored user. */
 export function firstRoute(user: User | null): RootRouteName {

@@ -1,4 +1,4 @@
-import type { User } from "../../api/records";
+import type { User } from "../../../api/records";
 import { firstRoute } from "../firstRoute";
 
 const user = (fields: Partial<User>): User => ({ id: "u1", mobile: "9876543210", role: "farmer", ...fields });

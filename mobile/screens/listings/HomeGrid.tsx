@@ -1,0 +1,99 @@
+import type { ReactElement, ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { Product } from "../../api/records";
+import { useLanguage } from "../../i18n/LanguageProvider";
+import { COLORS, FONTS } from "../../ui/constants";
+import { ListEmpty, type ListEmptyProps } from "../../ui/ListEmpty";
+import { ListingCard, type ListingCardProps } from "../../ui/ListingCard";
+import { ListingGrid } from "../../ui/ListingGrid";
+import { Text } from "../../ui/Text";
+import { usePullRefresh } from "../../ui/usePullRefresh";
+import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
+import { pricePerUnit, unitKey } from "../../utils/format";
+import { getListingPicture } from "../../utils/productImage";
+
+export interface HomeGridProps<T extends { id: string }> {
+  /** The home's query: reloaded on focus and by a pull. */
+  query: { data: unknown; refetch: () => Promise<unknown> };
+  data: readonly T[];
+  renderItem: (item: T) => ReactElement;
+  header: ReactElement;
+  empty: Omit<ListEmptyProps, "loaded" | "loadingLabel" | "testID">;
+  /** Drawn instead of the empty texts, e.g. when a filter hides every row. */
+  emptyView?: ReactElement;
+  /** Names the grid `<testID>-grid` and its empty view `<testID>`. */
+  testID: string;
+}
+
+/** A role's home: its header over a grid of listings, loaded on focus and by a pull. */
+export function HomeGrid<T extends { id: string }>({ query, data, renderItem, header, empty, emptyView, testID }: HomeGridProps<T>) {
+  const { t } = useLanguage();
+  const { refetch } = query;
+  useRefreshOnFocus(refetch);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
+  return (
+    <View style={styles.screen}>
+      <ListingGrid
+        testID={`${testID}-grid`}
+        data={data}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        header={header}
+        empty={emptyView ?? <ListEmpty loaded={query.data !== undefined} loadingLabel={t("app.loading")} testID={testID} {...empty} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+export interface HomeListingCardProps
+  extends Pick<ListingCardProps, "title" | "overline" | "subtitle" | "onPress" | "badges" | "badgeTexts" | "testID"> {
+  listing: Product;
+  /** The ground of the view button, the role's colour. */
+  color: string;
+  /** Drawn before the button's words. */
+  icon?: ReactNode;
+  /** How the quantity names its unit: "Qtl" (short) or "Quintal" (word). */
+  quantityForm?: "short" | "word";
+}
+
+/** A card of a home grid: picture, texts, price per unit, the quantity and a view button. */
+export function HomeListingCard({ listing, color, icon, quantityForm = "short", badgeTexts = [], ...card }: HomeListingCardProps) {
+  const { t } = useLanguage();
+  const quantity = `${listing.quantity} ${t(unitKey(listing.quantityUnit, quantityForm))}`;
+  const view = t("product.viewDetails");
+  return (
+    <ListingCard
+      {...card}
+      picture={getListingPicture(listing)}
+      price={pricePerUnit(listing.price, t(unitKey(listing.quantityUnit)))}
+      badgeTexts={badgeTexts}
+      childTexts={[quantity, view]}
+    >
+      <Text style={styles.quantity}>{`${quantity} `}</Text>
+      {/* Drawn as a button but part of the card's own press: no button inside a button. */}
+      <View style={[styles.viewButton, { backgroundColor: color }]}>
+        {icon}
+        <Text style={styles.viewText}>{icon ? ` ${view}` : `${view} →`}</Text>
+      </View>
+    </ListingCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingBottom: 24 },
+  quantity: { fontSize: 12, color: COLORS.textSecondary },
+  viewButton: {
+    marginTop: 6,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: 8,
+    paddingVertical: 6,
+  },
+  viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
+});
