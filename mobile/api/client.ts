@@ -8,6 +8,7 @@ import {
   type Block,
   type Chat,
   type DealerClick,
+  type DeviceRegistration,
   type Feedback,
   type MarketSeries,
   type NewPriceAlert,
@@ -25,6 +26,7 @@ import {
   type User,
   type VerifyOtpResult,
 } from "./records";
+import { ifNoneMatch } from "./conditionalGet";
 import { appendPhoto } from "./photoPart";
 import { BACKEND_API } from "./settings";
 
@@ -33,9 +35,13 @@ type JsonRecord = Record<string, Json>;
 
 let authToken: string | null = null;
 let onUnauthorized: ((token: string) => void) | null = null;
+/** The last answer for each chat read under the current session, with its ETag; a few chats at most. */
+const keptChats = new Map<string, { etag: string | undefined; text: string }>();
+const KEPT_CHATS = 20;
 
 /** The auth store hands the session token over; the client never reads storage. */
 export function setAuthToken(token: string | null): void {
+  if (token !== authToken) keptChats.clear();
   authToken = token;
 }
 
@@ -101,8 +107,8 @@ function segment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-function headers(json: boolean): Record<string, string> {
-  const h: Record<string, string> = {};
+function headers(json: boolean, extra: Record<string, string> = {}): Record<string, string> {
+  const h: Record<string, string> = { ...extra };
   if (json) h["Content-Type"] = "application/json";
   if (authToken) h.Authorization = `Bearer ${authToken}`;
   return h;
@@ -130,11 +136,12 @@ async function request(
   init: RequestInit,
   json: boolean,
   reportsSession = true,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Response> {
   // Without a connection a write would only hang until the network gives up.
   if (method !== "GET" && !onlineManager.isOnline()) throw new OfflineError(method, path);
   const token = authToken;
-  const res = await fetch(BACKEND_API.BASE_URL + path, { ...init, method, headers: headers(json) });
+  const res = await fetch(BACKEND_API.BASE_URL + path, { ...init, method, headers: headers(json, extraHeaders) });
   if (reportsSession && res.status === 401 && token !== null && token === authToken) onUnauthorized?.(token);
   return res;
 }
@@ -162,7 +169,8 @@ const put = <T>(path: string, body: Json) => write<T>("PUT", path, body);
 async function del(path: string): Promise<Json> {
   const res = await request("DELETE", path, {}, false);
   if (!res.ok) throw failure("DELETE", path, res);
-  return JSON.parse(await res.text());
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
 }
 
 async function list<T>(path: string): Promise<T[]> {
@@ -262,7 +270,34 @@ export async function uploadPhoto(uri: string): Promise<string> {
 
 // Kept for the full table of backend operations; nothing in the app calls it.
 export const getChats = () => list<Chat>("/chats");
-export const getChatById = (chatId: string) => get<Chat>(`/chats/${segment(chatId)}`);
+export const getChatById = async (chatId: string) => (await getChatRevision(chatId)).chat;
+
+export interface ChatRevision {
+  chat: Chat | null;
+  /** The same chat as at the last read: a 304, or the same body again. */
+  unchanged: boolean;
+}
+
+/**
+ * The chat, asked for with the ETag of the last answer where the platform
+ * lets us: a 304 gives the kept answer back, marked unchanged.
+ */
+export async function getChatRevision(chatId: string): Promise<ChatRevision> {
+  const path = `/chats/${segment(chatId)}`;
+  const kept = keptChats.get(chatId);
+  const res = await request("GET", path, {}, false, true, ifNoneMatch(kept?.etag));
+  if (res.status === 304 && kept) return { chat: normalize(JSON.parse(kept.text)) as Chat | null, unchanged: true };
+  if (res.status === 404) {
+    keptChats.delete(chatId);
+    return { chat: null, unchanged: false };
+  }
+  if (!res.ok) throw failure("GET", path, res);
+  const text = await res.text();
+  keptChats.delete(chatId);
+  keptChats.set(chatId, { etag: res.headers?.get("etag") ?? undefined, text });
+  if (keptChats.size > KEPT_CHATS) keptChats.delete(keptChats.keys().next().value as string);
+  return { chat: normalize(JSON.parse(text)) as Chat | null, unchanged: kept?.text === text };
+}
 export const getChatsByUser = (userId: string) => list<Chat>(`/chats/user/${segment(userId)}`);
 export const getOrCreateChat = (dealerId: string, farmerId: string, productId: string) =>
   post<Chat>("/chats", { dealerId, farmerId, productId });
@@ -303,6 +338,11 @@ export const markAllNotificationsRead = (userId: string) =>
 export async function getUnreadNotificationCount(userId: string): Promise<number> {
   return countOf(await get<{ count?: number }>(`/notifications/unread/${segment(userId)}`));
 }
+
+// Devices that receive pushes
+
+export const registerDevice = (device: DeviceRegistration) => post<unknown>("/devices", device);
+export const unregisterDevice = (token: string) => del(`/devices/${segment(token)}`);
 
 // Mandi prices kept by the server
 

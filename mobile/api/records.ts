@@ -165,6 +165,13 @@ export interface Notification {
   [key: string]: unknown;
 }
 
+/** A phone that receives pushes, in the language its user reads. */
+export interface DeviceRegistration {
+  token: string;
+  platform: "android" | "ios";
+  language: "en" | "hi";
+}
+
 export interface Feedback {
   fromUserId: string;
   toUserId: string;

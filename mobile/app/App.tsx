@@ -17,6 +17,7 @@ import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
 import { navigationRef } from "./navigationRef";
 import { OfflineFrame } from "./OfflineBanner";
+import { PushRegistration } from "./PushRegistration";
 import { QueryProvider } from "./QueryProvider";
 import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
@@ -50,6 +51,7 @@ export default function App() {
         <LanguageProvider>
           <AuthProvider>
             <QueryProvider>
+              <PushRegistration />
               <OfflineFrame>
                 <NavigationContainer ref={navigationRef} linking={linking}>
                   <RootNavigator />

@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import * as api from "../api/client";
 import { isOtpError, type ProfileFields, type Role, type User, type VerifyOtpResult } from "../api/records";
 import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionStore";
+import { runSignOutTasks } from "./signOutTasks";
 
 export const USER_STORAGE_KEY = "@kisan_current_user";
 
@@ -118,6 +119,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     // The revoke leaves with the current token at once and is not waited for:
     // on a weak signal sign-out must not hang on the server.
+    runSignOutTasks();
     api.logoutSession().catch(() => undefined);
     generation.current += 1;
     await storeUser(null);

@@ -20,6 +20,8 @@ export function useNotificationsQuery(userId: string | undefined) {
     queryFn: () => loadNotifications(userId ?? ""),
     enabled: !!userId,
     staleTime: 0,
+    // A copy kept on the device may show meanwhile, but is never taken as fresh.
+    refetchOnMount: "always",
     // Each load writes (the mark of all): a failed one is not sent again behind the user's back.
     retry: false,
   });

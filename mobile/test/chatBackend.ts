@@ -47,7 +47,13 @@ export function chatBackend(records: { chats: Chat[]; users?: User[]; products?:
       return { body: records.chats.filter((c) => c.dealerId === parts[2] || c.farmerId === parts[2]) };
     }
     const target = records.chats.find((c) => c.id === parts[1]);
-    if (method === "GET" && parts[0] === "chats") return found(target && structuredClone(target));
+    if (method === "GET" && parts[0] === "chats") {
+      if (!target) return undefined;
+      // Any change of the chat changes its tag, as the real backend's version does.
+      const etag = `"${Buffer.from(JSON.stringify(target)).toString("base64")}"`;
+      if (request.headers["If-None-Match"] === etag) return { status: 304, text: "" };
+      return { body: structuredClone(target), headers: { ETag: etag } };
+    }
     if (!target) return undefined;
     if (method === "PUT" && parts[2] === "read") return { body: { ok: true } };
     if (method === "POST" && parts[2] === "messages") {

@@ -40,7 +40,7 @@ it("each floor of the app imports only the floors below it", () => {
     api: ["api"],
     services: ["services", "api", "utils"],
     ui: ["ui", "api", "utils"],
-    utils: ["utils", "api", "ui"],
+    utils: ["utils", "api"],
     i18n: ["i18n", "api", "utils"],
     auth: ["auth", "api", "services", "utils"],
     queries: ["queries", "api", "services", "utils"],

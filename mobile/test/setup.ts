@@ -19,6 +19,28 @@ jest.mock("expo-secure-store", () => {
   };
 });
 
+// Pushes: nothing allowed until the question is answered yes, then one token; a test may change any of it.
+jest.mock("expo-notifications", () => {
+  let granted = false;
+  const permission = () => ({ granted, canAskAgain: true, status: granted ? "granted" : "undetermined" });
+  return {
+    AndroidImportance: { HIGH: 4 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => permission()),
+    requestPermissionsAsync: jest.fn(async () => {
+      granted = true;
+      return permission();
+    }),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: "expo", data: "ExponentPushToken[test-token]" })),
+    getLastNotificationResponse: jest.fn(() => null),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    __forget: () => {
+      granted = false;
+    },
+  };
+});
+
 // Tests have no app manifest to read the scheme from.
 jest.mock("expo-linking", () => ({
   ...jest.requireActual("expo-linking"),

@@ -1,7 +1,10 @@
-// The rules of price offers: suggested amounts, how an amount rates against
-// the listing price, the offer's own text and the amount field's filter.
-import { COLORS } from "../ui/constants";
-import { formatIndianNumber } from "./format";
+// The rules of price offers: which offer may be answered and which one is the
+// deal, suggested amounts, how an amount rates against the listing price (and,
+// for the farmer, against the dealer's offer), the offer's own text and the
+// amount field's filter.
+import type { Message } from "../api/records";
+import { pricePerUnit } from "./format";
+import { fillIn } from "./template";
 
 /** A listing has a price when its price reads as a number other than zero. */
 export function listingPrice(price: number | string | null | undefined): number | null {
@@ -15,17 +18,49 @@ function toTens(p: number, percent: number): number {
   return Math.round((p * percent) / 1000) * 10;
 }
 
-/** p itself, then 95 %, 90 % and 85 % of it in tens; none without a price. */
-export function getSuggestedAmounts(price: number | string | null | undefined): number[] {
+// o + share × (p − o) in tens, halves upward, as (quarters × p + (4 − quarters) × o) / 40:
+// whole numbers over 40 land exactly on the halves.
+function towardsPrice(o: number, p: number, quarters: number): number {
+  return Math.round((quarters * p + (4 - quarters) * o) / 40) * 10;
+}
+
+/**
+ * The amounts offered as chips. With a dealer's offer o on the table below the
+ * listing price p (the farmer's counter-offer): p, then three quarters, half
+ * and a quarter of the way from o to p. Otherwise p itself, then 95 %, 90 %
+ * and 85 % of it. All in tens; none without a price.
+ */
+export function getSuggestedAmounts(price: number | string | null | undefined, offerOnTable: number | null = null): number[] {
   const p = listingPrice(price);
   if (p === null) return [];
+  if (offerOnTable !== null && offerOnTable > 0 && offerOnTable < p) {
+    return [p, towardsPrice(offerOnTable, p, 3), towardsPrice(offerOnTable, p, 2), towardsPrice(offerOnTable, p, 1)];
+  }
   return [p, toTens(p, 95), toTens(p, 90), toTens(p, 85)];
 }
 
-/** The amount "New Offer" and the offer tab choose: the 90 % suggestion, none without a price. */
-export function getPreselectedAmount(price: number | string | null | undefined): number | null {
-  const suggestions = getSuggestedAmounts(price);
+/** The amount "New Offer" and the offer tab choose: the third suggestion, none without a price. */
+export function getPreselectedAmount(price: number | string | null | undefined, offerOnTable: number | null = null): number | null {
+  const suggestions = getSuggestedAmounts(price, offerOnTable);
   return suggestions.length > 2 ? asAmount(suggestions[2]) : null;
+}
+
+const isOffer = (message: Message) => message.type === "offer";
+const statusOf = (message: Message) => message.offerStatus ?? "pending";
+
+/**
+ * The one offer the viewer may answer: the chat's newest offer, while it is
+ * pending, when the other side sent it. Every older offer has been overtaken.
+ */
+export function answerableOffer(messages: readonly Message[], viewerId: string | undefined): Message | null {
+  const newest = messages.findLast(isOffer);
+  if (!newest || !viewerId || newest.senderId === viewerId || statusOf(newest) !== "pending") return null;
+  return newest;
+}
+
+/** The accepted offer, the newest should there be more: the deal of the chat. */
+export function acceptedOffer(messages: readonly Message[]): Message | null {
+  return messages.findLast((message) => isOffer(message) && message.offerStatus === "accepted") ?? null;
 }
 
 /** 0 counts as no amount everywhere. */
@@ -35,37 +70,18 @@ export function asAmount(value: number): number | null {
 
 export type OfferBandName = "great" | "veryGood" | "good" | "low";
 
+/** A band's name and words; its colours live with the offer panel. */
 export interface OfferBand {
   name: OfferBandName;
   labelKey: "chat.greatOffer" | "chat.veryGoodOffer" | "chat.goodOffer" | "chat.lowOffer";
   descriptionKey: "chat.greatOfferDesc" | "chat.veryGoodOfferDesc" | "chat.goodOfferDesc" | "chat.lowOfferDesc";
-  color: string;
-  background: string;
 }
 
 export const OFFER_BANDS: Readonly<Record<OfferBandName, OfferBand>> = {
-  great: {
-    name: "great",
-    labelKey: "chat.greatOffer",
-    descriptionKey: "chat.greatOfferDesc",
-    color: COLORS.green,
-    background: COLORS.greenBackground,
-  },
-  veryGood: {
-    name: "veryGood",
-    labelKey: "chat.veryGoodOffer",
-    descriptionKey: "chat.veryGoodOfferDesc",
-    color: COLORS.warning,
-    background: COLORS.amberBackground,
-  },
-  good: {
-    name: "good",
-    labelKey: "chat.goodOffer",
-    descriptionKey: "chat.goodOfferDesc",
-    color: COLORS.orange,
-    background: COLORS.orangeBackground,
-  },
-  low: { name: "low", labelKey: "chat.lowOffer", descriptionKey: "chat.lowOfferDesc", color: COLORS.red, background: COLORS.redBackground },
+  great: { name: "great", labelKey: "chat.greatOffer", descriptionKey: "chat.greatOfferDesc" },
+  veryGood: { name: "veryGood", labelKey: "chat.veryGoodOffer", descriptionKey: "chat.veryGoodOfferDesc" },
+  good: { name: "good", labelKey: "chat.goodOffer", descriptionKey: "chat.goodOfferDesc" },
+  low: { name: "low", labelKey: "chat.lowOffer", descriptionKey: "chat.lowOfferDesc" },
 };
 
 /**
@@ -83,19 +99,52 @@ export function getOfferRating(amount: number | null, price: number | string | n
   return OFFER_BANDS.low;
 }
 
-/** The unit word of an offer's text, from the listing's unit. */
-export function offerUnitKey(quantityUnit: string | null | undefined): "product.unitQuintal" | "product.unitKg" {
-  return quantityUnit === "quintal" ? "product.unitQuintal" : "product.unitKg";
+export type CounterOfferKey =
+  | "negotiation.aboveOffer"
+  | "negotiation.belowOffer"
+  | "negotiation.sameAsOffer"
+  | "negotiation.abovePrice"
+  | "negotiation.belowPrice"
+  | "negotiation.sameAsPrice";
+
+// How far a is from b, in whole percent of b, with its direction.
+function compare(a: number, b: number): { direction: "above" | "below" | "same"; percent: number } {
+  const percent = Math.round((Math.abs(a - b) * 100) / b);
+  if (percent === 0) return { direction: "same", percent };
+  return { direction: a > b ? "above" : "below", percent };
 }
 
-/** The unit line of an offer card. */
-export function offerPerUnitKey(quantityUnit: string | null | undefined): "product.perQuintal" | "product.perKg" {
-  return quantityUnit === "quintal" ? "product.perQuintal" : "product.perKg";
+/**
+ * What a farmer composing an offer reads: the amount against the dealer's
+ * offer on the table and against his own price, such as
+ * "8 % above the dealer's offer · 4 % below your price". Either half goes
+ * when there is nothing to compare with; none without an amount.
+ */
+export function counterOfferText(
+  amount: number | null,
+  price: number | string | null | undefined,
+  offerOnTable: number | null,
+  t: (key: CounterOfferKey) => string,
+): string | null {
+  if (amount === null || amount === 0) return null;
+  const parts: string[] = [];
+  if (offerOnTable !== null && offerOnTable > 0) {
+    const { direction, percent } = compare(amount, offerOnTable);
+    const key = direction === "same" ? "negotiation.sameAsOffer" : direction === "above" ? "negotiation.aboveOffer" : "negotiation.belowOffer";
+    parts.push(fillIn(t(key), { n: percent }));
+  }
+  const p = listingPrice(price);
+  if (p !== null) {
+    const { direction, percent } = compare(amount, p);
+    const key = direction === "same" ? "negotiation.sameAsPrice" : direction === "above" ? "negotiation.abovePrice" : "negotiation.belowPrice";
+    parts.push(fillIn(t(key), { n: percent }));
+  }
+  return parts.length > 0 ? parts.join(" · ") : null;
 }
 
 /** "Offer: ₹2,140/Kg", with the unit word in the sender's language. */
 export function offerText(amount: number, unitWord: string): string {
-  return `Offer: ₹${formatIndianNumber(amount)}/${unitWord}`;
+  return `Offer: ${pricePerUnit(amount, unitWord)}`;
 }
 
 // No real offer per Kg or Quintal runs to ten digits, and nine stay far

@@ -297,3 +297,51 @@ describe("offline", () => {
     expect(net.requests.map((r) => r.method)).toEqual(["GET"]);
   });
 });
+
+describe("revalidating a chat", () => {
+  const body = { _id: "c1", messages: [{ _id: "m1", text: "Hello" }] };
+
+  it("asks with the last ETag and keeps the last answer on a 304; a new session starts afresh", async () => {
+    let etag = '"v1"';
+    net = installFakeFetch((request) =>
+      request.headers["If-None-Match"] === etag ? { status: 304, text: "" } : { body, headers: { ETag: etag } },
+    );
+    api.setAuthToken("t1");
+    await expect(api.getChatRevision("c1")).resolves.toEqual({
+      chat: { id: "c1", messages: [{ id: "m1", text: "Hello" }] },
+      unchanged: false,
+    });
+    const again = await api.getChatRevision("c1");
+    expect(again).toEqual({ chat: { id: "c1", messages: [{ id: "m1", text: "Hello" }] }, unchanged: true });
+    etag = '"v2"';
+    await expect(api.getChatRevision("c1")).resolves.toMatchObject({ unchanged: true });
+    expect(net.requests.map((r) => r.headers["If-None-Match"])).toEqual([undefined, '"v1"', '"v1"']);
+
+    api.setAuthToken("t2");
+    await api.getChatById("c1");
+    expect(net.requests.at(-1)?.headers["If-None-Match"]).toBeUndefined();
+  });
+
+  it("sends no ETag it does not have, and forgets a chat that is gone", async () => {
+    let found = true;
+    net = installFakeFetch(() => (found ? { body } : { status: 404, body: {} }));
+    await api.getChatRevision("c1");
+    await expect(api.getChatRevision("c1")).resolves.toMatchObject({ unchanged: true });
+    found = false;
+    await expect(api.getChatRevision("c1")).resolves.toEqual({ chat: null, unchanged: false });
+    expect(net.requests.every((r) => r.headers["If-None-Match"] === undefined)).toBe(true);
+  });
+});
+
+describe("devices", () => {
+  it("registers a device and removes it by its token, percent-encoded", async () => {
+    net = installFakeFetch((request) => (request.method === "DELETE" ? { status: 204, text: "" } : { status: 201, body: {} }));
+    const token = "ExponentPushToken[ab/c d]";
+    await api.registerDevice({ token, platform: "android", language: "hi" });
+    await expect(api.unregisterDevice(token)).resolves.toBeNull();
+    expect(net.requests.map((r) => [r.method, r.url.replace(BACKEND_API.BASE_URL, ""), r.body])).toEqual([
+      ["POST", "/devices", { token, platform: "android", language: "hi" }],
+      ["DELETE", "/devices/ExponentPushToken%5Bab%2Fc%20d%5D", undefined],
+    ]);
+  });
+});

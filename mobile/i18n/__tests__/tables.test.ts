@@ -31,6 +31,9 @@ const SECTION_SIZES: [string, number][] = [
   ["startup", 2],
   ["phone_extra", 3],
   ["reach", 5],
+  ["negotiation", 7],
+  ["notice_text", 12],
+  ["push", 1],
 ];
 // The first seventeen sections are the app's original texts.
 const ORIGINAL_SECTIONS = 17;

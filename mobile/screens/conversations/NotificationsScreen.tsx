@@ -12,6 +12,7 @@ import { COLORS, FONTS, faint } from "../../ui/constants";
 import { controlLabel } from "../../ui/controlLabel";
 import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
+import { notificationTexts } from "../../utils/notificationText";
 import { getTimeAgo } from "../../utils/timeAgo";
 import { RowList, rowStyles } from "./RowList";
 
@@ -105,12 +106,14 @@ interface RowProps {
 }
 
 function NotificationRow({ notification, age, onPress }: RowProps) {
+  const { t } = useLanguage();
+  const { title, body } = notificationTexts(notification, t);
   const { Icon, color } = lookOf(notification.type);
   const unread = isUnread(notification);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={controlLabel(notification.title, notification.body, age)}
+      accessibilityLabel={controlLabel(title, body, age)}
       onPress={() => onPress(notification)}
       style={[rowStyles.row, styles.row, unread ? styles.unreadRow : null]}
     >
@@ -119,9 +122,9 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
       </View>
       {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}
       <View style={styles.body}>
-        <Text style={[styles.title, unread ? styles.unreadTitle : null]}>{`${notification.title} `}</Text>
+        <Text style={[styles.title, unread ? styles.unreadTitle : null]}>{`${title} `}</Text>
         <Text style={styles.text} numberOfLines={2}>
-          {`${notification.body} `}
+          {`${body} `}
         </Text>
         {age ? <Text style={styles.age}>{age}</Text> : null}
       </View>

@@ -5,7 +5,7 @@ import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
 import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
-import { currentRoute, makeUser, renderRoute } from "../../../test/render";
+import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { ChatListScreen } from "../ChatListScreen";
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
@@ -95,5 +95,18 @@ describe("the chat list", () => {
     });
     expect(fake.calls("GET", "/chats/user/d1")).toHaveLength(2);
     expect(rowNames()).toEqual(["R, Ramesh Kumar, Mar 1, Sharbati Wheat, ₹2,375, No messages yet"]);
+  });
+
+  it("asks again at every opening, also with a copy of it in the cache", async () => {
+    const chats = [chat({ messages: [message({ id: "m1", senderId: "d1", text: "Offer: ₹2,380/Quintal" })] })];
+    start(chats);
+    const queryClient = makeQueryClient();
+    const first = await renderRoute("ChatList", ChatListScreen, { user: farmerUser, queryClient });
+    await screen.findByRole("button", { name: /Offer: ₹2,380\/Quintal/ });
+    first.unmount();
+    chats[0].messages = [message({ id: "m2", senderId: "d1", text: "Sorry, no offer yet" })];
+    await renderRoute("ChatList", ChatListScreen, { user: farmerUser, queryClient });
+    await screen.findByRole("button", { name: /Sorry, no offer yet/ });
+    expect(fake.calls("GET", "/chats/user/f1")).toHaveLength(2);
   });
 });

@@ -1,12 +1,15 @@
+import { focusManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
-import { makeUser, renderRoute } from "../../../test/render";
+import { makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { ChatScreen } from "../ChatScreen";
 import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
 import type { Chat } from "../../../api/records";
+import { getOfferRating } from "../../../utils/offers";
+import { BAND_COLORS } from "../chat/OfferPanel";
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
 const farmerUser = makeUser({ id: "f1", role: "farmer", fullName: "Ramesh Kumar" });
@@ -34,6 +37,8 @@ const chatLoads = () => fake.calls("GET", "/chats/c1").length;
 const posts = () => fake.calls("POST", "/chats/c1/messages").map((r) => r.body);
 const button = (name: string) => screen.getByRole("button", { name });
 const notice = () => screen.queryByText(en("auth_extra.somethingWrong"));
+// A write under way reaches the screen's controls once its state is handed over.
+const settle = () => act(async () => undefined);
 
 describe("loading a chat", () => {
   it("reads the chat, the other side and the product, then marks it read, and titles the header", async () => {
@@ -91,8 +96,9 @@ describe("an empty chat", () => {
     const reply = deferred<FakeReply>();
     override.current = ({ method }) => (method === "POST" ? reply.promise : undefined);
     fireEvent.press(button(en("chat.isAvailable")));
-    expect(button(en("chat.hello"))).toBeDisabled();
     fireEvent.press(button(en("chat.hello")));
+    await settle();
+    expect(button(en("chat.hello"))).toBeDisabled();
     override.current = undefined;
     await act(async () => {
       records.chats[0].messages.push(message({ id: "m1", senderId: "d1", text: en("chat.isAvailable") }));
@@ -127,14 +133,16 @@ describe("sending a text", () => {
     fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "  Price for 10 quintal?  ");
     fireEvent.press(button(en("chat.send")));
     fireEvent.press(button(en("chat.send")));
+    await settle();
     expect(button(en("chat.send"))).toBeDisabled();
 
     override.current = undefined;
     await act(async () => reply.resolve({ status: 201, body: {} }));
     expect(posts()).toEqual([{ senderId: "d1", text: "Price for 10 quintal?", type: "text", offerAmount: null }]);
     await waitFor(() => expect(chatLoads()).toBe(2));
-    expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(2);
-    expect(screen.getByLabelText(en("chat.typeQuestion"))).toHaveProp("value", "");
+    // Nothing new from the other side since the mark of the opening.
+    expect(fake.calls("PUT", "/chats/c1/read")).toHaveLength(1);
+    await waitFor(() => expect(screen.getByLabelText(en("chat.typeQuestion"))).toHaveProp("value", ""));
   });
 
   it("keeps the text after a failed send, says so, and lets the user try again", async () => {
@@ -209,12 +217,15 @@ describe("offers", () => {
   const farmerOffer = message({ id: "o2", senderId: "f1", type: "offer", offerAmount: 2300, text: "Offer: ₹2,300/Kg", offerStatus: "pending" });
 
   it.each([
-    ["the dealer, on the farmer's pending offer", false, dealerUser, [farmerOffer]],
+    ["the dealer, on the farmer's pending counter-offer", true, dealerUser, [dealerOffer("rejected"), farmerOffer]],
+    ["the dealer, on an own pending offer", false, dealerUser, [dealerOffer("pending")]],
+    ["the dealer, on the farmer's offer overtaken by a newer one of his", false, dealerUser, [farmerOffer, dealerOffer("pending")]],
     ["the farmer, on an own pending offer", false, farmerUser, [farmerOffer]],
     ["the farmer, on the dealer's accepted offer", false, farmerUser, [dealerOffer("accepted")]],
     ["the farmer, on the dealer's rejected offer", false, farmerUser, [dealerOffer("rejected")]],
     ["the farmer, on the dealer's pending offer", true, farmerUser, [dealerOffer("pending")]],
     ["the farmer, on the dealer's offer without a status", true, farmerUser, [dealerOffer(undefined)]],
+    ["the farmer, on the dealer's older offer under a newer pending one of his own", false, farmerUser, [dealerOffer("pending"), farmerOffer]],
   ])("shows %s the answer buttons: %p", async (_case, answers, user, messages) => {
     start([chat({ messages })]);
     await openChat(user);
@@ -230,6 +241,7 @@ describe("offers", () => {
     override.current = ({ method, path }) => (method === "PUT" && path.endsWith("/offer") ? status.promise : undefined);
     fireEvent.press(button(en("chat.accept")));
     fireEvent.press(button(en("chat.reject")));
+    await settle();
     expect(button(en("chat.accept"))).toBeDisabled();
     override.current = undefined;
     records.chats[0].messages[0].offerStatus = "accepted";
@@ -257,7 +269,7 @@ describe("offers", () => {
     expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
   });
 
-  it("sends nothing after a failed status write, and opens a counter-offer at 90 %", async () => {
+  it("sends nothing after a failed status write, and opens a counter-offer halfway from the dealer's offer to the price", async () => {
     start([chat({ messages: [dealerOffer("pending")] })]);
     await openChat(farmerUser);
     override.current = ({ method }) => (method === "PUT" && !fake.requests.at(-1)?.path.endsWith("/read") ? { status: 403, body: {} } : undefined);
@@ -267,8 +279,49 @@ describe("offers", () => {
     expect(notice()).toBeTruthy();
 
     fireEvent.press(button(en("chat.newOffer")));
-    expect(screen.getByLabelText(en("chat.enterAmount"))).toHaveProp("value", "2140");
+    // The dealer offered 2,140 on a price of 2,375: the price, then ¾, ½ and ¼ of the way up, in tens.
+    expect(screen.getByLabelText(en("chat.enterAmount"))).toHaveProp("value", "2260");
+    for (const chip of ["2,375", "2,320", "2,260", "2,200"]) expect(button(chip)).toBeTruthy();
+    expect(screen.getByText("6 % above the dealer's offer · 5 % below your price")).toBeTruthy();
+    expect(screen.queryByText(en("chat.veryGoodOfferDesc"))).toBeNull();
     expect(button("SEND OFFER")).toBeEnabled();
+  });
+
+  it("lets the dealer accept the farmer's counter-offer, which then stands as the deal", async () => {
+    start([chat({ messages: [dealerOffer("rejected"), farmerOffer] })]);
+    await openChat(dealerUser);
+    await act(async () => fireEvent.press(button(en("chat.accept"))));
+    await screen.findByText("Deal: ₹2,300/Kg · 5 Mar 2025");
+    expect(fake.calls("PUT", "/chats/c1/messages/o2/offer")[0].body).toEqual({ status: "accepted" });
+    expect(posts()).toEqual([{ senderId: "d1", text: "Offer accepted!", type: "text", offerAmount: null }]);
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  it("says so and reloads when the backend refuses an answer to an offer no longer open", async () => {
+    start([chat({ messages: [dealerOffer("pending")] })]);
+    await openChat(farmerUser);
+    override.current = ({ method, path }) => {
+      if (method !== "PUT" || !path.endsWith("/offer")) return undefined;
+      // The dealer made a newer offer meanwhile.
+      records.chats[0].messages.push(message({ id: "o9", senderId: "d1", type: "offer", offerAmount: 2200, offerStatus: "pending" }));
+      return { status: 409, body: { error: "This offer can no longer be answered" } };
+    };
+    await act(async () => fireEvent.press(button(en("chat.reject"))));
+    await waitFor(() => expect(chatLoads()).toBe(2));
+    expect(notice()).toBeTruthy();
+    expect(posts()).toEqual([]);
+    // Only the newest offer keeps its buttons.
+    await waitFor(() => expect(screen.getAllByRole("button", { name: en("chat.accept") })).toHaveLength(1));
+    expect(screen.getByText("₹2,200")).toBeTruthy();
+  });
+
+  it("gives each band of the dealer's rating its colours", () => {
+    const colours = (amount: number, price: number) => BAND_COLORS[getOfferRating(amount, price)?.name ?? "low"];
+    expect(colours(2375, 2375)).toEqual({ color: "#10B981", background: "#ECFDF5" });
+    expect(colours(2140, 2375)).toEqual({ color: "#F59E0B", background: "#FFFBEB" });
+    expect(colours(900, 1005)).toEqual({ color: "#F97316", background: "#FFF7ED" });
+    expect(colours(1, 1005)).toEqual({ color: "#EF4444", background: "#FEF2F2" });
   });
 
   it("labels an offer of a participant who cannot be found as the buyer's", async () => {
@@ -277,6 +330,55 @@ describe("offers", () => {
     expect(screen.getByText("BUYER MADE AN OFFER")).toBeTruthy();
     expect(screen.UNSAFE_getAllByProps({ title: en("app.chats") }).length).toBeGreaterThan(0);
     expect(screen.getByText("₹2,14,000")).toBeTruthy();
+  });
+});
+
+describe("a chat in front", () => {
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    jest.useRealTimers();
+  });
+
+  it("asks again every 5 seconds while the app is in the foreground, cheaply, and marks read only what the other side wrote since", async () => {
+    jest.useFakeTimers();
+    start([chat({ messages: [message({ id: "m1", senderId: "f1", text: "Namaste" })] })]);
+    await openChat(dealerUser);
+    const since = (from: number) => fake.requests.slice(from).map((r) => `${r.method} ${r.path}`);
+
+    // Nothing changed: one read answered 304, nothing else.
+    let from = fake.requests.length;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(since(from)).toEqual(["GET /chats/c1"]);
+
+    // The farmer wrote: it shows by itself, and the chat is marked read once.
+    records.chats[0].messages.push(message({ id: "m2", senderId: "f1", text: "Still interested?" }));
+    from = fake.requests.length;
+    await act(async () => jest.advanceTimersByTime(5000));
+    await screen.findByText("Still interested?");
+    expect(since(from)).toEqual(["GET /chats/c1", "GET /users/f1", "GET /products/p1", "PUT /chats/c1/read"]);
+
+    // In the background nothing is asked.
+    act(() => focusManager.setFocused(false));
+    from = fake.requests.length;
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(since(from)).toEqual([]);
+
+    act(() => focusManager.setFocused(true));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(since(from)).toContain("GET /chats/c1");
+    expect(since(from)).not.toContain("PUT /chats/c1/read");
+  });
+
+  it("asks for the chat at every opening, also with a copy of it in the cache", async () => {
+    start([chat({ messages: [message({ id: "m1", senderId: "d1", text: "First" })] })]);
+    const queryClient = makeQueryClient();
+    const { unmount } = await renderRoute("Chat", ChatScreen, { user: farmerUser, params: { chatId: "c1" }, queryClient });
+    await screen.findByText("First");
+    unmount();
+    records.chats[0].messages.push(message({ id: "m2", senderId: "d1", text: "Written while away" }));
+    await renderRoute("Chat", ChatScreen, { user: farmerUser, params: { chatId: "c1" }, queryClient });
+    await screen.findByText("Written while away");
+    expect(chatLoads()).toBe(2);
   });
 });
 

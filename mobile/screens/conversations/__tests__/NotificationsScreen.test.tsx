@@ -5,7 +5,7 @@ import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply, type FakeRequest } from "../../../test/fakeFetch";
 import { createQueryClient } from "../../../queries/queryClient";
-import { currentRoute, makeUser, renderRoute } from "../../../test/render";
+import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { NotificationsScreen } from "../NotificationsScreen";
 
 const en = (key: TxKey) => lookup(TABLES.en, key);
@@ -120,5 +120,36 @@ describe("the notification list", () => {
     await renderRoute("Notifications", NotificationsScreen, { user });
     await screen.findByText("5m ago");
     expect(screen.getAllByText(/ago|Just now/)).toHaveLength(1);
+  });
+
+  it("words each notification in the language shown, from its facts, and keeps the stored texts where it cannot", async () => {
+    list = [
+      notification({
+        id: "n1",
+        type: "offer",
+        title: "New offer: ₹2,140/Quintal",
+        body: "Suresh Traders offered ₹2,140/Quintal for Sharbati Wheat.",
+        data: { chatId: "c1", senderName: "Suresh Traders", amount: 2140, unit: "quintal", listingTitle: "Sharbati Wheat" },
+      }),
+      notification({ id: "n2", type: "rating", title: "Rated", body: "Someone rated you" }),
+    ];
+    await renderRoute("Notifications", NotificationsScreen, { user, locale: "hi" });
+    await screen.findByText("नया ऑफर ");
+    expect(screen.getByText("Suresh Traders ने Sharbati Wheat के लिए ₹2,140/क्विंटल का ऑफर दिया ")).toBeTruthy();
+    expect(screen.queryByText(/New offer/)).toBeNull();
+    expect(screen.getByText("Rated ")).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^नया ऑफर, Suresh Traders ने/ })).toBeTruthy();
+  });
+
+  it("asks again at every opening, also with a copy of it in the cache", async () => {
+    list = [notification({ id: "n1", title: "Old one" })];
+    const queryClient = makeQueryClient();
+    const first = await renderRoute("Notifications", NotificationsScreen, { user, queryClient });
+    await screen.findByText("Old one ");
+    first.unmount();
+    list = [notification({ id: "n2", title: "New one" }), ...list];
+    await renderRoute("Notifications", NotificationsScreen, { user, queryClient });
+    await screen.findByText("New one ");
+    expect(fake.calls("GET", "/notifications/user/u1")).toHaveLength(2);
   });
 });

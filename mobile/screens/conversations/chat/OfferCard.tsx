@@ -6,8 +6,7 @@ import { Badge } from "../../../ui/Badge";
 import { COLORS, FONTS } from "../../../ui/constants";
 import { Text } from "../../../ui/Text";
 import { formatMessageTime } from "../../../utils/chatDates";
-import { formatIndianNumber } from "../../../utils/format";
-import { offerPerUnitKey } from "../../../utils/offers";
+import { formatIndianNumber, unitKey } from "../../../utils/format";
 
 export interface OfferCardProps {
   message: Message;
@@ -15,7 +14,7 @@ export interface OfferCardProps {
   /** The other side's name; none when their record is missing. */
   otherName: string | undefined;
   quantityUnit: string | undefined;
-  /** Only a farmer answering the other side's pending offer gets the three actions. */
+  /** Only the offer open to the viewer (the newest, pending, from the other side) gets the three actions. */
   canAnswer: boolean;
   busy: boolean;
   onAccept: (messageId: string) => void;
@@ -31,7 +30,7 @@ export function OfferCard({ message, own, otherName, quantityUnit, canAnswer, bu
     <View style={[styles.card, { borderColor: own ? COLORS.primary : COLORS.secondary }]}>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
       <Text style={styles.amount}>{`₹${formatIndianNumber(Number(message.offerAmount))}`}</Text>
-      <Text style={styles.unit}>{t(offerPerUnitKey(quantityUnit))}</Text>
+      <Text style={styles.unit}>{t(unitKey(quantityUnit, "per"))}</Text>
       {status === "accepted" ? (
         <Badge
           label={t("chat.accepted")}

@@ -6,10 +6,29 @@ import { COLORS, FONTS } from "../../../ui/constants";
 import { Text } from "../../../ui/Text";
 import { TextInput } from "../../../ui/TextInput";
 import { formatIndianNumber } from "../../../utils/format";
-import { asAmount, getOfferRating, getSuggestedAmounts, parseAmountInput } from "../../../utils/offers";
+import {
+  asAmount,
+  counterOfferText,
+  getOfferRating,
+  getSuggestedAmounts,
+  parseAmountInput,
+  type OfferBandName,
+} from "../../../utils/offers";
+
+/** The colours of each band of the dealer's rating. */
+export const BAND_COLORS: Readonly<Record<OfferBandName, { color: string; background: string }>> = {
+  great: { color: COLORS.green, background: COLORS.greenBackground },
+  veryGood: { color: COLORS.warning, background: COLORS.amberBackground },
+  good: { color: COLORS.orange, background: COLORS.orangeBackground },
+  low: { color: COLORS.red, background: COLORS.redBackground },
+};
 
 export interface OfferPanelProps {
   price: number | string | undefined;
+  /** The dealer's offer a farmer answers, if any. */
+  offerOnTable: number | null;
+  /** The farmer composes: his amount is compared with the dealer's offer and his price, not rated. */
+  forSeller: boolean;
   amount: number | null;
   onAmountChange: (amount: number | null) => void;
   sendLabel: string;
@@ -18,10 +37,11 @@ export interface OfferPanelProps {
 }
 
 /** The bottom of a chat in the offer mode: suggestions, the amount, its rating and the send button. */
-export function OfferPanel({ price, amount, onAmountChange, sendLabel, busy, onSend }: OfferPanelProps) {
+export function OfferPanel({ price, offerOnTable, forSeller, amount, onAmountChange, sendLabel, busy, onSend }: OfferPanelProps) {
   const { t } = useLanguage();
-  const suggestions = getSuggestedAmounts(price);
-  const rating = getOfferRating(amount, price);
+  const suggestions = getSuggestedAmounts(price, offerOnTable);
+  const rating = forSeller ? null : getOfferRating(amount, price);
+  const comparison = forSeller ? counterOfferText(amount, price, offerOnTable, t) : null;
   const disabled = amount === null || busy;
   return (
     <View style={styles.panel}>
@@ -51,12 +71,17 @@ export function OfferPanel({ price, amount, onAmountChange, sendLabel, busy, onS
         />
       </View>
       {rating ? (
-        <View style={[styles.rating, { backgroundColor: rating.background }]}>
+        <View style={[styles.rating, { backgroundColor: BAND_COLORS[rating.name].background }]}>
           <View style={styles.ratingLine}>
-            <View style={[styles.dot, { backgroundColor: rating.color }]} />
-            <Text style={[styles.ratingLabel, { color: rating.color }]}>{t(rating.labelKey)}</Text>
+            <View style={[styles.dot, { backgroundColor: BAND_COLORS[rating.name].color }]} />
+            <Text style={[styles.ratingLabel, { color: BAND_COLORS[rating.name].color }]}>{t(rating.labelKey)}</Text>
           </View>
           <Text style={styles.ratingText}>{t(rating.descriptionKey)}</Text>
+        </View>
+      ) : null}
+      {comparison ? (
+        <View style={[styles.rating, styles.comparison]}>
+          <Text style={styles.comparisonText}>{comparison}</Text>
         </View>
       ) : null}
       <Pressable
@@ -92,6 +117,8 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   ratingLabel: { fontSize: 14, fontFamily: FONTS.bold },
   ratingText: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
+  comparison: { backgroundColor: COLORS.blueBackground },
+  comparisonText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.primary, textAlign: "center" },
   send: { backgroundColor: COLORS.primary, borderRadius: 10, paddingVertical: 14, alignItems: "center" },
   faded: { opacity: 0.5 },
   sendText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold, letterSpacing: 0.5 },

@@ -1,16 +1,24 @@
 import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 
-import type { Product } from "../../../api/records";
+import type { Message, Product } from "../../../api/records";
+import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
 import { WheatIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
-import { formatIndianNumber } from "../../../utils/format";
+import { formatDate, formatIndianNumber, pricePerUnit, unitKey } from "../../../utils/format";
 import { getListingPicture } from "../../../utils/productImage";
+import { fillIn } from "../../../utils/template";
 
-/** The product bar and its picture band at the top of a chat. */
-export function ProductBand({ product }: { product: Product }) {
+/** The product bar and its picture band at the top of a chat; once an offer is accepted, the deal under the bar. */
+export function ProductBand({ product, deal }: { product: Product; deal: Message | null }) {
+  const { t } = useLanguage();
   const picture = getListingPicture(product);
+  const dealText = deal
+    ? [fillIn(t("negotiation.deal"), { price: pricePerUnit(Number(deal.offerAmount), t(unitKey(product.quantityUnit))) }), formatDate(deal.createdAt)]
+        .filter(Boolean)
+        .join(" · ")
+    : null;
   return (
     <View>
       <View style={styles.bar}>
@@ -19,6 +27,11 @@ export function ProductBand({ product }: { product: Product }) {
         </Text>
         <Text style={styles.price}>{`₹${formatIndianNumber(Number(product.price))}`}</Text>
       </View>
+      {dealText ? (
+        <View style={styles.deal}>
+          <Text style={styles.dealText}>{dealText}</Text>
+        </View>
+      ) : null}
       {picture ? (
         <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="cover" transition={150} accessibilityIgnoresInvertColors />
       ) : (
@@ -42,6 +55,8 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text, marginRight: 12 },
   price: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.primary },
+  deal: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: COLORS.greenBackground },
+  dealText: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.success },
   picture: { width: "100%", height: 110 },
   placeholder: { alignItems: "center", justifyContent: "center", backgroundColor: COLORS.border },
 });
