@@ -360,4 +360,16 @@ export const en = {
   push: {
     chatsChannel: "Chats and offers",
   },
+  mandi_line: {
+    today: "Mandi today: {price} at {place}, {date}",
+    onDay: "Mandi that day: {price} at {place}, {date}",
+    stateOnDay: "State's mandis that day: {price}, {date}",
+    msp: "MSP {price}",
+    aboveMandi: "{n} % above the mandi price",
+    belowMandi: "{n} % below the mandi price",
+    sameAsMandi: "Same as the mandi price",
+    aboveMsp: "{n} % above MSP",
+    belowMsp: "{n} % below MSP",
+    sameAsMsp: "Same as MSP",
+  },
 } as const;

@@ -362,4 +362,16 @@ export const hi: Translations = {
   push: {
     chatsChannel: "चैट और ऑफर",
   },
+  mandi_line: {
+    today: "आज मंडी भाव: {price}, {place}, {date}",
+    onDay: "उस दिन मंडी भाव: {price}, {place}, {date}",
+    stateOnDay: "उस दिन राज्य की मंडियों का भाव: {price}, {date}",
+    msp: "MSP {price}",
+    aboveMandi: "मंडी भाव से {n} % ज़्यादा",
+    belowMandi: "मंडी भाव से {n} % कम",
+    sameAsMandi: "मंडी भाव के बराबर",
+    aboveMsp: "MSP से {n} % ज़्यादा",
+    belowMsp: "MSP से {n} % कम",
+    sameAsMsp: "MSP के बराबर",
+  },
 };
