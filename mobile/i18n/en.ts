@@ -371,5 +371,6 @@ export const en = {
     aboveMsp: "{n} % above MSP",
     belowMsp: "{n} % below MSP",
     sameAsMsp: "Same as MSP",
+    trend: "{commodity} at {market}, last 30 days",
   },
 } as const;

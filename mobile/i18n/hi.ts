@@ -373,5 +373,6 @@ export const hi: Translations = {
     aboveMsp: "MSP से {n} % ज़्यादा",
     belowMsp: "MSP से {n} % कम",
     sameAsMsp: "MSP के बराबर",
+    trend: "{market} में {commodity}, पिछले 30 दिन",
   },
 };
