@@ -372,5 +372,8 @@ export const en = {
     belowMsp: "{n} % below MSP",
     sameAsMsp: "Same as MSP",
     trend: "{commodity} at {market}, last 30 days",
+    alertAbove: "{commodity} above {price}",
+    alertBelow: "{commodity} below {price}",
+    alertBody: "{commodity} at {place} is now {price}, {date}",
   },
 } as const;

@@ -374,5 +374,8 @@ export const hi: Translations = {
     belowMsp: "MSP से {n} % कम",
     sameAsMsp: "MSP के बराबर",
     trend: "{market} में {commodity}, पिछले 30 दिन",
+    alertAbove: "{commodity} {price} से ऊपर",
+    alertBelow: "{commodity} {price} से नीचे",
+    alertBody: "{place} में {commodity} का भाव अब {price} है, {date}",
   },
 };
