@@ -12,6 +12,8 @@ const phoneRuntimeTests = [
 
 const common = {
   preset: "jest-expo",
+  // The chart's d3 modules are ES modules; their UMD builds load in Jest as they are.
+  moduleNameMapper: { "^(d3-[a-z-]+|internmap)$": "<rootDir>/../node_modules/$1/dist/$1.js" },
   setupFilesAfterEnv: ["./test/consoleGuard.ts"],
   testEnvironment: "./test/environment.js",
   testPathIgnorePatterns: ["/node_modules/", "/dist/"],

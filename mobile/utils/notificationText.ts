@@ -2,7 +2,7 @@
 // by its type and the facts it carries, in the language shown. The texts the
 // backend stored stand for a type the app does not know, or facts missing.
 import type { Notification } from "../api/records";
-import { pricePerUnit, unitKey } from "./format";
+import { formatDate, pricePerUnit, unitKey } from "./format";
 import { fillIn } from "./template";
 
 export type NoticeKey =
@@ -18,6 +18,9 @@ export type NoticeKey =
   | "notice_text.notApprovedTitle"
   | "notice_text.notApprovedBody"
   | "notice_text.notApprovedReasonBody"
+  | "mandi_line.alertAbove"
+  | "mandi_line.alertBelow"
+  | "mandi_line.alertBody"
   | ReturnType<typeof unitKey>;
 
 export interface NoticeTexts {
@@ -33,7 +36,27 @@ const OFFER_KEYS = {
 
 const text = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
 
-function drawn(notification: Notification, t: (key: NoticeKey) => string): NoticeTexts | null {
+const figure = (value: unknown): value is number => typeof value === "number" && value > 0;
+
+/** "Wheat above ₹2,500/Quintal"; mandi prices are always per quintal. */
+function priceAlert(data: Record<string, unknown>, t: (key: NoticeKey) => string, locale: string): NoticeTexts | null {
+  const { commodity, district, market, direction, threshold, price, arrivalDate } = data;
+  if (!text(commodity) || !text(district) || !figure(threshold) || !figure(price) || !text(arrivalDate)) return null;
+  if (direction !== "above" && direction !== "below") return null;
+  const quintal = t(unitKey("quintal"));
+  const place = text(market) ? `${district} (${market})` : district;
+  return {
+    title: fillIn(t(direction === "above" ? "mandi_line.alertAbove" : "mandi_line.alertBelow"), { commodity, price: pricePerUnit(threshold, quintal) }),
+    body: fillIn(t("mandi_line.alertBody"), {
+      commodity,
+      place,
+      price: pricePerUnit(price, quintal),
+      date: formatDate(`${arrivalDate.slice(0, 10)}T12:00:00`, locale),
+    }),
+  };
+}
+
+function drawn(notification: Notification, t: (key: NoticeKey) => string, locale: string): NoticeTexts | null {
   const { senderName: name, amount, unit, listingTitle: listing, preview, reason } = notification.data ?? {};
   const type = notification.type;
   if (type === "message") {
@@ -45,6 +68,7 @@ function drawn(notification: Notification, t: (key: NoticeKey) => string): Notic
     const price = pricePerUnit(amount, t(unitKey(unit)));
     return { title: t(titleKey), body: fillIn(t(bodyKey), { name, price, listing }) };
   }
+  if (type === "price_alert") return priceAlert(notification.data ?? {}, t, locale);
   if (type === "listing_approved" && text(listing)) {
     return { title: t("notice_text.approvedTitle"), body: fillIn(t("notice_text.approvedBody"), { listing }) };
   }
@@ -57,6 +81,6 @@ function drawn(notification: Notification, t: (key: NoticeKey) => string): Notic
   return null;
 }
 
-export function notificationTexts(notification: Notification, t: (key: NoticeKey) => string): NoticeTexts {
-  return drawn(notification, t) ?? { title: notification.title, body: notification.body };
+export function notificationTexts(notification: Notification, t: (key: NoticeKey) => string, locale = "en"): NoticeTexts {
+  return drawn(notification, t, locale) ?? { title: notification.title, body: notification.body };
 }

@@ -57,6 +57,10 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
     );
   }
 
+  // The price is the farmer's market's: his own state for him, the seller's for a dealer.
+  const farmer = isFarmer ? user : otherUser;
+  const mandi = { productType: product.productType, unit: product.quantityUnit, state: farmer?.state, district: farmer?.district };
+
   const renderMessage = ({ item }: { item: Message }) => {
     const own = item.senderId === userId;
     if (item.type !== "offer") return <MessageBubble message={item} own={own} />;
@@ -66,6 +70,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
         own={own}
         otherName={otherName}
         quantityUnit={product.quantityUnit}
+        mandi={mandi}
         canAnswer={item.id === writes.answerable?.id}
         busy={busy}
         onAccept={writes.handleAcceptOffer}
@@ -113,6 +118,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
           ) : (
             <OfferPanel
               price={product.price}
+              mandi={mandi}
               offerOnTable={writes.offerOnTable}
               forSeller={isFarmer}
               amount={amount}

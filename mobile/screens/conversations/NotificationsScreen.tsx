@@ -10,7 +10,7 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS, faint } from "../../ui/constants";
 import { controlLabel } from "../../ui/controlLabel";
-import { BellIcon, ChatIcon, CheckCircleIcon, PackageIcon, type IconProps } from "../../ui/icons";
+import { BellIcon, ChatIcon, CheckCircleIcon, MandiIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { notificationTexts } from "../../utils/notificationText";
 import { getTimeAgo } from "../../utils/timeAgo";
@@ -27,6 +27,7 @@ const LOOKS: Readonly<Record<string, Look>> = {
   listing_rejected: { Icon: PackageIcon, color: COLORS.red },
   offer_accepted: { Icon: CheckCircleIcon, color: COLORS.green },
   offer_rejected: { Icon: PackageIcon, color: COLORS.red },
+  price_alert: { Icon: MandiIcon, color: COLORS.warning },
 };
 
 function lookOf(type: string | undefined): Look {
@@ -52,8 +53,11 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
   const handlePress = useCallback(
     (notification: Notification) => {
       const open = () => {
-        const { chatId, productId } = notification.data ?? {};
-        if (chatId) navigation.navigate("Chat", { chatId });
+        const { chatId, productId, state, district } = notification.data ?? {};
+        // A price alert opens the mandi screen on the alert's place (its data.path says the same as a link).
+        if (notification.type === "price_alert" && typeof state === "string") {
+          navigation.navigate("MandiBhav", { initialState: state, initialDistrict: typeof district === "string" ? district : undefined });
+        } else if (chatId) navigation.navigate("Chat", { chatId });
         else if (productId) navigation.navigate("ProductDetail", { productId });
       };
       // The tap changes nothing when its mark did not reach the backend; a mark reloads the list itself.
@@ -106,8 +110,8 @@ interface RowProps {
 }
 
 function NotificationRow({ notification, age, onPress }: RowProps) {
-  const { t } = useLanguage();
-  const { title, body } = notificationTexts(notification, t);
+  const { t, locale } = useLanguage();
+  const { title, body } = notificationTexts(notification, t, locale);
   const { Icon, color } = lookOf(notification.type);
   const unread = isUnread(notification);
   return (

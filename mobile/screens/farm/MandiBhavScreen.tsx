@@ -16,6 +16,8 @@ import { formatDate } from "../../utils/format";
 import { DropdownModal } from "./DropdownModal";
 import { ChoiceField } from "./mandi/ChoiceField";
 import { PriceCard } from "./mandi/PriceCard";
+import { PriceAlerts } from "./mandi/PriceAlerts";
+import { MarketTrend } from "./mandi/PriceTrend";
 import { useMandiSearch } from "./mandi/useMandiSearch";
 
 type Sheet = "state" | "district" | "market";
@@ -97,6 +99,9 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
           )}
         />
       )}
+
+      {showResult && market ? <MarketTrend commodity={commodity} state={state} district={district} market={market} /> : null}
+      {showResult && market ? <PriceAlerts commodity={commodity} state={state} district={district} market={market} /> : null}
 
       {searching && <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />}
     </View>

@@ -10,7 +10,9 @@ import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 import { Toast } from "../../ui/Toast";
+import { useAuth } from "../../auth/AuthProvider";
 import { unitKey } from "../../utils/format";
+import { useMandiLines } from "../farm/mandi/useMandiLines";
 import { TypeChips, UnitToggle } from "./add-product/ListingChoices";
 import { PhotoRow } from "./add-product/PhotoRow";
 import { useListingDraft } from "./add-product/useListingDraft";
@@ -24,6 +26,12 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
   const [toastText, setToastText] = useState("");
   const draft = useListingDraft({ onCreated: () => setToastText(t("product.submitSuccess")) });
   const { values } = draft;
+  const { user } = useAuth();
+  // Once the crop is chosen: the latest price at the farmer's markets, as a hint for his own.
+  const mandi = useMandiLines(
+    { productType: values.selectedType?.english, unit: values.unit, state: user?.state, district: user?.district },
+    null,
+  );
 
   // The farmer may have moved on while the notice showed: the screen then stays as it is.
   const closeAfterToast = () => {
@@ -120,6 +128,7 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
             style={[styles.input, styles.priceInput]}
           />
         </View>
+        {mandi.line ? <Text style={styles.hint}>{mandi.line}</Text> : null}
 
         <PrimaryButton title={submitTitle} onPress={draft.submit} disabled={!draft.canSubmit} style={styles.submit} />
       </FormScrollView>

@@ -15,6 +15,7 @@ import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { calculateDistance } from "../../utils/distance";
 import { formatDate, pricePerUnit, unitKey } from "../../utils/format";
+import { useMandiLines, type MandiPlace } from "../farm/mandi/useMandiLines";
 import { getListingPictures } from "../../utils/productImage";
 import { PictureCarousel } from "./product-detail/PictureCarousel";
 import { SellerInitial, SellerSheet } from "./product-detail/SellerSheet";
@@ -103,6 +104,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
             <Badge testID="status-badge" label={t(status.labelKey)} color={`${status.color}${BADGE_ALPHA}`} textColor={status.color} />
           </View>
           <Text style={styles.price}>{pricePerUnit(listing.price, t(unitKey(listing.quantityUnit, "short")))}</Text>
+          <MandiLine place={{ productType: listing.productType, unit: listing.quantityUnit, state: seller?.state, district: seller?.district }} />
 
           <View style={styles.facts}>
             <Fact label={t("product.available")} value={`${listing.quantity} ${t(unitKey(listing.quantityUnit))}`} />
@@ -177,6 +179,12 @@ function Fact({ label, value, icon }: { label: string; value?: string; icon?: Re
   );
 }
 
+/** Today's mandi price and the MSP under the listing's price; nothing where none is known. */
+function MandiLine({ place }: { place: MandiPlace }) {
+  const { line } = useMandiLines(place, null);
+  return line ? <Text style={styles.mandiLine}>{line}</Text> : null;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
@@ -185,6 +193,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   title: { flex: 1, fontSize: 22, fontFamily: FONTS.bold, color: COLORS.text },
   price: { fontSize: 24, fontFamily: FONTS.black, color: COLORS.primary },
+  mandiLine: { marginTop: 4, fontSize: 13, color: COLORS.textSecondary },
   facts: {
     flexDirection: "row",
     backgroundColor: COLORS.card,

@@ -7,6 +7,7 @@ import { COLORS, FONTS } from "../../../ui/constants";
 import { Text } from "../../../ui/Text";
 import { formatMessageTime } from "../../../utils/chatDates";
 import { formatIndianNumber, unitKey } from "../../../utils/format";
+import { useMandiLines, type MandiPlace } from "../../farm/mandi/useMandiLines";
 
 export interface OfferCardProps {
   message: Message;
@@ -14,6 +15,8 @@ export interface OfferCardProps {
   /** The other side's name; none when their record is missing. */
   otherName: string | undefined;
   quantityUnit: string | undefined;
+  /** Where the mandi price is looked up; the card compares its amount with the price of its own day. */
+  mandi?: MandiPlace;
   /** Only the offer open to the viewer (the newest, pending, from the other side) gets the three actions. */
   canAnswer: boolean;
   busy: boolean;
@@ -22,15 +25,19 @@ export interface OfferCardProps {
   onCounterOffer: () => void;
 }
 
-export function OfferCard({ message, own, otherName, quantityUnit, canAnswer, busy, onAccept, onReject, onCounterOffer }: OfferCardProps) {
+export function OfferCard({ message, own, otherName, quantityUnit, mandi, canAnswer, busy, onAccept, onReject, onCounterOffer }: OfferCardProps) {
   const { t } = useLanguage();
   const label = own ? t("chat.youMadeOffer") : `${otherName || t("chat.buyer")} ${t("chat.madeOffer")}`;
   const status = message.offerStatus;
+  const amount = Number(message.offerAmount);
+  const mandiLines = useMandiLines(mandi, amount > 0 ? amount : null, message.createdAt);
   return (
     <View style={[styles.card, { borderColor: own ? COLORS.primary : COLORS.secondary }]}>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
       <Text style={styles.amount}>{`₹${formatIndianNumber(Number(message.offerAmount))}`}</Text>
       <Text style={styles.unit}>{t(unitKey(quantityUnit, "per"))}</Text>
+      {mandiLines.line ? <Text style={styles.mandi}>{mandiLines.line}</Text> : null}
+      {mandiLines.comparison ? <Text style={styles.mandiComparison}>{mandiLines.comparison}</Text> : null}
       {status === "accepted" ? (
         <Badge
           label={t("chat.accepted")}
@@ -101,6 +108,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontFamily: FONTS.bold, color: COLORS.textSecondary, letterSpacing: 0.5, textAlign: "center" },
   amount: { marginTop: 6, fontSize: 26, fontFamily: FONTS.black, color: COLORS.text },
   unit: { fontSize: 13, color: COLORS.textSecondary },
+  mandi: { marginTop: 6, fontSize: 12, color: COLORS.textSecondary, textAlign: "center" },
+  mandiComparison: { marginTop: 2, fontSize: 12, fontFamily: FONTS.medium, color: COLORS.text, textAlign: "center" },
   badge: { alignSelf: "center", marginTop: 8 },
   // Stretched across the centred card, so the three share its width instead of shrinking to their words.
   actions: { alignSelf: "stretch", flexDirection: "row", marginTop: 12, gap: 8 },

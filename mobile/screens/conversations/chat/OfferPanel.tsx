@@ -14,6 +14,7 @@ import {
   parseAmountInput,
   type OfferBandName,
 } from "../../../utils/offers";
+import { useMandiLines, type MandiPlace } from "../../farm/mandi/useMandiLines";
 
 /** The colours of each band of the dealer's rating. */
 export const BAND_COLORS: Readonly<Record<OfferBandName, { color: string; background: string }>> = {
@@ -25,6 +26,8 @@ export const BAND_COLORS: Readonly<Record<OfferBandName, { color: string; backgr
 
 export interface OfferPanelProps {
   price: number | string | undefined;
+  /** Where the mandi price is looked up; none shows no mandi line. */
+  mandi?: MandiPlace;
   /** The dealer's offer a farmer answers, if any. */
   offerOnTable: number | null;
   /** The farmer composes: his amount is compared with the dealer's offer and his price, not rated. */
@@ -37,12 +40,13 @@ export interface OfferPanelProps {
 }
 
 /** The bottom of a chat in the offer mode: suggestions, the amount, its rating and the send button. */
-export function OfferPanel({ price, offerOnTable, forSeller, amount, onAmountChange, sendLabel, busy, onSend }: OfferPanelProps) {
+export function OfferPanel({ price, mandi, offerOnTable, forSeller, amount, onAmountChange, sendLabel, busy, onSend }: OfferPanelProps) {
   const { t } = useLanguage();
   const suggestions = getSuggestedAmounts(price, offerOnTable);
   const rating = forSeller ? null : getOfferRating(amount, price);
   const comparison = forSeller ? counterOfferText(amount, price, offerOnTable, t) : null;
   const disabled = amount === null || busy;
+  const mandiLines = useMandiLines(mandi, amount);
   return (
     <View style={styles.panel}>
       {suggestions.length > 0 ? (
@@ -58,6 +62,7 @@ export function OfferPanel({ price, offerOnTable, forSeller, amount, onAmountCha
           ))}
         </ScrollView>
       ) : null}
+      {mandiLines.line ? <Text style={styles.mandiLine}>{mandiLines.line}</Text> : null}
       <View style={styles.amountRow}>
         <Text style={styles.rupee}>₹</Text>
         <TextInput
@@ -84,6 +89,7 @@ export function OfferPanel({ price, offerOnTable, forSeller, amount, onAmountCha
           <Text style={styles.comparisonText}>{comparison}</Text>
         </View>
       ) : null}
+      {mandiLines.comparison ? <Text style={styles.mandiComparison}>{mandiLines.comparison}</Text> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
@@ -119,6 +125,8 @@ const styles = StyleSheet.create({
   ratingText: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
   comparison: { backgroundColor: COLORS.blueBackground },
   comparisonText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.primary, textAlign: "center" },
+  mandiLine: { fontSize: 13, color: COLORS.textSecondary, textAlign: "center", marginBottom: 8 },
+  mandiComparison: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.text, textAlign: "center", marginBottom: 10 },
   send: { backgroundColor: COLORS.primary, borderRadius: 10, paddingVertical: 14, alignItems: "center" },
   faded: { opacity: 0.5 },
   sendText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold, letterSpacing: 0.5 },

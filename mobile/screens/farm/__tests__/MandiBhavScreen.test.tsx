@@ -40,7 +40,8 @@ type Held = (query: URLSearchParams) => Promise<FakeReply> | undefined;
 
 let net: FakeFetch;
 function serve(hold: Held = () => undefined) {
-  net = installFakeFetch(({ url }) => hold(new URL(url).searchParams) ?? resource(url));
+  // The kept-price routes (a market's trend, the alerts) know nothing here.
+  net = installFakeFetch(({ url, path }) => (path.startsWith("/prices/") ? undefined : (hold(new URL(url).searchParams) ?? resource(url))));
 }
 /** Lets answers already on their way, and the lists' batched redraws, land inside act. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));

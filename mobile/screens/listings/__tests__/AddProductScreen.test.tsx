@@ -184,7 +184,8 @@ describe("AddProductScreen", () => {
     fireEvent.changeText(screen.getByLabelText("Description"), "Too short");
     await press(/Submit for Approval/);
     expect(alert).toHaveBeenCalledWith("Error", expect.stringMatching(/description/i), [{ text: "OK" }]);
-    expect(net.requests).toHaveLength(0);
+    // Only the mandi hint reads; nothing is uploaded or created.
+    expect(net.requests.filter((r) => !r.path.startsWith("/prices/"))).toHaveLength(0);
   });
 
   it("resizes and uploads each picture, then creates the listing with the served addresses and closes after the toast", async () => {
