@@ -360,4 +360,8 @@ export const en = {
   push: {
     chatsChannel: "Chats and offers",
   },
+  trust: {
+    scamWarning: "You never need a PIN or a QR scan to receive money. Never share your sign-in code.",
+    suspended: "This account is suspended. Write to Varsola support if you think this is a mistake.",
+  },
 } as const;
