@@ -363,5 +363,13 @@ export const en = {
   trust: {
     scamWarning: "You never need a PIN or a QR scan to receive money. Never share your sign-in code.",
     suspended: "This account is suspended. Write to Varsola support if you think this is a mistake.",
+    verifiedTrader: "Verified trader",
+    verifiedFarmer: "Verified farmer",
+    ratingLine: "{average} ★ from {n} deals",
+    completedDeals: "{n} completed deals",
+    memberSince: "Member since {month}",
+    repliesHours: "Usually replies within {n} hours",
+    repliesHour: "Usually replies within an hour",
+    ratingsTitle: "Ratings",
   },
 } as const;

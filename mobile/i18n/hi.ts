@@ -365,5 +365,13 @@ export const hi: Translations = {
   trust: {
     scamWarning: "पैसे पाने के लिए कभी PIN या QR स्कैन की ज़रूरत नहीं होती। अपना लॉगिन कोड कभी किसी को न बताएं।",
     suspended: "यह खाता रोक दिया गया है। अगर आपको लगता है कि यह गलती है, तो वरसोला सहायता को लिखें।",
+    verifiedTrader: "सत्यापित व्यापारी",
+    verifiedFarmer: "सत्यापित किसान",
+    ratingLine: "{average} ★, {n} सौदों से",
+    completedDeals: "{n} सौदे पूरे हुए",
+    memberSince: "{month} से सदस्य",
+    repliesHours: "आमतौर पर {n} घंटे में जवाब देते हैं",
+    repliesHour: "आमतौर पर एक घंटे में जवाब देते हैं",
+    ratingsTitle: "रेटिंग",
   },
 };

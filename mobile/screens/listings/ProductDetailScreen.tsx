@@ -17,6 +17,7 @@ import { calculateDistance } from "../../utils/distance";
 import { formatDate, pricePerUnit, unitKey } from "../../utils/format";
 import { getListingPictures } from "../../utils/productImage";
 import { PictureCarousel } from "./product-detail/PictureCarousel";
+import { TrustSummary } from "../trust/TrustSummary";
 import { SellerInitial, SellerSheet } from "./product-detail/SellerSheet";
 
 // The status colour at alpha 0x20 behind its own label.
@@ -124,6 +125,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
               <View style={styles.sellerText}>
                 <Text style={styles.sellerName}>{seller.fullName}</Text>
                 <Text style={styles.muted}>{`${seller.district ?? ""}, ${seller.state ?? ""}`}</Text>
+                <TrustSummary userId={seller.id} verification={seller.verification} />
               </View>
             </View>
           ) : null}

@@ -1,14 +1,16 @@
 import { Linking, Modal, Pressable, StyleSheet, View } from "react-native";
 
-import type { User } from "../../../api/records";
+import type { Rating, User } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
 import { PhoneIcon } from "../../../ui/icons";
 import { PrimaryButton } from "../../../ui/PrimaryButton";
 import { Text } from "../../../ui/Text";
 import { useBottomInset } from "../../../ui/useBottomInset";
+import { useRatingsQuery } from "../../../queries/trust";
 import { dialLink } from "../../../utils/dial";
 import { initialOf } from "../../../utils/format";
+import { TrustSummary } from "../../trust/TrustSummary";
 
 /** The seller's first letter on a round ground. */
 export function SellerInitial({ name }: { name?: string }) {
@@ -31,6 +33,7 @@ export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetP
   const { t } = useLanguage();
   const link = dialLink(seller?.mobile);
   const paddingBottom = useBottomInset(20);
+  const comments = newestComments(useRatingsQuery(visible ? seller?.id : undefined).data);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -40,7 +43,10 @@ export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetP
             <>
               <View style={styles.sheetSeller}>
                 <SellerInitial name={seller.fullName} />
-                <Text style={styles.sellerName}>{seller.fullName}</Text>
+                <View style={styles.sellerText}>
+                  <Text style={styles.sellerName}>{seller.fullName}</Text>
+                  <TrustSummary userId={seller.id} verification={seller.verification} />
+                </View>
               </View>
               <Row label={t("profile.mobile")} value={`+91 ${seller.mobile}`} />
               <Pressable
@@ -57,6 +63,14 @@ export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetP
               <Row label={t("profile.address")} value={seller.address ?? ""} />
               <Row label={t("profile.district")} value={`${seller.district ?? ""}, ${seller.state ?? ""}`} />
               {typeof distance === "number" ? <Row value={`${distance} ${t("product.distance")}`} /> : null}
+              {comments.length > 0 ? (
+                <View style={styles.comments} testID="rating-comments">
+                  <Text style={styles.rowLabel}>{t("trust.ratingsTitle")}</Text>
+                  {comments.map((rating) => (
+                    <Text key={rating.id} style={styles.rowValue}>{`${"★".repeat(rating.stars)} ${rating.comment}`}</Text>
+                  ))}
+                </View>
+              ) : null}
             </>
           ) : null}
           <PrimaryButton title={t("product.close")} onPress={onClose} color={COLORS.primary} style={styles.close} />
@@ -64,6 +78,16 @@ export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetP
       </View>
     </Modal>
   );
+}
+
+// The sheet shows a few of the latest words; the figures above sum up the rest.
+const COMMENTS_SHOWN = 5;
+
+function newestComments(ratings: readonly Rating[] | undefined): Rating[] {
+  return (ratings ?? [])
+    .filter((rating) => rating.comment.trim() !== "")
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .slice(0, COMMENTS_SHOWN);
 }
 
 function Row({ label, value }: { label?: string; value: string }) {
@@ -96,6 +120,8 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text },
   sheetSeller: { flexDirection: "row", alignItems: "center", gap: 12 },
+  sellerText: { flex: 1, gap: 2 },
+  comments: { gap: 4 },
   row: { gap: 2 },
   rowLabel: { fontSize: 12, color: COLORS.textSecondary },
   rowValue: { fontSize: 15, color: COLORS.text },
