@@ -1,5 +1,5 @@
 import { useIsFocused } from "@react-navigation/native";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -12,6 +12,7 @@ import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { useComposerInset } from "../../ui/useComposerInset";
 import { acceptedOffer } from "../../utils/offers";
+import { useChatHeader } from "./chat/ChatHeader";
 import { Composer } from "./chat/Composer";
 import { MessageBubble } from "./chat/MessageBubble";
 import { ModeTabs, PromptBanner } from "./chat/ModeTabs";
@@ -41,9 +42,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const listRef = useRef<FlatList<Message>>(null);
 
   const otherName = otherUser?.fullName;
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: otherName || t("app.chats") });
-  }, [navigation, otherName, t]);
+  const actionsSheet = useChatHeader(navigation, otherUser, chatId);
 
   // The keyboard's top is given in screen coordinates; the avoiding view needs
   // to know how far below the screen's top it starts (the header, the status bar).
@@ -97,7 +96,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
         />
         {writes.writeFailed ? (
           <Text style={styles.notice} accessibilityRole="alert">
-            {t("auth_extra.somethingWrong")}
+            {t(writes.writeFailed === "refused" ? "trust.writeRefused" : "auth_extra.somethingWrong")}
           </Text>
         ) : null}
         <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
@@ -124,6 +123,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
           )}
         </View>
       </KeyboardAvoider>
+      {actionsSheet}
     </View>
   );
 }

@@ -390,3 +390,27 @@ describe("in Hindi", () => {
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.makeOffer") })).toBeTruthy();
   });
 });
+
+describe("trust in the chat", () => {
+  it("shows the other side's badge, blocks them from the header, and says so when the next message is refused", async () => {
+    const verifiedFarmer = { ...farmerUser, verification: { verified: true as const, since: "2025-03-05T10:00:00Z", role: "farmer" } };
+    records = { chats: [chat()] };
+    override.current = ({ method, path }) => {
+      if (method === "PUT" && path === "/blocks/f1") return { body: { ok: true } };
+      if (method === "POST" && path === "/chats/c1/messages") return { status: 403, body: { error: "Blocked" } };
+      return undefined;
+    };
+    fake = installFakeFetch(chatBackend({ ...records, users: [verifiedFarmer, dealerUser] }, override));
+    await openChat();
+    expect(await screen.findByText(`✓ ${en("trust.verifiedFarmer")}`)).toBeTruthy();
+
+    await act(async () => fireEvent.press(button(en("trust.more"))));
+    await act(async () => fireEvent.press(button(en("trust.block"))));
+    await waitFor(() => expect(fake.calls("PUT", "/blocks/f1")).toHaveLength(1));
+
+    fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "Still there?");
+    await act(async () => fireEvent.press(button(en("chat.send"))));
+    expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
+    expect(notice()).toBeNull();
+  });
+});
