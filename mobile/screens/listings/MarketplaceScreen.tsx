@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { useBlocksQuery } from "../../queries/blocks";
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -12,6 +13,7 @@ import { HomeHeader } from "../../ui/HomeHeader";
 import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { withoutBlocked } from "../../utils/blocks";
 import { initialOf } from "../../utils/format";
 import { ALL_CATEGORIES, CATEGORY_CHIPS, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
 import { countText } from "../../utils/plural";
@@ -29,8 +31,9 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
   const [chosen, setChosen] = useState(ALL_CATEGORIES);
 
   const query = useMarketplaceQuery({ id: user?.id, location: user?.location });
+  const blocks = useBlocksQuery(user?.id).data;
   const entries = query.data?.entries ?? NO_ENTRIES;
-  const shown = useMemo(() => filterEntries(entries, chosen, search), [entries, chosen, search]);
+  const shown = useMemo(() => filterEntries(withoutBlocked(entries, blocks), chosen, search), [entries, blocks, chosen, search]);
 
   const renderEntry = (entry: MarketplaceEntry) => {
     const distance = typeof entry.distance === "number" ? `${entry.distance} ${t("market_extra.km")}` : null;
