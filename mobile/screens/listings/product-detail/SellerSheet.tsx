@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { Linking, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import type { Rating, User } from "../../../api/records";
@@ -10,6 +11,7 @@ import { useBottomInset } from "../../../ui/useBottomInset";
 import { useRatingsQuery } from "../../../queries/trust";
 import { dialLink } from "../../../utils/dial";
 import { initialOf } from "../../../utils/format";
+import { TrustActionsSheet } from "../../trust/TrustActionsSheet";
 import { TrustSummary } from "../../trust/TrustSummary";
 
 /** The seller's first letter on a round ground. */
@@ -31,6 +33,7 @@ export interface SellerSheetProps {
 /** The seller's contact details, with a call button, over the bottom of the screen. */
 export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
   const { t } = useLanguage();
+  const [actionsOpen, setActionsOpen] = useState(false);
   const link = dialLink(seller?.mobile);
   const paddingBottom = useBottomInset(20);
   const comments = newestComments(useRatingsQuery(visible ? seller?.id : undefined).data);
@@ -73,9 +76,15 @@ export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetP
               ) : null}
             </>
           ) : null}
+          {seller ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={t("trust.more")} onPress={() => setActionsOpen(true)} style={styles.more}>
+              <Text style={styles.moreText}>{t("trust.more")}</Text>
+            </Pressable>
+          ) : null}
           <PrimaryButton title={t("product.close")} onPress={onClose} color={COLORS.primary} style={styles.close} />
         </View>
       </View>
+      {seller ? <TrustActionsSheet visible={actionsOpen} otherId={seller.id} onClose={() => setActionsOpen(false)} /> : null}
     </Modal>
   );
 }
@@ -136,4 +145,6 @@ const styles = StyleSheet.create({
   },
   callText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold },
   close: { marginTop: 4 },
+  more: { minHeight: 44, alignItems: "center", justifyContent: "center" },
+  moreText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.error },
 });
