@@ -384,5 +384,10 @@ export const en = {
     writeRefused: "You can't write in this chat any more: one of you blocked the other.",
     blockedUsers: "Blocked users",
     unblock: "Unblock",
+    rateTitle: "How was your deal with {name}?",
+    stars: "{n} stars",
+    rateComment: "Anything to add? (optional)",
+    rateSend: "Send rating",
+    rateDismiss: "Not now",
   },
 } as const;

@@ -386,5 +386,10 @@ export const hi: Translations = {
     writeRefused: "अब आप इस चैट में नहीं लिख सकते: आप में से किसी एक ने दूसरे को ब्लॉक किया है।",
     blockedUsers: "ब्लॉक किए गए लोग",
     unblock: "अनब्लॉक करें",
+    rateTitle: "{name} के साथ आपका सौदा कैसा रहा?",
+    stars: "{n} स्टार",
+    rateComment: "कुछ और कहना है? (ज़रूरी नहीं)",
+    rateSend: "रेटिंग भेजें",
+    rateDismiss: "अभी नहीं",
   },
 };

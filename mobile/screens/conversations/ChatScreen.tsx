@@ -19,6 +19,7 @@ import { ModeTabs, PromptBanner } from "./chat/ModeTabs";
 import { OfferCard } from "./chat/OfferCard";
 import { OfferPanel } from "./chat/OfferPanel";
 import { ProductBand } from "./chat/ProductBand";
+import { RateDealCard } from "./chat/RateDealCard";
 import { useChatWrites } from "./chat/useChatWrites";
 
 const NO_MESSAGES: Message[] = [];
@@ -74,12 +75,13 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
     );
   };
 
+  const deal = acceptedOffer(messages);
   const sendLabel = busy ? t("chat.sending") : (isFarmer ? t("chat.sendOffer") : t("chat.send")).toUpperCase();
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
       <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
-        <ProductBand product={product} deal={acceptedOffer(messages)} />
+        <ProductBand product={product} deal={deal} />
         <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
         <FlatList
           ref={listRef}
@@ -94,6 +96,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
           ListEmptyComponent={mode === "questions" ? <PromptBanner /> : null}
           keyboardShouldPersistTaps="handled"
         />
+        {otherUser ? <RateDealCard chatId={deal ? chatId : undefined} otherId={otherUser.id} otherName={otherName ?? ""} /> : null}
         {writes.writeFailed ? (
           <Text style={styles.notice} accessibilityRole="alert">
             {t(writes.writeFailed === "refused" ? "trust.writeRefused" : "auth_extra.somethingWrong")}

@@ -33,7 +33,8 @@ async function openChat(user = dealerUser, locale: "en" | "hi" = "en") {
   return rendered;
 }
 
-const chatLoads = () => fake.calls("GET", "/chats/c1").length;
+// The chat itself, not its rating beneath the same path.
+const chatLoads = () => fake.calls("GET", "/chats/c1").filter((r) => r.path === "/chats/c1").length;
 const posts = () => fake.calls("POST", "/chats/c1/messages").map((r) => r.body);
 const button = (name: string) => screen.getByRole("button", { name });
 const notice = () => screen.queryByText(en("auth_extra.somethingWrong"));
@@ -412,5 +413,29 @@ describe("trust in the chat", () => {
     await act(async () => fireEvent.press(button(en("chat.send"))));
     expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
     expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ["an accepted offer the viewer may rate", "accepted", true, true],
+    ["an accepted offer already rated", "accepted", false, false],
+    ["an offer still pending", "pending", true, false],
+  ])("asks how the deal went after %s", async (_case, status, canRate, asked) => {
+    const offer = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: status });
+    start([chat({ messages: [offer] })]);
+    override.current = ({ method, path }) => {
+      if (method === "GET" && path === "/chats/c1/rating") return { body: { canRate } };
+      if (method === "POST" && path === "/chats/c1/rating") return { body: { id: "r1" } };
+      return undefined;
+    };
+    await openChat(farmerUser);
+    await settle();
+    expect(screen.queryByTestId("rate-deal") !== null).toBe(asked);
+    if (!asked) return;
+    expect(screen.getByText("How was your deal with Suresh Traders?")).toBeTruthy();
+    expect(button(en("trust.rateSend"))).toBeDisabled();
+    fireEvent.press(screen.getByRole("radio", { name: "4 stars" }));
+    fireEvent.changeText(screen.getByLabelText(en("trust.rateComment")), "  Paid on time ");
+    await act(async () => fireEvent.press(button(en("trust.rateSend"))));
+    expect(fake.calls("POST", "/chats/c1/rating").map((r) => r.body)).toEqual([{ stars: 4, comment: "Paid on time" }]);
   });
 });
