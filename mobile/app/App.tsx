@@ -11,6 +11,7 @@ import { AuthProvider } from "../auth/AuthProvider";
 import { LanguageProvider } from "../i18n/LanguageProvider";
 import { AlertHost } from "../ui/alert";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
+import "../ui/listWheel";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
