@@ -24,7 +24,7 @@ export function useChatHeader(navigation: Navigation, otherUser: User | null | u
       title,
       headerTitle: () => (
         <View>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
           <VerifiedBadge verification={verification} short />
