@@ -1,11 +1,13 @@
 // The chat list's rows: a chat as the backend gave it, with who it is with,
 // what it is about and its last activity.
-import type { Chat, Product, User } from "../api/records";
+import type { Chat, Product, User, Verification } from "../api/records";
 import { formatIndianNumber, initialOf } from "./format";
 
 export interface ChatRow extends Chat {
   otherUserName: string;
   otherUserInitial: string;
+  /** The other side's badge, when a moderator checked them. */
+  otherUserVerification?: Verification;
   productTitle: string;
   productPrice: number;
   lastMessageText: string;
@@ -37,6 +39,7 @@ export function buildChatRow(chat: Chat, other: User | null, product: Product | 
     otherUserName: name || texts.unknown,
     // Whole characters, so a name opening with a surrogate pair is not cut in half.
     otherUserInitial: initialOf(name, "?", { ownCase: true }),
+    ...(other?.verification ? { otherUserVerification: other.verification } : {}),
     productTitle: product?.title || texts.product,
     productPrice: Number.isFinite(price) ? price : 0,
     lastMessageText,

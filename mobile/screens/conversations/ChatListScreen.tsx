@@ -14,6 +14,8 @@ import { Text } from "../../ui/Text";
 import { formatChatDay } from "../../utils/chatDates";
 import type { ChatRow } from "../../utils/chatRows";
 import { formatIndianNumber } from "../../utils/format";
+import { badgeKey } from "../../utils/trust";
+import { VerifiedBadge } from "../trust/VerifiedBadge";
 import { RowList, rowStyles } from "./RowList";
 
 /** The user's conversations, newest activity first; the chats tab of both bars and the root route. */
@@ -41,13 +43,15 @@ export function ChatListScreen() {
 }
 
 function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string) => void }) {
+  const { t } = useLanguage();
+  const badge = badgeKey(row.otherUserVerification);
   const day = formatChatDay(row.lastMessageTime);
   const price = row.productPrice > 0 ? `₹${formatIndianNumber(row.productPrice)}` : null;
   return (
     <Pressable
       accessibilityRole="button"
       // Everything the row shows, as drawn, the initial in its circle included.
-      accessibilityLabel={controlLabel(row.otherUserInitial, row.otherUserName, day, row.productTitle, price, row.lastMessageText)}
+      accessibilityLabel={controlLabel(row.otherUserInitial, row.otherUserName, badge ? t(badge) : null, day, row.productTitle, price, row.lastMessageText)}
       onPress={() => onPress(row.id)}
       style={[rowStyles.row, styles.row]}
     >
@@ -62,6 +66,7 @@ function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string)
           </Text>
           <Text style={styles.date}>{`${day} `}</Text>
         </View>
+        <VerifiedBadge verification={row.otherUserVerification} short />
         <View style={styles.line}>
           <Text style={styles.product} numberOfLines={1}>
             {`${row.productTitle} `}

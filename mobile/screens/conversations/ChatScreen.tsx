@@ -1,5 +1,5 @@
 import { useIsFocused } from "@react-navigation/native";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -12,12 +12,14 @@ import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { useComposerInset } from "../../ui/useComposerInset";
 import { acceptedOffer } from "../../utils/offers";
+import { useChatHeader } from "./chat/ChatHeader";
 import { Composer } from "./chat/Composer";
 import { MessageBubble } from "./chat/MessageBubble";
 import { ModeTabs, PromptBanner } from "./chat/ModeTabs";
 import { OfferCard } from "./chat/OfferCard";
 import { OfferPanel } from "./chat/OfferPanel";
 import { ProductBand } from "./chat/ProductBand";
+import { RateDealCard } from "./chat/RateDealCard";
 import { useChatWrites } from "./chat/useChatWrites";
 
 const NO_MESSAGES: Message[] = [];
@@ -41,9 +43,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const listRef = useRef<FlatList<Message>>(null);
 
   const otherName = otherUser?.fullName;
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: otherName || t("app.chats") });
-  }, [navigation, otherName, t]);
+  const actionsSheet = useChatHeader(navigation, otherUser, chatId);
 
   // The keyboard's top is given in screen coordinates; the avoiding view needs
   // to know how far below the screen's top it starts (the header, the status bar).
@@ -80,12 +80,13 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
     );
   };
 
+  const deal = acceptedOffer(messages);
   const sendLabel = busy ? t("chat.sending") : (isFarmer ? t("chat.sendOffer") : t("chat.send")).toUpperCase();
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
       <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
-        <ProductBand product={product} deal={acceptedOffer(messages)} />
+        <ProductBand product={product} deal={deal} />
         <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
         <FlatList
           ref={listRef}
@@ -100,9 +101,10 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
           ListEmptyComponent={mode === "questions" ? <PromptBanner /> : null}
           keyboardShouldPersistTaps="handled"
         />
+        {otherUser ? <RateDealCard chatId={deal ? chatId : undefined} otherId={otherUser.id} otherName={otherName ?? ""} /> : null}
         {writes.writeFailed ? (
           <Text style={styles.notice} accessibilityRole="alert">
-            {t("auth_extra.somethingWrong")}
+            {t(writes.writeFailed === "refused" ? "trust.writeRefused" : "auth_extra.somethingWrong")}
           </Text>
         ) : null}
         <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
@@ -130,6 +132,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
           )}
         </View>
       </KeyboardAvoider>
+      {actionsSheet}
     </View>
   );
 }

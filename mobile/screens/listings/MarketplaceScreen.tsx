@@ -1,6 +1,7 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { useBlocksQuery } from "../../queries/blocks";
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -12,6 +13,7 @@ import { HomeHeader } from "../../ui/HomeHeader";
 import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { withoutBlocked } from "../../utils/blocks";
 import { initialOf } from "../../utils/format";
 import { ALL_CATEGORIES, CATEGORY_CHIPS, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
 import { countText } from "../../utils/plural";
@@ -29,11 +31,15 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
   const [chosen, setChosen] = useState(ALL_CATEGORIES);
 
   const query = useMarketplaceQuery({ id: user?.id, location: user?.location });
+  const blocks = useBlocksQuery(user?.id).data;
   const entries = query.data?.entries ?? NO_ENTRIES;
   // The field shows each key at once; the grid follows when the browser or phone has time.
   const deferredSearch = useDeferredValue(search);
   const deferredChosen = useDeferredValue(chosen);
-  const shown = useMemo(() => filterEntries(entries, deferredChosen, deferredSearch), [entries, deferredChosen, deferredSearch]);
+  const shown = useMemo(
+    () => filterEntries(withoutBlocked(entries, blocks), deferredChosen, deferredSearch),
+    [entries, blocks, deferredChosen, deferredSearch],
+  );
 
   const open = useCallback((productId: string) => navigation.navigate("ProductDetail", { productId }), [navigation]);
   const renderEntry = useCallback((entry: MarketplaceEntry) => <MarketplaceCard entry={entry} onOpen={open} />, [open]);

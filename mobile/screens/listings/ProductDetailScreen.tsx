@@ -18,6 +18,7 @@ import { formatDate, pricePerUnit, unitKey } from "../../utils/format";
 import { useMandiLines, type MandiPlace } from "../farm/mandi/useMandiLines";
 import { getListingPictures } from "../../utils/productImage";
 import { PictureCarousel } from "./product-detail/PictureCarousel";
+import { TrustSummary } from "../trust/TrustSummary";
 import { SellerInitial, SellerSheet } from "./product-detail/SellerSheet";
 
 // The status colour at alpha 0x20 behind its own label.
@@ -126,6 +127,7 @@ export function ProductDetailScreen({ navigation, route }: RootStackScreenProps<
               <View style={styles.sellerText}>
                 <Text style={styles.sellerName}>{seller.fullName}</Text>
                 <Text style={styles.muted}>{`${seller.district ?? ""}, ${seller.state ?? ""}`}</Text>
+                <TrustSummary userId={seller.id} verification={seller.verification} />
               </View>
             </View>
           ) : null}

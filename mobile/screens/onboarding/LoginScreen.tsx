@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from "re
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ApiError } from "../../api/client";
-import { isOtpError, type Role } from "../../api/records";
+import { isOtpError, SUSPENDED_CODE, type Role } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
@@ -36,6 +36,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [otpInvalid, setOtpInvalid] = useState(false);
+  const [suspended, setSuspended] = useState(false);
   const [mobileFocused, setMobileFocused] = useState(false);
 
   const roleColor = role === "dealer" ? COLORS.secondary : COLORS.primary;
@@ -77,11 +78,14 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
 
   const handleVerifyOtp = async () => {
     setOtpInvalid(false);
+    setSuspended(false);
     setVerifying(true);
     try {
       const result = await verifyAndLogin(mobile, otp, role);
       if (isOtpError(result)) {
-        setOtpInvalid(true);
+        // A right code for a suspended account is no wrong code: say what happened.
+        if (result.code === SUSPENDED_CODE) setSuspended(true);
+        else setOtpInvalid(true);
         return;
       }
       const routes = afterSignIn(result.user, result.isNewUser, route.params?.productId);
@@ -160,6 +164,11 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
           {otpInvalid ? (
             <Text style={styles.error} accessibilityRole="alert">
               {t("auth_extra.invalidOtp")}
+            </Text>
+          ) : null}
+          {suspended ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {t("trust.suspended")}
             </Text>
           ) : null}
           <PrimaryButton

@@ -4,6 +4,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import type { Locale, TxKey } from "../../i18n/tables";
 import { COLORS, FONTS } from "../../ui/constants";
 import { Text } from "../../ui/Text";
+import { BlockedUsers } from "../trust/BlockedUsers";
 
 const LANGUAGES: readonly { locale: Locale; code: string; word: TxKey }[] = [
   { locale: "en", code: "EN", word: "app.english" },
@@ -42,6 +43,8 @@ export function SettingsScreen() {
           );
         })}
       </View>
+
+      <BlockedUsers />
 
       <View style={styles.about}>
         <Text style={styles.name}>{t("app.name")}</Text>

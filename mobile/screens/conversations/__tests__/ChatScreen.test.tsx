@@ -33,7 +33,8 @@ async function openChat(user = dealerUser, locale: "en" | "hi" = "en") {
   return rendered;
 }
 
-const chatLoads = () => fake.calls("GET", "/chats/c1").length;
+// The chat itself, not its rating beneath the same path.
+const chatLoads = () => fake.calls("GET", "/chats/c1").filter((r) => r.path === "/chats/c1").length;
 const posts = () => fake.calls("POST", "/chats/c1/messages").map((r) => r.body);
 const button = (name: string) => screen.getByRole("button", { name });
 const notice = () => screen.queryByText(en("auth_extra.somethingWrong"));
@@ -388,5 +389,53 @@ describe("in Hindi", () => {
     await openChat(dealerUser, "hi");
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.questions") })).toBeTruthy();
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.makeOffer") })).toBeTruthy();
+  });
+});
+
+describe("trust in the chat", () => {
+  it("shows the other side's badge, blocks them from the header, and says so when the next message is refused", async () => {
+    const verifiedFarmer = { ...farmerUser, verification: { verified: true as const, since: "2025-03-05T10:00:00Z", role: "farmer" } };
+    records = { chats: [chat()] };
+    override.current = ({ method, path }) => {
+      if (method === "PUT" && path === "/blocks/f1") return { body: { ok: true } };
+      if (method === "POST" && path === "/chats/c1/messages") return { status: 403, body: { error: "Blocked" } };
+      return undefined;
+    };
+    fake = installFakeFetch(chatBackend({ ...records, users: [verifiedFarmer, dealerUser] }, override));
+    await openChat();
+    expect(await screen.findByText(`✓ ${en("trust.verifiedFarmer")}`)).toBeTruthy();
+
+    await act(async () => fireEvent.press(button(en("trust.more"))));
+    await act(async () => fireEvent.press(button(en("trust.block"))));
+    await waitFor(() => expect(fake.calls("PUT", "/blocks/f1")).toHaveLength(1));
+
+    fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "Still there?");
+    await act(async () => fireEvent.press(button(en("chat.send"))));
+    expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ["an accepted offer the viewer may rate", "accepted", true, true],
+    ["an accepted offer already rated", "accepted", false, false],
+    ["an offer still pending", "pending", true, false],
+  ])("asks how the deal went after %s", async (_case, status, canRate, asked) => {
+    const offer = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: status });
+    start([chat({ messages: [offer] })]);
+    override.current = ({ method, path }) => {
+      if (method === "GET" && path === "/chats/c1/rating") return { body: { canRate } };
+      if (method === "POST" && path === "/chats/c1/rating") return { body: { id: "r1" } };
+      return undefined;
+    };
+    await openChat(farmerUser);
+    await settle();
+    expect(screen.queryByTestId("rate-deal") !== null).toBe(asked);
+    if (!asked) return;
+    expect(screen.getByText("How was your deal with Suresh Traders?")).toBeTruthy();
+    expect(button(en("trust.rateSend"))).toBeDisabled();
+    fireEvent.press(screen.getByRole("radio", { name: "4 stars" }));
+    fireEvent.changeText(screen.getByLabelText(en("trust.rateComment")), "  Paid on time ");
+    await act(async () => fireEvent.press(button(en("trust.rateSend"))));
+    expect(fake.calls("POST", "/chats/c1/rating").map((r) => r.body)).toEqual([{ stars: 4, comment: "Paid on time" }]);
   });
 });

@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 
+import { ApiError } from "../../../api/client";
 import type { Message, Product } from "../../../api/records";
 import type { TxKey } from "../../../i18n/tables";
 import { chatKeys, useAnswerOffer, useSendMessage, useSendOffer } from "../../../queries/chats";
@@ -33,7 +34,8 @@ export function useChatWrites({ chatId, userId, isFarmer, product, messages, t }
   const [composerText, setComposerText] = useState("");
   const [mode, setMode] = useState<ChatMode>("questions");
   const [amount, setAmount] = useState<number | null>(null);
-  const [writeFailed, setWriteFailed] = useState(false);
+  // "refused": a message or offer answered 403, so one side blocked the other and trying again will not help.
+  const [writeFailed, setWriteFailed] = useState<false | "refused" | "failed">(false);
 
   const answerable = answerableOffer(messages, userId);
   // The dealer's offer a farmer's counter-offer starts from.
@@ -46,7 +48,7 @@ export function useChatWrites({ chatId, userId, isFarmer, product, messages, t }
       setWriteFailed(false);
       onSuccess?.();
     },
-    onError: () => setWriteFailed(true),
+    onError: (error: unknown) => setWriteFailed(error instanceof ApiError && error.status === 403 && error.method === "POST" ? "refused" : "failed"),
   });
 
   const handleSend = () => {

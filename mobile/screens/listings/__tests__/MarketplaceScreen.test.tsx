@@ -45,11 +45,13 @@ let fake: FakeFetch;
 let products: FakeReply;
 let failUsers: boolean;
 let unread: FakeReply;
+let blocks: FakeReply;
 
 beforeEach(() => {
   products = { body: LISTINGS };
   failUsers = false;
   unread = { body: { count: 12 } };
+  blocks = { body: [] };
   fake = installFakeFetch(({ method, path }) => {
     if (method !== "GET") return undefined;
     if (path === "/products/approved") return products;
@@ -58,6 +60,7 @@ beforeEach(() => {
       const seller = sellers[path.slice("/users/".length)];
       return seller ? { body: seller } : undefined;
     }
+    if (path === "/blocks") return blocks;
     if (path.startsWith("/notifications/unread/")) return unread;
     if (path.startsWith("/chats/unread/")) return { body: { count: 0 } };
     return undefined;
@@ -75,6 +78,12 @@ async function pullToRefresh() {
 }
 
 describe("MarketplaceScreen", () => {
+  it("leaves out the listings of the farmers the dealer blocked", async () => {
+    blocks = { body: [{ userId: "f1", fullName: "Ramesh", createdAt: "2025-03-05T10:00:00.000Z" }] };
+    await renderRoute("DealerTabs", DealerTabNavigator, { user: dealer });
+    await waitFor(() => expect(cardTitles()).toEqual(["Kapash (Cotton)", "Desi Chana", "Bajra Bhusa"]));
+  });
+
   it("asks each distinct seller once and shows districts' distances, groups, prices and the bell", async () => {
     const { navigation } = await renderRoute("DealerTabs", DealerTabNavigator, { user: dealer });
     expect(await screen.findByText("5 Products Available")).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert, Dimensions, Linking, type AlertButton } from "react-native";
 
 import { productKeys, type MarketplaceData } from "../../../queries/products";
@@ -214,5 +214,35 @@ describe("ProductDetailScreen", () => {
     await open(dealer, "p7001", queryClient);
     expect(await screen.findByText("Sold Out")).toBeTruthy();
     expect(fake.calls("GET", "/products/p7001")).toHaveLength(2);
+  });
+
+  it("shows the seller's badge and figures, and the latest rating words first in the sheet", async () => {
+    const stats = {
+      userId: "f1",
+      verification: { verified: true, since: "2025-03-05T10:00:00.000Z", role: "farmer" },
+      completedDeals: 14,
+      memberSince: "2025-01",
+      medianReplyMinutes: 95,
+      rating: { average: 4.6, count: 12 },
+    };
+    const rating = (id: string, createdAt: string, comment: string) => ({ id, chatId: "c", fromUserId: "d", toUserId: "f1", stars: 5, comment, createdAt });
+    fake.restore();
+    fake = installFakeFetch((request) => {
+      if (request.path === "/users/f1/trust") return { body: stats };
+      if (request.path === "/users/f1/ratings")
+        return { body: [rating("r1", "2025-04-01T00:00:00Z", "Paid on time"), rating("r2", "2025-06-01T00:00:00Z", "Fair weight"), rating("r3", "2025-05-01T00:00:00Z", "")] };
+      if (request.path.startsWith("/products/")) return product;
+      if (request.path === "/users/f1") return { body: seller };
+      return request.method === "POST" ? { body: { id: "c1" } } : undefined;
+    });
+    await open(dealer);
+    const preview = await screen.findByTestId("seller-preview");
+    await waitFor(() => expect(within(preview).getByText("✓ Verified farmer · 5 Mar 2025")).toBeTruthy());
+    for (const line of ["4.6 ★ from 12 deals", "14 completed deals", "Member since January 2025", "Usually replies within 2 hours"])
+      expect(within(preview).getByText(line)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "View Seller Details" })));
+    const comments = await screen.findByTestId("rating-comments");
+    expect(within(comments).getAllByText(/★/).map((node) => node.props.children as string)).toEqual(["★★★★★ Fair weight", "★★★★★ Paid on time"]);
   });
 });

@@ -1,14 +1,18 @@
+import { useState } from "react";
 import { Linking, Modal, Pressable, StyleSheet, View } from "react-native";
 
-import type { User } from "../../../api/records";
+import type { Rating, User } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
 import { PhoneIcon } from "../../../ui/icons";
 import { PrimaryButton } from "../../../ui/PrimaryButton";
 import { Text } from "../../../ui/Text";
 import { useBottomInset } from "../../../ui/useBottomInset";
+import { useRatingsQuery } from "../../../queries/trust";
 import { dialLink } from "../../../utils/dial";
 import { initialOf } from "../../../utils/format";
+import { TrustActionsSheet } from "../../trust/TrustActionsSheet";
+import { TrustSummary } from "../../trust/TrustSummary";
 
 /** The seller's first letter on a round ground. */
 export function SellerInitial({ name }: { name?: string }) {
@@ -29,8 +33,10 @@ export interface SellerSheetProps {
 /** The seller's contact details, with a call button, over the bottom of the screen. */
 export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetProps) {
   const { t } = useLanguage();
+  const [actionsOpen, setActionsOpen] = useState(false);
   const link = dialLink(seller?.mobile);
   const paddingBottom = useBottomInset(20);
+  const comments = newestComments(useRatingsQuery(visible ? seller?.id : undefined).data);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -40,7 +46,10 @@ export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetP
             <>
               <View style={styles.sheetSeller}>
                 <SellerInitial name={seller.fullName} />
-                <Text style={styles.sellerName}>{seller.fullName}</Text>
+                <View style={styles.sellerText}>
+                  <Text style={styles.sellerName}>{seller.fullName}</Text>
+                  <TrustSummary userId={seller.id} verification={seller.verification} />
+                </View>
               </View>
               <Row label={t("profile.mobile")} value={`+91 ${seller.mobile}`} />
               <Pressable
@@ -57,13 +66,37 @@ export function SellerSheet({ visible, seller, distance, onClose }: SellerSheetP
               <Row label={t("profile.address")} value={seller.address ?? ""} />
               <Row label={t("profile.district")} value={`${seller.district ?? ""}, ${seller.state ?? ""}`} />
               {typeof distance === "number" ? <Row value={`${distance} ${t("product.distance")}`} /> : null}
+              {comments.length > 0 ? (
+                <View style={styles.comments} testID="rating-comments">
+                  <Text style={styles.rowLabel}>{t("trust.ratingsTitle")}</Text>
+                  {comments.map((rating) => (
+                    <Text key={rating.id} style={styles.rowValue}>{`${"★".repeat(rating.stars)} ${rating.comment}`}</Text>
+                  ))}
+                </View>
+              ) : null}
             </>
+          ) : null}
+          {seller ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={t("trust.more")} onPress={() => setActionsOpen(true)} style={styles.more}>
+              <Text style={styles.moreText}>{t("trust.more")}</Text>
+            </Pressable>
           ) : null}
           <PrimaryButton title={t("product.close")} onPress={onClose} color={COLORS.primary} style={styles.close} />
         </View>
       </View>
+      {seller ? <TrustActionsSheet visible={actionsOpen} otherId={seller.id} onClose={() => setActionsOpen(false)} /> : null}
     </Modal>
   );
+}
+
+// The sheet shows a few of the latest words; the figures above sum up the rest.
+const COMMENTS_SHOWN = 5;
+
+function newestComments(ratings: readonly Rating[] | undefined): Rating[] {
+  return (ratings ?? [])
+    .filter((rating) => rating.comment.trim() !== "")
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .slice(0, COMMENTS_SHOWN);
 }
 
 function Row({ label, value }: { label?: string; value: string }) {
@@ -96,6 +129,8 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text },
   sheetSeller: { flexDirection: "row", alignItems: "center", gap: 12 },
+  sellerText: { flex: 1, gap: 2 },
+  comments: { gap: 4 },
   row: { gap: 2 },
   rowLabel: { fontSize: 12, color: COLORS.textSecondary },
   rowValue: { fontSize: 15, color: COLORS.text },
@@ -110,4 +145,6 @@ const styles = StyleSheet.create({
   },
   callText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold },
   close: { marginTop: 4 },
+  more: { minHeight: 44, alignItems: "center", justifyContent: "center" },
+  moreText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.error },
 });

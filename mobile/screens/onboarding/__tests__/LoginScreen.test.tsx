@@ -111,6 +111,18 @@ describe("LoginScreen", () => {
     expect(screen.getByText(tx("auth_extra.invalidOtp"))).toBeTruthy();
   });
 
+  it("tells a suspended account so, not that the code was wrong", async () => {
+    backend(() => ({ status: 403, body: { error: "Account suspended", code: "account_suspended" } }));
+    const { navigation } = await openLogin("farmer");
+    await reachCodeStep();
+    await submitCode("1234");
+
+    expect(screen.getByText(tx("trust.suspended"))).toBeTruthy();
+    expect(screen.queryByText(tx("auth_extra.invalidOtp"))).toBeNull();
+    expect(currentRoute(navigation)).toBe("Login");
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it("holds Verify OTP while the check runs and reads Loading", async () => {
     const reply = deferred<FakeReply>();
     const fake = backend(() => reply.promise);

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import App from "../../../app/App";
 import { FarmerTabNavigator } from "../../../app/FarmerTabNavigator";
@@ -23,6 +23,24 @@ beforeEach(() => {
 afterEach(() => fake.restore());
 
 describe("the settings screen", () => {
+  it("lists the blocked users and unblocks one, after which the list is read again", async () => {
+    let blocks = [{ userId: "d1", fullName: "Suresh Traders", createdAt: "2025-03-05T10:00:00.000Z" }];
+    fake.restore();
+    fake = installFakeFetch(({ method, path }) => {
+      if (method === "GET" && path === "/blocks") return { body: blocks };
+      if (method === "DELETE" && path === "/blocks/d1") {
+        blocks = [];
+        return { body: { ok: true } };
+      }
+      return path.includes("/unread/") ? { body: { count: 0 } } : undefined;
+    });
+    await renderRoute("Settings", SettingsScreen, { user: makeUser({ id: "f1", role: "farmer" }) });
+    const unblock = await screen.findByRole("button", { name: `${text("en", "trust.unblock")} Suresh Traders` });
+    await act(async () => fireEvent.press(unblock));
+    expect(fake.calls("DELETE", "/blocks/d1")).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId("blocked-users")).toBeNull());
+  });
+
   it("switches every text of its own at once, without a signed-in user", async () => {
     await renderRoute("Settings", SettingsScreen, { user: null });
     fireEvent.press(languageButton("en", "EN", "app.english"));
@@ -62,6 +80,8 @@ describe("the settings screen", () => {
     await act(async () => fireEvent.press(profileTab));
     await settleTabSwitch();
     fireEvent.press(screen.getByRole("button", { name: text("en", "app.settings") }));
+    // The screen reads the blocked users; let that answer land.
+    await act(async () => undefined);
     expect(screen.UNSAFE_getByProps({ title: text("en", "app.settings") })).toBeTruthy();
 
     fireEvent.press(languageButton("en", "HI", "app.hindi"));
