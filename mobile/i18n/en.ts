@@ -122,6 +122,7 @@ export const en = {
     unitQuintal: "Quintal",
     unitQtl: "Qtl",
     defaultCategory: "GRAIN",
+    atMostPhotos: "At most 5 photos",
   },
   feedback: {
     title: "Feedback",

@@ -124,6 +124,7 @@ export const hi: Translations = {
     unitQuintal: "क्विंटल",
     unitQtl: "क्विंटल",
     defaultCategory: "अनाज",
+    atMostPhotos: "ज़्यादा से ज़्यादा 5 फ़ोटो",
   },
   feedback: {
     title: "फ़ीडबैक",
