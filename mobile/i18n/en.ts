@@ -122,7 +122,6 @@ export const en = {
     unitQuintal: "Quintal",
     unitQtl: "Qtl",
     defaultCategory: "GRAIN",
-    atMostPhotos: "At most 5 photos",
   },
   feedback: {
     title: "Feedback",
@@ -302,6 +301,7 @@ export const en = {
     photosRejected: " photo(s) rejected: ",
     removePhoto: "Remove photo",
     openProfile: "Open profile",
+    atMostPhotos: "At most 5 photos",
   },
   offline: {
     banner: "No internet connection",

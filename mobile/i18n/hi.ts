@@ -124,7 +124,6 @@ export const hi: Translations = {
     unitQuintal: "क्विंटल",
     unitQtl: "क्विंटल",
     defaultCategory: "अनाज",
-    atMostPhotos: "ज़्यादा से ज़्यादा 5 फ़ोटो",
   },
   feedback: {
     title: "फ़ीडबैक",
@@ -304,6 +303,7 @@ export const hi: Translations = {
     photosRejected: " फ़ोटो अस्वीकृत: ",
     removePhoto: "फ़ोटो हटाएँ",
     openProfile: "प्रोफ़ाइल खोलें",
+    atMostPhotos: "ज़्यादा से ज़्यादा 5 फ़ोटो",
   },
   offline: {
     banner: "इंटरनेट कनेक्शन नहीं है",

@@ -51,7 +51,7 @@ export function useListingDraft({ onCreated }: ListingDraftOptions) {
 
   // The web's file dialog ignores the selection limit: what does not fit is named, not lost in silence.
   const addPhotos = (added: ListingPhoto[]) => {
-    if (photos.length + added.length > LISTING_LIMITS.photos) setPhotoError(t("product.atMostPhotos"));
+    if (photos.length + added.length > LISTING_LIMITS.photos) setPhotoError(t("sell.atMostPhotos"));
     setPhotos((current) => [...current, ...added].slice(0, LISTING_LIMITS.photos));
   };
 
