@@ -98,9 +98,9 @@ test("a listing's address opened signed out shows the listing, and sign-in comes
   await page.getByLabel(en.auth.enterOTP).fill(await codeFor(mobile));
   await page.getByRole("button", { name: en.auth.verifyOTP }).click();
 
-  // Back on the listing, now with the seller, and the home under it.
+  // Back on the listing, now with the seller, and the home under it (its card of the listing hidden).
   await page.getByRole("heading", { name: en.nav.productDetails }).first().waitFor();
-  await page.getByText(title).first().waitFor();
+  await page.getByText(title).filter({ visible: true }).first().waitFor();
   await waitForPath(page, `/product/${productId}`);
   await page.getByText("Ramesh Kumar").first().waitFor();
   await shot("signed-in-detail");

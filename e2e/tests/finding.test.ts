@@ -58,7 +58,8 @@ test("a dealer finds wheat however it is spelt, and the Straw chip holds both st
 
   // The Hindi name finds the wheat through the names table, and the wheat straw by its title.
   await search.fill("गेहूं");
-  await card(titles.wheat).waitFor();
+  // The grid follows the field a moment later: wait for the card the new text adds.
+  await card(titles.wheatStraw).waitFor();
   assert.deepEqual(await shownOfLot(), ["wheat", "wheatStraw"]);
   await shot("search-gehun-hindi");
 

@@ -65,7 +65,7 @@ test("on a weak signal the marketplace keeps its last listings, and offline a li
   // Moving about offline: the listing opens from what is kept, the line stays on every screen.
   await listing.click();
   await page.getByRole("heading", { name: en.nav.productDetails }).first().waitFor();
-  await page.getByText(title).last().waitFor();
+  await page.getByText(title).filter({ visible: true }).first().waitFor();
   await banner.waitFor();
   await shot("offline-detail");
   await page.getByRole("link", { name: /back/ }).click();

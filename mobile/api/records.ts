@@ -53,6 +53,14 @@ export interface ProfileFields {
 export type ListingStatus = "pending" | "approved" | "rejected" | "sold_out";
 export type QuantityUnit = "kg" | "quintal";
 
+/** What the marketplace shows of a listing's seller; the approved list carries it with each listing. */
+export interface ListingSeller {
+  fullName?: string;
+  district?: string;
+  state?: string;
+  location?: GeoPoint | null;
+}
+
 export interface Product {
   id: string;
   farmerId: string;
@@ -68,6 +76,10 @@ export interface Product {
   createdAt: string;
   category?: string;
   nameHindi?: string;
+  /** In lists: a card-sized copy of the first photo, when it has one. */
+  cardPhoto?: string;
+  /** Only in the approved list: the seller as the marketplace shows them. */
+  seller?: ListingSeller;
   [key: string]: unknown;
 }
 

@@ -12,6 +12,7 @@ import { LanguageProvider } from "../i18n/LanguageProvider";
 import { AlertHost } from "../ui/alert";
 import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
+import "../ui/listWheel";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";

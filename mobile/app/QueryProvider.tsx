@@ -1,15 +1,18 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { IsRestoringProvider, QueryClientProvider } from "@tanstack/react-query";
+import { defaultShouldDehydrateQuery, IsRestoringProvider, QueryClientProvider, type Query } from "@tanstack/react-query";
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
   removeOldestQuery,
   type Persister,
 } from "@tanstack/react-query-persist-client";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 
+import type { User } from "../api/records";
 import { watchConnection } from "../queries/online";
+import { prefetchMarketplace } from "../queries/products";
+import { userKeys } from "../queries/users";
 import { watchAppState } from "../queries/watchAppState";
 import { createQueryClient, QUERY_CACHE_MAX_AGE } from "../queries/queryClient";
 import { useAuth } from "../auth/AuthProvider";
@@ -53,6 +56,16 @@ async function forgetOtherUsers(keep: string | null): Promise<void> {
   if (others.length > 0) await AsyncStorage.multiRemove(others);
 }
 
+/** The device keeps what a returning user sees first, the lists; not every seller looked up. */
+export function keptOnDevice(query: Query): boolean {
+  return defaultShouldDehydrateQuery(query) && query.queryKey[0] !== userKeys.all[0];
+}
+
+/** The first list a user waits for, asked while the rest of the app starts. */
+function startFirstList(client: ReturnType<typeof createQueryClient>, user: User | null) {
+  if (user?.role === "dealer") prefetchMarketplace(client, { id: user.id, location: user.location }).catch(() => undefined);
+}
+
 let watching = false;
 
 /**
@@ -70,6 +83,10 @@ export function QueryProvider({ children }: { children: ReactNode }) {
   const [client] = useState(createQueryClient);
   // Loads wait until the user's copy has been read back.
   const [restoredFor, setRestoredFor] = useState<string | null>(null);
+  const latestUser = useRef(user);
+  useEffect(() => {
+    latestUser.current = user;
+  });
   // Signed out: whoever signs in next (the same user too) is read back first.
   if (userId === null && restoredFor !== null) setRestoredFor(null);
   const restoring = userId !== null && restoredFor !== userId;
@@ -92,7 +109,10 @@ export function QueryProvider({ children }: { children: ReactNode }) {
       persister: copy.persister,
       maxAge: QUERY_CACHE_MAX_AGE,
       buster: `${CACHE_VERSION}:${userId}`,
+      dehydrateOptions: { shouldDehydrateQuery: keptOnDevice },
     };
+    // Not waiting for the copy: a kept answer read back later does not replace a newer one.
+    startFirstList(client, latestUser.current);
     let ended = false;
     let stopSaving: (() => void) | undefined;
     persistQueryClientRestore(options)

@@ -37,12 +37,26 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
+// The later screens wait for the first idle moment after the first screen's
+// render, and are fetched anyway when none comes this long: soon enough that a
+// signal lost a few seconds in still finds them fetched.
+const PRELOAD_IDLE_TIMEOUT_MS = 1000;
+
 /**
- * Fetches every lazy screen in the background once the first screen is up,
- * so a user who later loses the signal can still move around the app.
+ * Fetches every lazy screen in the background once the first screen is up and
+ * the browser is idle, so a user who later loses the signal can still move
+ * around the app. Gives the cancel.
  */
-export function preloadScreens(): void {
-  for (const load of loaders) load().catch(() => undefined);
+export function preloadScreens(): () => void {
+  const run = () => {
+    for (const load of loaders) load().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(run, PRELOAD_IDLE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+  return () => cancelIdleCallback(idle);
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {

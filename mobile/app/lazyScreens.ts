@@ -16,4 +16,6 @@ export { FeedbackScreen } from "../screens/profile/FeedbackScreen";
 export { SettingsScreen } from "../screens/profile/SettingsScreen";
 
 /** Nothing to fetch: every screen is already in the bundle. */
-export function preloadScreens(): void {}
+export function preloadScreens(): () => void {
+  return () => undefined;
+}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 
 import { calculateDistance } from "../utils/distance";
 import { newestFirst } from "../utils/listings";
-import { categoryFields } from "../utils/marketplace";
+import { categoryFields, searchTextOf } from "../utils/marketplace";
 import {
   createProduct,
   getApprovedProducts,
@@ -13,7 +13,7 @@ import {
   recordDealerClick,
   uploadPhoto,
 } from "../api/client";
-import type { DealerClick, GeoPoint, NewProduct, Product } from "../api/records";
+import type { DealerClick, GeoPoint, ListingSeller, NewProduct, Product } from "../api/records";
 import { preparePhoto, type PhotoSize } from "../services/preparePhoto";
 import { fetchUser } from "./users";
 
@@ -125,6 +125,8 @@ export interface MarketplaceEntry extends Product {
   categoryLabel: string;
   hindiTitle: string;
   crop: string;
+  /** Absent in a copy kept on the device before it was added. */
+  searchText?: string;
 }
 
 export interface MarketplaceData {
@@ -140,9 +142,9 @@ export interface MarketplaceViewer {
 
 /**
  * Every approved listing with its seller's district and distance, then the
- * unread count. Sellers are asked once per distinct farmer of the load (a
- * farmer with many listings is one request) and awaited together; any failed
- * seller request fails the load, so the last good list stays.
+ * unread count. The list carries its sellers; only for a listing that came
+ * without one is the seller asked, once per distinct farmer, all awaited
+ * together; any failed seller request fails the load, so the last good list stays.
  */
 async function loadMarketplace(
   queryClient: QueryClient,
@@ -150,21 +152,21 @@ async function loadMarketplace(
   previousUnread: number,
 ): Promise<MarketplaceData> {
   const products = await getApprovedProducts();
-  const farmerIds = [...new Set(products.map((product) => product.farmerId))];
-  const sellers = new Map(
-    await Promise.all(farmerIds.map(async (id) => [id, await fetchUser(queryClient, id)] as const)),
-  );
+  const unnamed = [...new Set(products.filter((product) => !product.seller).map((product) => product.farmerId))];
+  const looked = new Map(await Promise.all(unnamed.map(async (id) => [id, await fetchUser(queryClient, id)] as const)));
   const here = viewer.location;
   const entries = products.map((product): MarketplaceEntry => {
-    const seller = sellers.get(product.farmerId) ?? null;
+    const seller: ListingSeller | null = product.seller ?? looked.get(product.farmerId) ?? null;
     const there = seller?.location;
-    return {
+    // Worked out once per answer, not once per key or per card.
+    const entry = {
       ...product,
       farmerDistrict: seller?.district,
       distance:
         here && there ? calculateDistance(here.latitude, here.longitude, there.latitude, there.longitude) : undefined,
       ...categoryFields(product),
     };
+    return { ...entry, searchText: searchTextOf(entry) };
   });
   let unread = previousUnread;
   if (viewer.id) {
@@ -177,13 +179,20 @@ async function loadMarketplace(
   return { entries, unread };
 }
 
+const marketplaceKey = ({ id, location }: MarketplaceViewer) =>
+  productKeys.marketplace(id ?? "", location?.latitude, location?.longitude);
+
+/** Starts the dealer's marketplace as soon as the session is known, before any screen is up. */
+export function prefetchMarketplace(queryClient: QueryClient, viewer: MarketplaceViewer): Promise<void> {
+  return queryClient.prefetchQuery({ queryKey: marketplaceKey(viewer), queryFn: () => loadMarketplace(queryClient, viewer, 0) });
+}
+
 export function useMarketplaceQuery(viewer: MarketplaceViewer) {
   const queryClient = useQueryClient();
-  const { latitude, longitude } = viewer.location ?? {};
   // The count shown now, kept when only the count request fails (also across a new position's key).
   const lastUnread = useRef(0);
   const query = useQuery({
-    queryKey: productKeys.marketplace(viewer.id ?? "", latitude, longitude),
+    queryKey: marketplaceKey(viewer),
     queryFn: () => loadMarketplace(queryClient, viewer, lastUnread.current),
     // A new position is a new key: keep showing the old grid until it loads.
     placeholderData: keepPreviousData,

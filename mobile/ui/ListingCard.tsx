@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
+import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import { COLORS, FONTS } from "./constants";
 import { controlLabel } from "./controlLabel";
@@ -8,7 +8,13 @@ import { WheatIcon } from "./icons";
 import { Text } from "./Text";
 
 // A warm sand blur while a photo travels; the card never shows a white hole.
-const LOADING_BLURHASH = "L9Q0X:~q%M%M_3%MRjRj~qWBM{Rj";
+// The browser decodes a blurhash into a canvas per card, so there the picture
+// box's own colour stands in for it.
+const LOADING_PLACEHOLDER = Platform.OS === "web" ? undefined : { blurhash: "L9Q0X:~q%M%M_3%MRjRj~qWBM{Rj" };
+
+/** A recycled cell that shows another listing drops the last one's picture at once. */
+const recyclingKeyOf = (picture: ImageSourcePropType) =>
+  typeof picture === "object" && picture !== null && "uri" in picture ? picture.uri : String(picture);
 const LISTING_PICTURE_HEIGHT = 120;
 
 export interface ListingCardProps {
@@ -62,7 +68,8 @@ export function ListingCard({
             // The card's name already says what the picture shows.
             accessibilityLabel=""
             source={picture}
-            placeholder={{ blurhash: LOADING_BLURHASH }}
+            placeholder={LOADING_PLACEHOLDER}
+            recyclingKey={recyclingKeyOf(picture)}
             contentFit="cover"
             transition={150}
             cachePolicy="memory-disk"

@@ -64,6 +64,13 @@ export interface SearchableEntry {
   farmerDistrict?: string | null;
   hindiTitle?: string | null;
   crop?: string | null;
+  /** The searched fields folded once per answer (`searchTextOf`); folded per search when absent. */
+  searchText?: string;
+}
+
+/** The fields a search looks in, folded and kept apart by a line break no typed text holds. */
+export function searchTextOf(entry: SearchableEntry): string {
+  return [entry.title, entry.farmerDistrict, entry.hindiTitle].map((text) => foldText(text ?? "")).join("\n");
 }
 
 /**
@@ -80,7 +87,7 @@ export function filterEntries<T extends SearchableEntry>(entries: readonly T[], 
   return inCategory.filter(
     (entry) =>
       (named !== undefined && entry.crop === named) ||
-      [entry.title, entry.farmerDistrict, entry.hindiTitle].some((text) => foldText(text ?? "").includes(needle)),
+      (entry.searchText ?? searchTextOf(entry)).includes(needle),
   );
 }
 

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
+import { UNREAD_COUNT_BOUND } from "../src/db/repositories/notifications";
 import { build, listing } from "./helper";
 
 test("notifications are read and marked only by their owner", async (t) => {
@@ -73,6 +74,21 @@ test("feedback and clicks are stored as sent, only in the sender's own name", as
   assert.equal((await h.call("POST", "/api/clicks", { token: dealer.token, body: { ...click, productId: "nothing" } })).status, 404);
   assert.equal((await h.call("POST", "/api/clicks", { token: dealer.token, body: { ...click, farmerId: dealer.id } })).status, 400);
   assert.equal((await h.app.repos.dealerClicks.listByProduct(productId)).length, 1);
+});
+
+test("the unread count is exact up to its bound and stops there", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const unread = async () => (await h.call("GET", `/api/notifications/unread/${farmer.id}`, { token: farmer.token })).body.count;
+  const add = async (n: number) => {
+    for (let i = 0; i < n; i++) await h.app.repos.notifications.create({ userId: farmer.id, type: "message", title: "New message", body: `${i}` });
+  };
+  await add(UNREAD_COUNT_BOUND - 1);
+  assert.equal(await unread(), UNREAD_COUNT_BOUND - 1);
+  await add(5);
+  assert.equal(await unread(), UNREAD_COUNT_BOUND);
+  await h.app.repos.notifications.markAllRead(farmer.id);
+  assert.equal(await unread(), 0);
 });
 
 test("a user's list answers the newest 200 notifications", async (t) => {

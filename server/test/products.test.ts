@@ -109,6 +109,26 @@ describe("reading listings", () => {
     assert.deepEqual((await h.call("GET", "/api/products/farmer/nobody", { token: dealer.token })).body, []);
   });
 
+  test("the market names each listing's seller as the marketplace shows them, and a profile change shows at once", async (t) => {
+    const { h, farmer, dealer, ids } = await market(t);
+    const get = async () => (await h.call("GET", "/api/products/approved", { token: dealer.token })).body;
+    const [first] = await get();
+    assert.equal(first._id, ids.approved);
+    assert.deepEqual(first.seller, {
+      fullName: "Ramesh Kumar",
+      district: "Jaipur",
+      state: "Rajasthan",
+      location: { latitude: 26.9124, longitude: 75.7873 },
+    });
+    // Nothing else of the seller's goes out with the list.
+    assert.equal((await h.call("GET", `/api/products/farmer/${farmer.id}`, { token: dealer.token })).body[0].seller, undefined);
+
+    const moved = await h.call("PUT", `/api/users/${farmer.id}`, { token: farmer.token, body: { fullName: "Ramesh Meena", district: "Tonk", location: null } });
+    assert.equal(moved.status, 200);
+    const [after] = await get();
+    assert.deepEqual(after.seller, { fullName: "Ramesh Meena", district: "Tonk", state: "Rajasthan" });
+  });
+
   test("a listing off the market is for its farmer and dealers chatting about it", async (t) => {
     const { h, farmer, dealer, ids } = await market(t);
     assert.equal((await h.call("GET", `/api/products/${ids.approved}`, { token: dealer.token })).status, 200);

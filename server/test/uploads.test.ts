@@ -1,7 +1,9 @@
 import assert from "node:assert/strict";
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
+
+import sharp from "sharp";
 
 import { sniffImage } from "../src/domain/imageKind";
 import { build, listing, multipartBody, pictureHeader, PNG_BYTES } from "./helper";
@@ -76,6 +78,31 @@ test("a photo over 8 MB answers 413 and leaves no file behind", async (t) => {
   assert.equal(res.statusCode, 413);
   assert.equal(typeof res.json().error, "string");
   assert.deepEqual(readdirSync(join(h.dataDir, "uploads")), []);
+});
+
+test("an upload gets a card-sized copy beside it, which lists name and the detail leaves alone", async (t) => {
+  const h = await build(t);
+  const farmer = await h.farmer();
+  const { payload, headers } = multipartBody("field.jpg", readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg")));
+  const res = await h.app.inject({ method: "POST", url: "/api/uploads", payload, headers: { ...headers, authorization: `Bearer ${farmer.token}` } });
+  assert.equal(res.statusCode, 201);
+  const { url } = res.json() as { url: string };
+  const cardUrl = url.replace(/\.jpg$/, ".card.jpg");
+
+  const card = await h.app.inject({ method: "GET", url: new URL(cardUrl).pathname });
+  assert.equal(card.statusCode, 200);
+  const { width, height } = await sharp(card.rawPayload).metadata();
+  assert.deepEqual([width, height], [400, 300]);
+  assert.ok(card.rawPayload.length < 30_000, `${card.rawPayload.length} bytes`);
+  // A card's address is not a photo a listing may name.
+  assert.equal((await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id, cardUrl) })).status, 400);
+
+  const created = await h.call("POST", "/api/products", { token: farmer.token, body: listing(farmer.id, url) });
+  const id = created.body.product._id;
+  const [listed] = (await h.call("GET", `/api/products/farmer/${farmer.id}`, { token: farmer.token })).body;
+  assert.deepEqual([listed.photos, listed.cardPhoto], [[url], cardUrl]);
+  const detail = (await h.call("GET", `/api/products/${id}`, { token: farmer.token })).body;
+  assert.deepEqual([detail.photos, detail.cardPhoto], [[url], undefined]);
 });
 
 test("a picture's size is read from its header; more than 8,000 px a side or 40 megapixels is refused", async (t) => {

@@ -105,7 +105,7 @@ async function main(): Promise<number> {
     console.log(`Filling a fresh database in ${dataDir} ...`);
     const handle = openDatabase({ dataDir });
     await migrateToLatest(handle);
-    const crowd = await fillCrowd(handle, { farmers: 400, dealers: 100, listingsPerFarmer: 5, chats: 2000, bigFarmerListings: 2000 });
+    const crowd = await fillCrowd(handle, { farmers: 400, dealers: 100, listingsPerFarmer: 5, chats: 2000, bigFarmerListings: 2000, bigFarmerUnread: 2000 });
     await handle.close();
 
     const bare = await startServer({}, "tools/bare.ts");
@@ -156,6 +156,17 @@ async function main(): Promise<number> {
           { method: "GET", path: `/api/chats/unread/${user.id}`, headers: auth(user.token) },
           { method: "GET", path: `/api/notifications/unread/${user.id}`, headers: auth(user.token) },
         ]),
+        expect: 200,
+        target: 0.3,
+      },
+      {
+        name: "unread-count polls, 2,000 unread",
+        origin,
+        pid: server.child.pid,
+        requests: [
+          { method: "GET", path: `/api/chats/unread/${farmer.id}`, headers: auth(farmer.token) },
+          { method: "GET", path: `/api/notifications/unread/${farmer.id}`, headers: auth(farmer.token) },
+        ],
         expect: 200,
         target: 0.3,
       },

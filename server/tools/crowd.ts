@@ -33,6 +33,10 @@ export interface CrowdSize {
   listingsPerFarmer: number;
   chats: number;
   bigFarmerListings?: number;
+  /** Unread notifications of the big farmer. */
+  bigFarmerUnread?: number;
+  /** The photos of the n-th approved listing; one outside address by default. */
+  photos?: (n: number) => string[];
 }
 
 const PLACES = [
@@ -76,7 +80,7 @@ export async function fillCrowd(handle: DatabaseHandle, size: CrowdSize, now = (
           farmerId: farmer.id,
           title: `${crop.productType} lot ${k + 1} of farmer ${f}`,
           description: "Cleaned and dried, of this season, loaded at the farm gate.",
-          photos: ["https://images.example.org/crop.jpg"],
+          photos: size.photos?.(listings.length) ?? ["https://images.example.org/crop.jpg"],
           quantityUnit: "quintal",
           quantity: 10 + k,
           price: 2000 + f + k,
@@ -114,6 +118,9 @@ export async function fillCrowd(handle: DatabaseHandle, size: CrowdSize, now = (
           status,
           rejectionReason: status === "rejected" ? "Photos are unclear" : null,
         });
+      }
+      for (let k = 0; k < (size.bigFarmerUnread ?? 0); k++) {
+        await repos.notifications.create({ userId: bigFarmer.id, type: "message", title: "New message", body: `Is lot ${k + 1} still there?` });
       }
     }
     return { farmers, dealers, listings, chats, bigFarmer };

@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { dehydrate, QueryClient } from "@tanstack/react-query";
 import { Pressable, Text } from "react-native";
 
 import { useApprovedProductsQuery } from "../../queries/products";
@@ -7,7 +8,7 @@ import { AuthProvider, USER_STORAGE_KEY, useAuth } from "../../auth/AuthProvider
 import { LanguageProvider } from "../../i18n/LanguageProvider";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../test/fakeFetch";
 import { makeUser } from "../../test/render";
-import { QUERY_CACHE_PREFIX, QueryProvider, queryCacheKey } from "../QueryProvider";
+import { keptOnDevice, QUERY_CACHE_PREFIX, QueryProvider, queryCacheKey } from "../QueryProvider";
 
 const farmer = makeUser({ id: "f1", role: "farmer" });
 const dealer = makeUser({ id: "d1", role: "dealer", mobile: "9123456789" });
@@ -132,5 +133,16 @@ describe("the kept query cache", () => {
     await AsyncStorage.setItem(queryCacheKey("someone-else"), JSON.stringify({ timestamp: FIRST_START, buster: "", clientState: {} }));
     await keepFarmersAnswers();
     expect(await kept()).toEqual([queryCacheKey("f1")]);
+  });
+});
+
+describe("what the device keeps", () => {
+  it("keeps the lists and details, not the sellers looked up on the way", () => {
+    const client = new QueryClient();
+    client.setQueryData(["products", "marketplace", "d1", null, null], { entries: [], unread: 0 });
+    client.setQueryData(["products", "detail", "p1"], { id: "p1" });
+    client.setQueryData(["users", "f1"], { id: "f1" });
+    const keys = dehydrate(client, { shouldDehydrateQuery: keptOnDevice }).queries.map((q) => q.queryKey[1]);
+    expect(keys.sort()).toEqual(["detail", "marketplace"]);
   });
 });

@@ -24,16 +24,30 @@ describe("lazyScreen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("fetches every screen ahead when asked, and a failure there stays quiet", async () => {
+  it("fetches every screen ahead at the first idle moment, and a failure there stays quiet", async () => {
+    jest.useFakeTimers();
     const failing = jest.fn(() => Promise.reject(new Error("offline")));
     const ok = jest.fn(() => Promise.resolve(Ready));
     lazyScreen(failing);
     lazyScreen(ok);
 
     preloadScreens();
+    expect(ok).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(10_000);
     await Promise.resolve();
 
     expect(failing).toHaveBeenCalled();
     expect(ok).toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
+  it("fetches nothing when cancelled before the idle moment", () => {
+    jest.useFakeTimers();
+    const load = jest.fn(() => Promise.resolve(Ready));
+    lazyScreen(load);
+    preloadScreens()();
+    jest.advanceTimersByTime(20_000);
+    expect(load).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 });

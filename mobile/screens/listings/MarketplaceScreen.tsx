@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
@@ -23,40 +23,20 @@ const NO_ENTRIES: MarketplaceEntry[] = [];
 type Navigation = DealerTabScreenProps<"Marketplace">["navigation"];
 
 export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketplace">) {
-  const { t, locale } = useLanguage();
+  const { t } = useLanguage();
   const { user } = useAuth();
   const [search, setSearch] = useState("");
   const [chosen, setChosen] = useState(ALL_CATEGORIES);
 
   const query = useMarketplaceQuery({ id: user?.id, location: user?.location });
   const entries = query.data?.entries ?? NO_ENTRIES;
-  const shown = useMemo(() => filterEntries(entries, chosen, search), [entries, chosen, search]);
+  // The field shows each key at once; the grid follows when the browser or phone has time.
+  const deferredSearch = useDeferredValue(search);
+  const deferredChosen = useDeferredValue(chosen);
+  const shown = useMemo(() => filterEntries(entries, deferredChosen, deferredSearch), [entries, deferredChosen, deferredSearch]);
 
-  const renderEntry = (entry: MarketplaceEntry) => {
-    const distance = typeof entry.distance === "number" ? `${entry.distance} ${t("market_extra.km")}` : null;
-    return (
-      <HomeListingCard
-        listing={entry}
-        color={COLORS.secondary}
-        icon={<EyeIcon color={COLORS.white} size={14} />}
-        quantityForm="word"
-        title={entry.title}
-        overline={t(groupKey(entry.category)).toLocaleUpperCase(locale)}
-        subtitle={entry.hindiTitle}
-        onPress={() => navigation.navigate("ProductDetail", { productId: entry.id })}
-        badges={
-          distance ? (
-            <View style={styles.distanceBadge} testID={`distance-${entry.id}`}>
-              <MapPinIcon color={COLORS.white} size={11} />
-              {/* Spaces on both sides: a gap after the pin, and a word apart from the card's next text. */}
-              <Text style={styles.distanceText}>{` ${distance} `}</Text>
-            </View>
-          ) : null
-        }
-        badgeTexts={distance ? [distance] : []}
-      />
-    );
-  };
+  const open = useCallback((productId: string) => navigation.navigate("ProductDetail", { productId }), [navigation]);
+  const renderEntry = useCallback((entry: MarketplaceEntry) => <MarketplaceCard entry={entry} onOpen={open} />, [open]);
 
   const loaded = query.data !== undefined;
   const clearFilter = () => {
@@ -97,6 +77,34 @@ export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketpl
     />
   );
 }
+
+/** One card of the grid; drawn again only when its listing changes. */
+const MarketplaceCard = memo(function MarketplaceCard({ entry, onOpen }: { entry: MarketplaceEntry; onOpen: (productId: string) => void }) {
+  const { t, locale } = useLanguage();
+  const distance = typeof entry.distance === "number" ? `${entry.distance} ${t("market_extra.km")}` : null;
+  return (
+    <HomeListingCard
+      listing={entry}
+      color={COLORS.secondary}
+      icon={<EyeIcon color={COLORS.white} size={14} />}
+      quantityForm="word"
+      title={entry.title}
+      overline={t(groupKey(entry.category)).toLocaleUpperCase(locale)}
+      subtitle={entry.hindiTitle}
+      onPress={() => onOpen(entry.id)}
+      badges={
+        distance ? (
+          <View style={styles.distanceBadge} testID={`distance-${entry.id}`}>
+            <MapPinIcon color={COLORS.white} size={11} />
+            {/* Spaces on both sides: a gap after the pin, and a word apart from the card's next text. */}
+            <Text style={styles.distanceText}>{` ${distance} `}</Text>
+          </View>
+        ) : null
+      }
+      badgeTexts={distance ? [distance] : []}
+    />
+  );
+});
 
 interface MarketplaceHeaderProps {
   navigation: Navigation;

@@ -33,8 +33,11 @@ const CROPS = {
   wheat_straw: 56,
   chana_straw: 58,
 };
+// Beside each, a card-sized copy for the lists, whose cards are about 170
+// points wide: 400×300 is sharp on a 2x phone and a few KB.
 for (const [name, quality] of Object.entries(CROPS)) {
   PICTURES.push({ svg: `crops/${name}.svg`, out: `${name}.jpg`, width: 1200, height: 900, jpeg: quality });
+  PICTURES.push({ svg: `crops/${name}.svg`, out: `${name}_card.jpg`, width: 400, height: 300, jpeg: quality });
 }
 
 function findChromium() {

@@ -1,4 +1,4 @@
-import { CATEGORY_CHIPS, categoryFields, emptyState, filterEntries, groupKey } from "../marketplace";
+import { CATEGORY_CHIPS, categoryFields, emptyState, filterEntries, groupKey, searchTextOf } from "../marketplace";
 
 describe("categoryFields", () => {
   // The titles the add screen fills from its twelve chips.
@@ -104,5 +104,13 @@ describe("filterEntries", () => {
     ["All", "kota", ["e", "g"]],
   ])("under %p searching %p shows %p in the backend's order", (chosen, search, expected) => {
     expect(ids(chosen, search)).toEqual(expected);
+    // Folded once per answer or at each search, the same entries match.
+    const folded = entries.map((entry) => ({ ...entry, searchText: searchTextOf(entry) }));
+    expect(filterEntries(folded, chosen, search).map((e) => e.id)).toEqual(expected);
+  });
+
+  it("never matches across two fields", () => {
+    const folded = entries.map((entry) => ({ ...entry, searchText: searchTextOf(entry) }));
+    expect(filterEntries(folded, "All", "ghehu jaipur")).toEqual([]);
   });
 });

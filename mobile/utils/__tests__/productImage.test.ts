@@ -14,8 +14,9 @@ describe("getProductImage", () => {
 
 describe("the listing picture rule", () => {
   it.each([
-    ["the built-in picture over photos", { id: "prod_1", photos: ["http://x/a.jpg"] }, getProductImage("prod_1")],
+    ["the built-in picture at card size over photos", { id: "prod_1", photos: ["http://x/a.jpg"] }, require("../../assets/wheat_card.jpg")],
     ["the first photo", { id: "p9", photos: ["http://x/a.jpg", "http://x/b.jpg"] }, { uri: "http://x/a.jpg" }],
+    ["the first photo's card copy", { id: "p9", photos: ["http://x/a.jpg"], cardPhoto: "http://x/a.card.jpg" }, { uri: "http://x/a.card.jpg" }],
     ["nothing without photos", { id: "p9", photos: [] }, undefined],
   ])("list views show %s", (_, product, picture) => {
     expect(getListingPicture(product)).toEqual(picture);

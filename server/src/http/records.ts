@@ -48,7 +48,15 @@ export function publicPhoto(stored: string, origin: string): string {
   return stored.startsWith("/uploads/") ? origin + stored : stored;
 }
 
-export function productRecord(p: ProductRow, origin: string): Wire<Product> & { status: string } {
+export interface ListingExtras {
+  /** The approved list names each listing's seller as the marketplace shows them. */
+  seller?: UserRow;
+  /** The stored card-sized copy of the first photo, for lists. */
+  cardPhoto?: string;
+}
+
+/** A listing as sent. */
+export function productRecord(p: ProductRow, origin: string, { seller, cardPhoto }: ListingExtras = {}): Wire<Product> & { status: string } {
   return present({
     _id: p.id,
     farmerId: p.farmerId,
@@ -64,6 +72,8 @@ export function productRecord(p: ProductRow, origin: string): Wire<Product> & { 
     category: p.category,
     nameHindi: p.nameHindi,
     createdAt: p.createdAt,
+    cardPhoto: cardPhoto && publicPhoto(cardPhoto, origin),
+    seller: seller && present({ fullName: seller.fullName, district: seller.district, state: seller.state, location: seller.location }),
   }) as Wire<Product> & { status: string };
 }
 

@@ -39,6 +39,13 @@ export const geoPointSchema = {
 
 export const PRODUCT_TYPES = PRODUCT_CATEGORIES.map((c) => c.english);
 
+const geoPoint = {
+  type: ["object", "null"],
+  properties: { latitude: { type: "number" }, longitude: { type: "number" } },
+  required: ["latitude", "longitude"],
+  additionalProperties: false,
+} as const;
+
 export const userRecord = {
   type: "object",
   properties: {
@@ -51,12 +58,7 @@ export const userRecord = {
     address: { type: "string" },
     district: { type: "string" },
     state: { type: "string" },
-    location: {
-      type: ["object", "null"],
-      properties: { latitude: { type: "number" }, longitude: { type: "number" } },
-      required: ["latitude", "longitude"],
-      additionalProperties: false,
-    },
+    location: geoPoint,
     createdAt: { type: "string" },
     mandiLicence: { type: "string" },
     gstin: { type: "string" },
@@ -88,6 +90,17 @@ export const productRecord = {
     category: { type: "string" },
     nameHindi: { type: "string" },
     createdAt: { type: "string" },
+    cardPhoto: { type: "string" },
+    seller: {
+      type: "object",
+      properties: {
+        fullName: { type: "string" },
+        district: { type: "string" },
+        state: { type: "string" },
+        location: geoPoint,
+      },
+      additionalProperties: false,
+    },
   },
   required: ["_id", "farmerId", "title", "description", "photos", "quantityUnit", "quantity", "price", "productType", "status", "createdAt"],
   additionalProperties: false,

@@ -4,11 +4,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
+import type { Repositories } from "../db/repositories";
 import type { UserRow } from "../db/repositories/users";
 import { SUSPENDED_CODE } from "../../../mobile/api/records";
 import { SUSPENDED_MESSAGE } from "../domain/trust";
 import { bearerToken, hashToken, sameSecret } from "../domain/tokens";
-import { forbidden, unauthorized } from "../http/errors";
+import { forbidden, notFound, unauthorized } from "../http/errors";
 
 export type Access = "public" | "guest" | "user" | "admin";
 
@@ -83,4 +84,13 @@ export function assertSelf(request: FastifyRequest, userId: string, field: strin
   const user = signedIn(request);
   if (user.id !== userId) throw forbidden(`${field} must be your own user id`);
   return user;
+}
+
+/** A chat, for one of its two sides only. */
+export async function chatOfSide(repos: Repositories, request: FastifyRequest, chatId: string) {
+  const user = signedIn(request);
+  const chat = await repos.chats.findById(chatId);
+  if (!chat) throw notFound("Chat");
+  if (user.id !== chat.dealerId && user.id !== chat.farmerId) throw forbidden("This chat is not yours");
+  return { user, chat };
 }

@@ -12,6 +12,7 @@ import { pipeline } from "node:stream/promises";
 import { GetObjectCommand, HeadObjectCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from "@aws-sdk/client-s3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
+import sharp from "sharp";
 import { imageSizeFromFile } from "image-size/fromFile";
 
 import type { Config, S3Settings } from "../config";
@@ -25,6 +26,14 @@ export const MAX_PHOTO_PIXELS = 40_000_000;
 
 export const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const CONTENT_TYPES: Record<ImageKind, string> = { jpg: "image/jpeg", png: "image/png", webp: "image/webp" };
+
+/** The card-sized copy of an upload sits beside it: "<name>.jpg" gives "<name>.card.jpg". */
+export const cardName = (name: string) => name.replace(/\.(jpg|png|webp)$/, ".card.jpg");
+
+/** A list card shows about 170 points wide: 400×300 is sharp on a 2x screen and a few KB. */
+async function makeCard(from: string, to: string): Promise<void> {
+  await sharp(from).rotate().resize(400, 300, { fit: "cover" }).jpeg({ quality: 70, mozjpeg: true }).toFile(to);
+}
 
 export type SaveProblem = "too_large" | "not_image" | "unreadable_size" | "too_many_pixels";
 export type SaveResult = { name: string } | { problem: SaveProblem };
@@ -159,6 +168,8 @@ export function photoStoreOptions(config: Config): PhotoStoreOptions {
 export function createPhotoStore({ dir, publicUrl, s3, photoPublicUrl }: PhotoStoreOptions) {
   mkdirSync(dir, { recursive: true });
   const shelf = s3 ? bucketShelf(s3) : diskShelf(dir);
+  // Whether a stored photo has its card copy, asked of the shelf once per photo.
+  const knownCards = new Map<string, boolean>();
 
   async function keep(tempPath: string): Promise<SaveResult> {
     const handle = await open(tempPath, "r");
@@ -175,10 +186,21 @@ export function createPhotoStore({ dir, publicUrl, s3, photoPublicUrl }: PhotoSt
       return { problem: problem ?? "not_image" };
     }
     const name = `${randomBytes(16).toString("hex")}.${kind}`;
+    // A photo the image library cannot read keeps no card; lists then show the photo itself.
+    const cardTemp = `${tempPath}.card`;
+    const card = await makeCard(tempPath, cardTemp).then(
+      () => true,
+      () => false,
+    );
     try {
       await shelf.put(tempPath, name, kind);
+      if (card) {
+        await shelf.put(cardTemp, cardName(name), "jpg");
+        knownCards.set(name, true);
+      }
     } catch (error) {
       await unlink(tempPath).catch(() => undefined);
+      await unlink(cardTemp).catch(() => undefined);
       throw error;
     }
     return { name };
@@ -219,6 +241,18 @@ export function createPhotoStore({ dir, publicUrl, s3, photoPublicUrl }: PhotoSt
       const path = tempPath();
       await writeFile(path, data);
       return keep(path);
+    },
+
+    /** The address of a stored photo's card-sized copy, if it has one. */
+    async cardOf(stored: string): Promise<string | undefined> {
+      const name = /^\/uploads\/([^/]+)$/.exec(stored)?.[1];
+      if (!name || !PHOTO_NAME.test(name)) return undefined;
+      let has = knownCards.get(name);
+      if (has === undefined) {
+        has = await shelf.has(cardName(name)).catch(() => false);
+        knownCards.set(name, has);
+      }
+      return has ? `/uploads/${cardName(name)}` : undefined;
     },
 
     /**

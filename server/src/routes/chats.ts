@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
-import type { FastifyRequest } from "fastify";
 
 import type { Repositories } from "../db/repositories";
 import type { ChatRow } from "../db/repositories/chats";
@@ -24,7 +23,7 @@ import {
 } from "../http/schemas";
 import { trimFields } from "../http/trim";
 import { sendVersioned } from "../http/versioned";
-import { assertSelf, signedIn } from "../plugins/guard";
+import { assertSelf, chatOfSide } from "../plugins/guard";
 
 async function withMessages(repos: Repositories, chats: ChatRow[], cap?: number) {
   const messages = await repos.messages.listByChats(chats.map((c) => c.id), cap);
@@ -39,15 +38,6 @@ const CHAT_FORM = createHash("sha256").update(JSON.stringify(chatSchema)).digest
 const chatTag = (chat: ChatRow) => `"${chat.version}.${CHAT_FORM}"`;
 
 const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  /** The chat, for one of its two sides only. */
-  async function chatOfSide(request: FastifyRequest, chatId: string) {
-    const user = signedIn(request);
-    const chat = await app.repos.chats.findById(chatId);
-    if (!chat) throw notFound("Chat");
-    if (user.id !== chat.dealerId && user.id !== chat.farmerId) throw forbidden("This chat is not yours");
-    return { user, chat };
-  }
-
   app.get(
     "/chats",
     { config: { access: "admin" }, schema: { response: replies({ 200: listOf(chatSchema) }) } },
@@ -78,7 +68,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     "/chats/:chatId",
     { compress: false, schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
     async (request, reply) => {
-      const { chat } = await chatOfSide(request, request.params.chatId);
+      const { chat } = await chatOfSide(app.repos, request, request.params.chatId);
       // The version was read before the messages, so a message that lands in
       // between goes out under the older tag and is simply sent again.
       return sendVersioned(request, reply, chatTag(chat), async () => (await withMessages(app.repos, [chat], app.config.chatMessageCap))[0]);
@@ -138,7 +128,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { senderId, text, type = "text", offerAmount = null } = request.body;
       if (type === "offer" && offerAmount === null) throw badRequest("offerAmount", "an offer needs an amount above 0");
       if (type === "text" && offerAmount !== null) throw badRequest("offerAmount", "must be null for a text message");
-      const { chat } = await chatOfSide(request, request.params.chatId);
+      const { chat } = await chatOfSide(app.repos, request, request.params.chatId);
       const sender = assertSelf(request, senderId, "senderId");
       await assertNotBlocked(app.repos, chat.dealerId, chat.farmerId);
       await app.spend(request, reply, "messages");
@@ -168,7 +158,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const { chatId, messageId } = request.params;
-      const { user, chat } = await chatOfSide(request, chatId);
+      const { user, chat } = await chatOfSide(app.repos, request, chatId);
       const { status } = request.body;
       const answered = await app.transaction(async (repos) => {
         const outcome = await answerOffer(repos, chat, user.id, messageId, status);
@@ -199,7 +189,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request) => {
-      const { chat } = await chatOfSide(request, request.params.chatId);
+      const { chat } = await chatOfSide(app.repos, request, request.params.chatId);
       const user = assertSelf(request, request.body.userId, "userId");
       await app.repos.chats.markRead(chat.id, user.id === chat.dealerId ? "dealer" : "farmer");
       return { success: true };

@@ -51,15 +51,25 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Every listing write moves the counter these lists are checked against; the
   // guard reads it with the session.
   const lists = createListCache({ version: () => app.repos.products.version() });
-  const serialise = (at: string) => (rows: ProductRow[]) => JSON.stringify(rows.map((p) => productRecord(p, at)));
+  // Lists show each listing's first photo small: they name its card-sized copy.
+  const cardPhoto = (p: ProductRow) => (p.photos[0] ? app.photos.cardOf(p.photos[0]) : undefined);
+  const serialise = (at: string) => async (rows: ProductRow[]) => {
+    const cards = await Promise.all(rows.map(cardPhoto));
+    return JSON.stringify(rows.map((p, i) => productRecord(p, at, { cardPhoto: cards[i] })));
+  };
+
+  // The marketplace shows each listing with its seller, so it carries them: one
+  // read for all the sellers here instead of one request per seller there.
+  async function approvedWithSellers(at: string): Promise<string> {
+    const rows = await app.repos.products.listOnMarket();
+    const sellers = new Map((await app.repos.users.findMany(rows.map((p) => p.farmerId))).map((u) => [u.id, u]));
+    const cards = await Promise.all(rows.map(cardPhoto));
+    return JSON.stringify(rows.map((p, i) => productRecord(p, at, { seller: sellers.get(p.farmerId), cardPhoto: cards[i] })));
+  }
 
   app.get("/products/approved", { ...SELF_ENCODED, schema: { response: replies({ 200: listOf(productSchema) }) } }, async (request, reply) => {
     const at = origin(request);
-    const entry = await lists.get(
-      `approved ${at}`,
-      () => app.repos.products.listOnMarket().then(serialise(at)),
-      request.listingVersion,
-    );
+    const entry = await lists.get(`approved ${at}`, () => approvedWithSellers(at), request.listingVersion);
     return sendCachedList(request, reply, lists, entry);
   });
 

@@ -1,7 +1,6 @@
 // What a user reads and writes to judge a stranger: figures, ratings, reports, blocks.
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
-import type { FastifyRequest } from "fastify";
 
 import { rateDeal, ratingState, trustStats } from "../domain/trust";
 import { badRequest, forbidden, notFound } from "../http/errors";
@@ -18,7 +17,7 @@ import {
   reportWire,
   trustStatsRecord,
 } from "../http/trustSchemas";
-import { signedIn } from "../plugins/guard";
+import { chatOfSide, signedIn } from "../plugins/guard";
 
 const trustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
@@ -41,15 +40,6 @@ const trustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  /** The chat, for one of its two sides only. */
-  async function chatOfSide(request: FastifyRequest, chatId: string) {
-    const user = signedIn(request);
-    const chat = await app.repos.chats.findById(chatId);
-    if (!chat) throw notFound("Chat");
-    if (user.id !== chat.dealerId && user.id !== chat.farmerId) throw forbidden("This chat is not yours");
-    return { user, chat };
-  }
-
   app.get(
     "/chats/:chatId/rating",
     {
@@ -66,7 +56,7 @@ const trustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request) => {
-      const { user, chat } = await chatOfSide(request, request.params.chatId);
+      const { user, chat } = await chatOfSide(app.repos, request, request.params.chatId);
       const { canRate, given } = await ratingState(app.repos, chat, user.id);
       return given ? { canRate, given: ratingWire(given) } : { canRate };
     },
@@ -76,7 +66,7 @@ const trustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     "/chats/:chatId/rating",
     { preValidation: trimFields("comment"), schema: { params: params("chatId"), body: newRatingBody, response: replies({ 201: ratingRecord }) } },
     async (request, reply) => {
-      const { user, chat } = await chatOfSide(request, request.params.chatId);
+      const { user, chat } = await chatOfSide(app.repos, request, request.params.chatId);
       const rating = await rateDeal(app.repos, chat, user.id, request.body);
       return reply.code(201).send(ratingWire(rating));
     },

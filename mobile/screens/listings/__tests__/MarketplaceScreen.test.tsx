@@ -108,6 +108,28 @@ describe("MarketplaceScreen", () => {
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ productId: "p2" });
   });
 
+  it("builds the grid from the sellers the list carries, asking only for a listing that came without one", async () => {
+    const carried = (id: string) => {
+      const { fullName, district, state, location } = sellers[id];
+      return { seller: { fullName, district, state, location } };
+    };
+    products = {
+      body: [
+        listing("p1", "f1", "Ghehu (Wheat)", carried("f1")),
+        listing("p2", "f2", "Kapash (Cotton)", carried("f2")),
+        listing("p4", "f3", "Desi Chana"),
+      ],
+    };
+    await renderRoute("DealerTabs", DealerTabNavigator, { user: dealer });
+    await screen.findByText("Desi Chana");
+    expect(fake.calls("GET", "/users/").map((r) => r.path)).toEqual(["/users/f3"]);
+    expect(screen.getByTestId("distance-p1")).toHaveTextContent("0 KM", { exact: false });
+    expect(screen.getByTestId("distance-p2")).toHaveTextContent("235 KM", { exact: false });
+    // The district the list carries is searched like a looked-up one.
+    fireEvent.changeText(screen.getByLabelText("Search products..."), "delhi");
+    expect(cardTitles()).toEqual(["Kapash (Cotton)"]);
+  });
+
   it("narrows by chip and search, counting what is shown, with the same search input throughout", async () => {
     await renderRoute("DealerTabs", DealerTabNavigator, { user: dealer });
     await screen.findByText("5 Products Available");

@@ -93,6 +93,8 @@ function columns(fields: ProfileUpdate): Updateable<UsersTable> {
   return set;
 }
 
+const SHOWN_WITH_LISTINGS = ["fullName", "district", "state", "location"] as const;
+
 export function usersRepository(db: Kysely<Database>, now: () => Date) {
   return {
     async findById(id: string): Promise<UserRow | undefined> {
@@ -170,6 +172,10 @@ export function usersRepository(db: Kysely<Database>, now: () => Date) {
           .set({ ...set, updatedAt: now().toISOString() })
           .where("id", "=", id)
           .execute();
+        // The approved list carries its sellers' names and places: it is built afresh.
+        if (SHOWN_WITH_LISTINGS.some((field) => field in set)) {
+          await db.updateTable("listingVersion").set((eb) => ({ version: eb("version", "+", 1) })).where("id", "=", 1).execute();
+        }
       }
       return this.findById(id);
     },

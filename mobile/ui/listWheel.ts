@@ -1,0 +1,2 @@
+// Phones scroll lists natively; only the browser's lists need the change in listWheel.web.ts.
+export {};
