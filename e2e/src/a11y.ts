@@ -48,6 +48,16 @@ export async function axeFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map(describeNode).join(" | ")}`);
 }
 
+/** The texts axe finds under 4.5:1 (3:1 when large) against their ground. */
+export async function contrastFindings(page: Page): Promise<string[]> {
+  await loadAxe(page);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run(document, { runOnly: { type: "rule", values: ["color-contrast"] } })).violations;
+  });
+  return violations.flatMap((v) => v.nodes.map(describeNode));
+}
+
 /** Every visible control smaller than a fingertip, named by its label or text. */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -46,7 +46,19 @@ export async function launch(): Promise<Browser> {
  * reports on the console.
  */
 export async function openPhone(browser: Browser): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  return openWindow(browser, { width: 390, height: 844 });
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  /** What the browser tells the page about the user's contrast wish. */
+  contrast?: "no-preference" | "more";
+}
+
+/** A window of this size, its page errors and content-policy breaches collected. */
+export async function openWindow(browser: Browser, { width, height, contrast }: WindowOptions): Promise<{ page: Page; errors: Error[] }> {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, contrast: contrast ?? null });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));

@@ -10,6 +10,7 @@ import { BACKEND_API } from "../api/settings";
 import { AuthProvider } from "../auth/AuthProvider";
 import { LanguageProvider } from "../i18n/LanguageProvider";
 import { AlertHost } from "../ui/alert";
+import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
 import "../ui/listWheel";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
@@ -54,7 +55,9 @@ export default function App() {
               <PushRegistration />
               <OfflineFrame>
                 <NavigationContainer ref={navigationRef} linking={linking}>
-                  <RootNavigator />
+                  <DeskColumn>
+                    <RootNavigator />
+                  </DeskColumn>
                 </NavigationContainer>
               </OfflineFrame>
             </QueryProvider>

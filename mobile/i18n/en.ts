@@ -301,6 +301,7 @@ export const en = {
     photosRejected: " photo(s) rejected: ",
     removePhoto: "Remove photo",
     openProfile: "Open profile",
+    atMostPhotos: "At most 5 photos",
   },
   offline: {
     banner: "No internet connection",

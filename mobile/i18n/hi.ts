@@ -303,6 +303,7 @@ export const hi: Translations = {
     photosRejected: " फ़ोटो अस्वीकृत: ",
     removePhoto: "फ़ोटो हटाएँ",
     openProfile: "प्रोफ़ाइल खोलें",
+    atMostPhotos: "ज़्यादा से ज़्यादा 5 फ़ोटो",
   },
   offline: {
     banner: "इंटरनेट कनेक्शन नहीं है",

@@ -1,7 +1,8 @@
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from "react-native";
 
-import { GRID_COLUMNS, GRID_GAP, gridListProps, type ListingGridProps } from "./gridListProps";
+import { useGridColumns } from "./deskLayout";
+import { GRID_GAP, gridListProps, type ListingGridProps } from "./gridListProps";
 
 export type { ListingGridProps } from "./gridListProps";
 
@@ -12,18 +13,23 @@ export type { ListingGridProps } from "./gridListProps";
 const FIRST_ROWS = 3;
 const BATCH_ROWS = 2;
 
-/** Two listings per row, only the rows near the viewport mounted. */
+/** Two listings per row (three or four at a desk), only the rows near the viewport mounted. */
 export function ListingGrid<T>(props: ListingGridProps<T>) {
   const { renderItem } = props;
   // The same function while the caller's is: a new one would draw every mounted cell again.
-  const renderCell = useCallback(({ item }: ListRenderItemInfo<T>) => <View style={styles.cell}>{renderItem(item)}</View>, [renderItem]);
+  const columns = useGridColumns();
+  // A lone last card keeps its column's width instead of stretching over the row.
+  const cell = useMemo(() => [styles.cell, { maxWidth: `${100 / columns}%` as const }], [columns]);
+  const renderCell = useCallback(({ item }: ListRenderItemInfo<T>) => <View style={cell}>{renderItem(item)}</View>, [renderItem, cell]);
   return (
     <FlatList
-      {...gridListProps(props)}
+      // A list cannot change its column count in place: a new count is a new list.
+      key={columns}
+      {...gridListProps(props, columns)}
       renderItem={renderCell}
       columnWrapperStyle={styles.row}
-      initialNumToRender={FIRST_ROWS * GRID_COLUMNS}
-      maxToRenderPerBatch={BATCH_ROWS * GRID_COLUMNS}
+      initialNumToRender={FIRST_ROWS * columns}
+      maxToRenderPerBatch={BATCH_ROWS * columns}
       updateCellsBatchingPeriod={50}
       windowSize={7}
     />
@@ -32,6 +38,5 @@ export function ListingGrid<T>(props: ListingGridProps<T>) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: GRID_GAP, gap: GRID_GAP, marginBottom: GRID_GAP },
-  // A lone last card keeps half the width instead of stretching over the row.
-  cell: { flexBasis: 0, flexGrow: 1, maxWidth: `${100 / GRID_COLUMNS}%` },
+  cell: { flexBasis: 0, flexGrow: 1 },
 });

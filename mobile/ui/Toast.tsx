@@ -14,7 +14,10 @@ export interface ToastProps {
   onHidden?: () => void;
 }
 
-/** A short notice over the bottom of the screen: fades in, holds two seconds, fades out. */
+/**
+ * A short notice at the top of the screen, clear of the submit buttons forms keep at
+ * the bottom: fades in, holds two seconds, fades out.
+ */
 export function Toast({ text, onHidden }: ToastProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const hidden = useRef(onHidden);
@@ -53,7 +56,7 @@ const styles = StyleSheet.create({
     position: "absolute",
     left: 20,
     right: 20,
-    bottom: 40,
+    top: 16,
     backgroundColor: COLORS.primaryDark,
     borderRadius: 12,
     padding: 14,

@@ -1,7 +1,8 @@
 import { LISTING_STATUS_LABELS } from "../api/catalogue";
 import type { ListingStatus } from "../api/records";
+import { asksMoreContrast } from "./moreContrast";
 
-export const COLORS = {
+const DEFAULT_COLORS = {
   primary: "#1E3A5F",
   primaryDark: "#1A2744",
   primaryLight: "#2A4A72",
@@ -52,6 +53,36 @@ export const COLORS = {
   pictureShade: "rgba(0,0,0,0.6)",
   onPrimaryFaint: "rgba(255,255,255,0.75)",
 } as const;
+
+type ColorName = keyof typeof DEFAULT_COLORS;
+
+/**
+ * Darker shades of the same hues for a device that asks for more contrast:
+ * each reads at 4.5:1 or better as text on white and on its pale ground, and
+ * white reads as well on the tan and the green.
+ */
+export const MORE_CONTRAST_COLORS: Partial<Record<ColorName, string>> = {
+  secondary: "#8A5A30",
+  secondaryLight: "#946438",
+  secondaryDark: "#7A4E2A",
+  textSecondary: "#555555",
+  error: "#B71C1C",
+  warning: "#92400E",
+  blue: "#1D4ED8",
+  green: "#065F46",
+  orange: "#C2410C",
+  red: "#B91C1C",
+  grey: "#4B5563",
+  tabInactive: "#6B5F56",
+  priceLow: "#B45309",
+};
+
+/** The palette, chosen once at start from what the device asks. */
+export function paletteFor(moreContrast: boolean): Record<ColorName, string> {
+  return moreContrast ? { ...DEFAULT_COLORS, ...MORE_CONTRAST_COLORS } : DEFAULT_COLORS;
+}
+
+export const COLORS = paletteFor(asksMoreContrast());
 
 /** A colour's six hex digits with the alpha digits 15, about 8 %. */
 export function faint(color: string): string {

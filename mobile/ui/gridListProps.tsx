@@ -33,11 +33,11 @@ export function gridListProps<T>({
   onRefresh,
   contentContainerStyle,
   testID,
-}: ListingGridProps<T>) {
+}: ListingGridProps<T>, columns = GRID_COLUMNS) {
   return {
     testID,
     data,
-    numColumns: GRID_COLUMNS,
+    numColumns: columns,
     keyExtractor,
     ListHeaderComponent: header,
     ListEmptyComponent: empty,

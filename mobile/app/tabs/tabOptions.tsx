@@ -25,7 +25,8 @@ export function roleTabBarOptions(roleColor: string, hindi = false): BottomTabNa
     tabBarActiveTintColor: roleColor,
     tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
     tabBarStyle: { backgroundColor: COLORS.white },
-    tabBarLabelStyle: { fontFamily: faceFor(FONTS.medium, hindi) },
+    // A line taller than the bar's default keeps the descenders (and the matras) from being cut.
+    tabBarLabelStyle: { fontFamily: faceFor(FONTS.medium, hindi), fontSize: 10, lineHeight: 15 },
   };
 }
 

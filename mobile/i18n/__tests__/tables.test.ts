@@ -24,7 +24,7 @@ const SECTION_SIZES: [string, number][] = [
   ["weather", 16],
   ["auth_extra", 4],
   ["market_extra", 5],
-  ["sell", 3],
+  ["sell", 4],
   ["offline", 1],
   ["screen_load", 2],
   ["session", 6],

@@ -8,6 +8,7 @@ import type { Message } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS } from "../../ui/constants";
+import { DeskColumn } from "../../ui/DeskColumn";
 import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { useComposerInset } from "../../ui/useComposerInset";
@@ -85,53 +86,55 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
-      <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
-        <ProductBand product={product} deal={deal} />
-        <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
-        <FlatList
-          ref={listRef}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={messages}
-          keyExtractor={(message, index) => message.id ?? String(index)}
-          renderItem={renderMessage}
-          // Lets a refresh that only changed an offer's buttons redraw its card.
-          extraData={writes.answerable?.id}
-          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
-          ListEmptyComponent={mode === "questions" ? <PromptBanner /> : null}
-          keyboardShouldPersistTaps="handled"
-        />
-        {otherUser ? <RateDealCard chatId={deal ? chatId : undefined} otherId={otherUser.id} otherName={otherName ?? ""} /> : null}
-        {writes.writeFailed ? (
-          <Text style={styles.notice} accessibilityRole="alert">
-            {t(writes.writeFailed === "refused" ? "trust.writeRefused" : "auth_extra.somethingWrong")}
-          </Text>
-        ) : null}
-        <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
-          {mode === "questions" ? (
-            <Composer
-              text={writes.composerText}
-              onChangeText={writes.setComposerText}
-              showQuickQuestions={messages.length === 0}
-              busy={busy}
-              onSend={writes.handleSend}
-              onQuickQuestion={writes.handleQuickQuestion}
-            />
-          ) : (
-            <OfferPanel
-              price={product.price}
-              mandi={mandi}
-              offerOnTable={writes.offerOnTable}
-              forSeller={isFarmer}
-              amount={amount}
-              onAmountChange={writes.setAmount}
-              sendLabel={sendLabel}
-              busy={busy}
-              onSend={writes.handleSendOffer}
-            />
-          )}
-        </View>
-      </KeyboardAvoider>
+      <DeskColumn width="readable">
+        <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
+          <ProductBand product={product} deal={deal} />
+          <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
+          <FlatList
+            ref={listRef}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={messages}
+            keyExtractor={(message, index) => message.id ?? String(index)}
+            renderItem={renderMessage}
+            // Lets a refresh that only changed an offer's buttons redraw its card.
+            extraData={writes.answerable?.id}
+            onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
+            ListEmptyComponent={mode === "questions" ? <PromptBanner /> : null}
+            keyboardShouldPersistTaps="handled"
+          />
+          {otherUser ? <RateDealCard chatId={deal ? chatId : undefined} otherId={otherUser.id} otherName={otherName ?? ""} /> : null}
+          {writes.writeFailed ? (
+            <Text style={styles.notice} accessibilityRole="alert">
+              {t(writes.writeFailed === "refused" ? "trust.writeRefused" : "auth_extra.somethingWrong")}
+            </Text>
+          ) : null}
+          <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
+            {mode === "questions" ? (
+              <Composer
+                text={writes.composerText}
+                onChangeText={writes.setComposerText}
+                showQuickQuestions={messages.length === 0}
+                busy={busy}
+                onSend={writes.handleSend}
+                onQuickQuestion={writes.handleQuickQuestion}
+              />
+            ) : (
+              <OfferPanel
+                price={product.price}
+                mandi={mandi}
+                offerOnTable={writes.offerOnTable}
+                forSeller={isFarmer}
+                amount={amount}
+                onAmountChange={writes.setAmount}
+                sendLabel={sendLabel}
+                busy={busy}
+                onSend={writes.handleSendOffer}
+              />
+            )}
+          </View>
+        </KeyboardAvoider>
+      </DeskColumn>
       {actionsSheet}
     </View>
   );

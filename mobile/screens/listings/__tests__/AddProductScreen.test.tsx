@@ -159,6 +159,14 @@ describe("AddProductScreen", () => {
     expect(screen.getByRole("button", { name: "Camera" })).toBeTruthy();
   });
 
+  it("names the limit when more than five are picked at once", async () => {
+    await openScreen();
+    pickFromLibrary([1, 2, 3, 4, 5, 6].map(goodPicture));
+    await press("Upload");
+    expect(screen.getByText("At most 5 photos")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: /^Remove photo/ })).toHaveLength(5);
+  });
+
   it("refuses the camera without permission and keeps a blurry shot out", async () => {
     const alert = jest.spyOn(Alert, "alert");
     await openScreen();

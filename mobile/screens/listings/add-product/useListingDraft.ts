@@ -49,8 +49,11 @@ export function useListingDraft({ onCreated }: ListingDraftOptions) {
   const busy = create.isPending || create.isSuccess;
   const canSubmit = isListingDraftReady(text) && !busy;
 
-  const addPhotos = (added: ListingPhoto[]) =>
+  // The web's file dialog ignores the selection limit: what does not fit is named, not lost in silence.
+  const addPhotos = (added: ListingPhoto[]) => {
+    if (photos.length + added.length > LISTING_LIMITS.photos) setPhotoError(t("sell.atMostPhotos"));
     setPhotos((current) => [...current, ...added].slice(0, LISTING_LIMITS.photos));
+  };
 
   const tooMany = () => {
     if (photos.length < LISTING_LIMITS.photos) return false;
