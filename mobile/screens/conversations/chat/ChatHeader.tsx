@@ -22,18 +22,19 @@ export function useChatHeader(navigation: Navigation, otherUser: User | null | u
     const title = name || t("app.chats");
     navigation.setOptions({
       title,
-      headerTitle: () => (
+      // Drawn in the header's own tint, as the plain title was, on the role's colour.
+      headerTitle: ({ tintColor }) => (
         <View>
-          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.name, { color: tintColor ?? COLORS.white }]} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
           <VerifiedBadge verification={verification} short />
         </View>
       ),
       headerRight: otherId
-        ? () => (
+        ? ({ tintColor }) => (
             <Pressable accessibilityRole="button" accessibilityLabel={t("trust.more")} onPress={() => setOpen(true)} style={styles.more}>
-              <Text style={styles.moreText}>⋯</Text>
+              <Text style={[styles.moreText, { color: tintColor ?? COLORS.white }]}>⋯</Text>
             </Pressable>
           )
         : undefined,
@@ -43,7 +44,7 @@ export function useChatHeader(navigation: Navigation, otherUser: User | null | u
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 17, fontFamily: FONTS.bold, color: COLORS.text },
+  name: { fontSize: 17, fontFamily: FONTS.bold },
   more: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  moreText: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.text },
+  moreText: { fontSize: 22, fontFamily: FONTS.bold },
 });
