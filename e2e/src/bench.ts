@@ -30,9 +30,9 @@ interface Dealer {
   token: string;
 }
 
-/** A fresh phone-sized page, with nothing cached, its CPU slowed four times. */
+/** A fresh phone-sized page, with nothing cached, its CPU slowed four times; CSP is bypassed because the probes are evaluated as strings. */
 async function phone(browser: Browser, setup?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: false });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: false, bypassCSP: true });
   await setup?.(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
