@@ -124,6 +124,8 @@ fetch("/api/products/approved",{headers:{Authorization:"Bearer ${token}"}}).then
 interface RunFigures {
   floorCards: number;
   appCards: number;
+  /** When the list's answer had arrived, in the same page time as the cards. */
+  appAnswered: number;
   floorTyping: number;
   appTyping: number;
   floorScroll: ScrollOutcome;
@@ -163,12 +165,20 @@ async function appRun(browser: Browser, base: string, dealer: Dealer, user: unkn
   try {
     await page.goto(`${base}/`);
     const cards = await firstFrame(page, `document.querySelector(${JSON.stringify(CARD)})`);
+    // From the list's answer to its cards: the part of the first cards the grid itself owns.
+    const answered = await page.evaluate(() =>
+      Math.min(
+        ...(performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((r) => r.name.includes("/api/products/approved"))
+          .map((r) => r.responseEnd),
+      ),
+    );
     // Let the start-up work settle, as a person would look before typing.
     await page.waitForTimeout(3000);
     const typing = await typingWorst(page, `[aria-label="${en.dealer.searchProducts}"]`);
     await page.waitForTimeout(1000);
     const scroll = await scrollToEnd(page);
-    return { cards, typing, scroll };
+    return { cards, answered, typing, scroll };
   } finally {
     await close();
   }
@@ -216,6 +226,7 @@ function report(runs: RunFigures[]) {
   const slow = pick((r) => r.appScroll.slowShare);
   const rows = [
     ["first listing cards", range(pick((r) => r.appCards), seconds), range(pick((r) => r.floorCards), seconds), range(cards, times), `≤ 2×: ${verdict(median(cards), 2)}`],
+    ["  list answered to first cards", range(pick((r) => r.appCards - r.appAnswered), millis), "", "", ""],
     ["worst input-to-next-paint typing", range(typing, millis), range(pick((r) => r.floorTyping), millis), "", `≤ 100 ms: ${verdict(median(typing), 100)}`],
     ["frames over 50 ms scrolling to the end", range(slow, percent), range(pick((r) => r.floorScroll.slowShare), percent), "", `≤ 10 %: ${verdict(median(slow), 0.1)}`],
     ["  worst frame while scrolling", range(pick((r) => r.appScroll.worst), millis), range(pick((r) => r.floorScroll.worst), millis), "", ""],
@@ -263,6 +274,7 @@ async function main() {
       runs.push({
         floorCards: floor.cards,
         appCards: market.cards,
+        appAnswered: market.answered,
         floorTyping: floor.typing,
         appTyping: market.typing,
         floorScroll: floor.scroll,
@@ -272,7 +284,7 @@ async function main() {
         appWelcome: appWelcome.at,
         bareWelcome: bareWelcome.at,
       });
-      console.log(`run ${n}: cards ${seconds(market.cards)} (floor ${seconds(floor.cards)}), typing ${millis(market.typing)}, slow frames ${percent(market.scroll.slowShare)}`);
+      console.log(`run ${n}: cards ${seconds(market.cards)} (floor ${seconds(floor.cards)}, list answered at ${seconds(market.answered)}), typing ${millis(market.typing)}, slow frames ${percent(market.scroll.slowShare)}`);
     }
     console.log("");
     report(runs);

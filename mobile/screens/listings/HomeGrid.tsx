@@ -26,6 +26,8 @@ export interface HomeGridProps<T extends { id: string }> {
   testID: string;
 }
 
+const idOf = (item: { id: string }) => item.id;
+
 /** A role's home: its header over a grid of listings, loaded on focus and by a pull. */
 export function HomeGrid<T extends { id: string }>({ query, data, renderItem, header, empty, emptyView, testID }: HomeGridProps<T>) {
   const { t } = useLanguage();
@@ -37,7 +39,7 @@ export function HomeGrid<T extends { id: string }>({ query, data, renderItem, he
       <ListingGrid
         testID={`${testID}-grid`}
         data={data}
-        keyExtractor={(item) => item.id}
+        keyExtractor={idOf}
         renderItem={renderItem}
         header={header}
         empty={emptyView ?? <ListEmpty loaded={query.data !== undefined} loadingLabel={t("app.loading")} testID={testID} {...empty} />}

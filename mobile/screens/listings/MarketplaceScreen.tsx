@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useBlocksQuery } from "../../queries/blocks";
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
@@ -7,22 +7,15 @@ import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { ActionNotice } from "../../ui/ActionNotice";
-import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
-import { HomeHeader } from "../../ui/HomeHeader";
-import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
+import { EyeIcon, MapPinIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
-import { TextInput } from "../../ui/TextInput";
 import { withoutBlocked } from "../../utils/blocks";
-import { initialOf } from "../../utils/format";
-import { ALL_CATEGORIES, CATEGORY_CHIPS, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
-import { countText } from "../../utils/plural";
-import { FarmCards } from "../farm/FarmCards";
+import { ALL_CATEGORIES, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
 import { HomeGrid, HomeListingCard } from "./HomeGrid";
+import { MarketplaceHeader } from "./MarketplaceHeader";
 
 const NO_ENTRIES: MarketplaceEntry[] = [];
-
-type Navigation = DealerTabScreenProps<"Marketplace">["navigation"];
 
 export function MarketplaceScreen({ navigation }: DealerTabScreenProps<"Marketplace">) {
   const { t } = useLanguage();
@@ -112,125 +105,7 @@ const MarketplaceCard = memo(function MarketplaceCard({ entry, onOpen }: { entry
   );
 });
 
-interface MarketplaceHeaderProps {
-  navigation: Navigation;
-  unread: number;
-  search: string;
-  onSearch: (text: string) => void;
-  chosen: string;
-  onChoose: (category: string) => void;
-  shownCount: number;
-  /** The first answer has come: before it the grid shows its spinner alone, with no count. */
-  loaded: boolean;
-}
-
-/** The top of the grid; kept as one component type so its search input is never remounted. */
-function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount, loaded }: MarketplaceHeaderProps) {
-  const { t, locale } = useLanguage();
-  const { user } = useAuth();
-  const fullName = user?.fullName;
-
-  return (
-    <View>
-      <HomeHeader
-        color={COLORS.secondary}
-        appName={t("app.name") || "Varsola"}
-        greeting={fullName ? `${t("dealer.welcome")}, ${fullName}` : t("dealer.marketplace")}
-        unread={unread}
-        onBell={() => navigation.navigate("Notifications")}
-        bellLabel={t("notification.title")}
-        avatar={
-          fullName
-            ? {
-                letter: initialOf(fullName, "", { ownCase: true }),
-                accessibilityLabel: `${t("app.profile")}, ${fullName}`,
-                color: COLORS.secondaryDark,
-                onPress: () => navigation.navigate("DealerProfile"),
-              }
-            : undefined
-        }
-      />
-
-      <View style={styles.cards}>
-        <FarmCards navigation={navigation} />
-      </View>
-
-      <View style={styles.searchRow}>
-        <View style={styles.searchBox}>
-          <SearchIcon color={COLORS.textSecondary} size={18} />
-          <TextInput
-            value={search}
-            onChangeText={onSearch}
-            placeholder={t("dealer.searchProducts")}
-            accessibilityLabel={t("dealer.searchProducts")}
-            style={styles.searchInput}
-            autoCorrect={false}
-            returnKeyType="search"
-          />
-        </View>
-        {/* Filtering lives in the chips below; the button has no action of its own yet. */}
-        <Pressable accessibilityRole="button" accessibilityLabel={t("market_extra.filter")} style={styles.filterButton}>
-          <FilterIcon color={COLORS.white} size={18} />
-        </Pressable>
-      </View>
-
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {CATEGORY_CHIPS.map((category) => (
-          <Chip
-            key={category}
-            label={t(groupKey(category))}
-            selected={category === chosen}
-            onPress={() => onChoose(category)}
-            color={COLORS.secondary}
-          />
-        ))}
-      </ScrollView>
-
-      {loaded ? (
-        <View style={styles.countRow}>
-          <Text style={styles.count}>
-            {countText(locale, shownCount, { one: t("market_extra.productAvailable"), other: t("product.productsAvailable") })}
-          </Text>
-          <Text style={styles.nearYou}>{t("product.nearYou")}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
-  searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
-  searchBox: {
-    flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: COLORS.text },
-  filterButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: COLORS.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  chips: { paddingHorizontal: 12, paddingVertical: 12 },
-  countRow: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
-    paddingHorizontal: 14,
-    paddingBottom: 10,
-  },
-  count: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
-  nearYou: { fontSize: 12, color: COLORS.textSecondary },
   distanceBadge: {
     flexDirection: "row",
     alignItems: "center",

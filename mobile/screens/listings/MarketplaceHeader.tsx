@@ -1,0 +1,160 @@
+import { memo } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+
+import type { DealerTabScreenProps } from "../../app/navigationTypes";
+import { useAuth } from "../../auth/AuthProvider";
+import { useLanguage } from "../../i18n/LanguageProvider";
+import { Chip } from "../../ui/Chip";
+import { COLORS, FONTS } from "../../ui/constants";
+import { HomeHeader } from "../../ui/HomeHeader";
+import { FilterIcon, SearchIcon } from "../../ui/icons";
+import { Text } from "../../ui/Text";
+import { TextInput } from "../../ui/TextInput";
+import { initialOf } from "../../utils/format";
+import { CATEGORY_CHIPS, groupKey } from "../../utils/marketplace";
+import { countText } from "../../utils/plural";
+import { FarmCards } from "../farm/FarmCards";
+
+type Navigation = DealerTabScreenProps<"Marketplace">["navigation"];
+
+export interface MarketplaceHeaderProps {
+  navigation: Navigation;
+  unread: number;
+  search: string;
+  onSearch: (text: string) => void;
+  chosen: string;
+  onChoose: (category: string) => void;
+  shownCount: number;
+  /** The first answer has come: before it the grid shows its spinner alone, with no count. */
+  loaded: boolean;
+}
+
+/**
+ * The top of the grid; kept as one component type so its search input is never
+ * remounted. A key typed draws the field and nothing else of it: the coloured
+ * top with the weather and price cards, and the chips, are drawn again only
+ * when what they show changes.
+ */
+export function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount, loaded }: MarketplaceHeaderProps) {
+  const { t, locale } = useLanguage();
+  return (
+    <View>
+      <MarketplaceTop navigation={navigation} unread={unread} />
+
+      <View style={styles.searchRow}>
+        <View style={styles.searchBox}>
+          <SearchIcon color={COLORS.textSecondary} size={18} />
+          <TextInput
+            value={search}
+            onChangeText={onSearch}
+            placeholder={t("dealer.searchProducts")}
+            accessibilityLabel={t("dealer.searchProducts")}
+            style={styles.searchInput}
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+        </View>
+        {/* Filtering lives in the chips below; the button has no action of its own yet. */}
+        <Pressable accessibilityRole="button" accessibilityLabel={t("market_extra.filter")} style={styles.filterButton}>
+          <FilterIcon color={COLORS.white} size={18} />
+        </Pressable>
+      </View>
+
+      <CategoryChips chosen={chosen} onChoose={onChoose} />
+
+      {loaded ? (
+        <View style={styles.countRow}>
+          <Text style={styles.count}>
+            {countText(locale, shownCount, { one: t("market_extra.productAvailable"), other: t("product.productsAvailable") })}
+          </Text>
+          <Text style={styles.nearYou}>{t("product.nearYou")}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The coloured top, the weather and the price cards. */
+const MarketplaceTop = memo(function MarketplaceTop({ navigation, unread }: { navigation: Navigation; unread: number }) {
+  const { t } = useLanguage();
+  const { user } = useAuth();
+  const fullName = user?.fullName;
+  return (
+    <>
+      <HomeHeader
+        color={COLORS.secondary}
+        appName={t("app.name") || "Varsola"}
+        greeting={fullName ? `${t("dealer.welcome")}, ${fullName}` : t("dealer.marketplace")}
+        unread={unread}
+        onBell={() => navigation.navigate("Notifications")}
+        bellLabel={t("notification.title")}
+        avatar={
+          fullName
+            ? {
+                letter: initialOf(fullName, "", { ownCase: true }),
+                accessibilityLabel: `${t("app.profile")}, ${fullName}`,
+                color: COLORS.secondaryDark,
+                onPress: () => navigation.navigate("DealerProfile"),
+              }
+            : undefined
+        }
+      />
+
+      <View style={styles.cards}>
+        <FarmCards navigation={navigation} />
+      </View>
+    </>
+  );
+});
+
+const CategoryChips = memo(function CategoryChips({ chosen, onChoose }: { chosen: string; onChoose: (category: string) => void }) {
+  const { t } = useLanguage();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {CATEGORY_CHIPS.map((category) => (
+        <Chip
+          key={category}
+          label={t(groupKey(category))}
+          selected={category === chosen}
+          onPress={() => onChoose(category)}
+          color={COLORS.secondary}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
+  searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
+  searchBox: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: COLORS.text },
+  filterButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: COLORS.secondary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  chips: { paddingHorizontal: 12, paddingVertical: 12 },
+  countRow: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+  },
+  count: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
+  nearYou: { fontSize: 12, color: COLORS.textSecondary },
+});
