@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, startTransition, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
@@ -31,9 +31,8 @@ export interface MarketplaceHeaderProps {
 
 /**
  * The top of the grid; kept as one component type so its search input is never
- * remounted. A key typed draws the field and nothing else of it: the coloured
- * top with the weather and price cards, and the chips, are drawn again only
- * when what they show changes.
+ * remounted. The coloured top with the weather and price cards, and the chips,
+ * are drawn again only when what they show changes.
  */
 export function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onChoose, shownCount, loaded }: MarketplaceHeaderProps) {
   const { t, locale } = useLanguage();
@@ -44,15 +43,7 @@ export function MarketplaceHeader({ navigation, unread, search, onSearch, chosen
       <View style={styles.searchRow}>
         <View style={styles.searchBox}>
           <SearchIcon color={COLORS.textSecondary} size={18} />
-          <TextInput
-            value={search}
-            onChangeText={onSearch}
-            placeholder={t("dealer.searchProducts")}
-            accessibilityLabel={t("dealer.searchProducts")}
-            style={styles.searchInput}
-            autoCorrect={false}
-            returnKeyType="search"
-          />
+          <SearchField search={search} onSearch={onSearch} label={t("dealer.searchProducts")} />
         </View>
         {/* Filtering lives in the chips below; the button has no action of its own yet. */}
         <Pressable accessibilityRole="button" accessibilityLabel={t("market_extra.filter")} style={styles.filterButton}>
@@ -71,6 +62,35 @@ export function MarketplaceHeader({ navigation, unread, search, onSearch, chosen
         </View>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The search field keeps its own text, so a key draws the field at once and
+ * nothing else; the screen hears of the text in a transition, which the next
+ * key may interrupt. A text set from outside (the clear button) replaces it.
+ */
+function SearchField({ search, onSearch, label }: { search: string; onSearch: (text: string) => void; label: string }) {
+  const [text, setText] = useState(search);
+  const [given, setGiven] = useState(search);
+  if (search !== given) {
+    setGiven(search);
+    setText(search);
+  }
+  const change = (next: string) => {
+    setText(next);
+    startTransition(() => onSearch(next));
+  };
+  return (
+    <TextInput
+      value={text}
+      onChangeText={change}
+      placeholder={label}
+      accessibilityLabel={label}
+      style={styles.searchInput}
+      autoCorrect={false}
+      returnKeyType="search"
+    />
   );
 }
 
