@@ -85,6 +85,7 @@ test("a moderator vouches for a dealer, the farmer reports and blocks him over a
 
   // The moderator finds the dealer by his number and vouches for him.
   await button(admin, "People").click();
+  assert.equal(await admin.getByRole("region", { name: "Listings" }).isVisible(), false, "one view at a time");
   await admin.getByLabel("Mobile number").fill(dealer.mobile);
   await button(admin, "Find").click();
   const person = admin.getByRole("article", { name: "Bharat Agro Traders" });

@@ -15,6 +15,7 @@ const PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Varsola moderation</title>
 <style>
+  [hidden] { display: none !important; }
   body { font-family: system-ui, sans-serif; margin: 0; background: #FDF6E9; color: #1A1A1A; }
   header { background: #1E3A5F; color: #fff; padding: 12px 16px; display: flex; gap: 12px; align-items: center; flex-wrap: wrap; }
   header h1 { font-size: 18px; margin: 0 auto 0 0; }
@@ -41,6 +42,7 @@ const PAGE = `<!doctype html>
   .chat li { display: grid; gap: 2px; }
   .chat p { white-space: pre-wrap; overflow-wrap: anywhere; }
   #message { padding: 0 16px; color: #D32F2F; }
+  #message.done { color: #047857; }
   .pages { display: flex; gap: 12px; justify-content: center; align-items: center; }
 </style>
 </head>

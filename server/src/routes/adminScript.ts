@@ -23,7 +23,10 @@ let page = 1;
 let reportPage = 1;
 let shownMobile = "";
 
-function say(text) { $("message").textContent = text; }
+function say(text, done) {
+  $("message").textContent = text;
+  $("message").className = done ? "done" : "";
+}
 
 async function send(method, path, body) {
   const res = await fetch("/api/admin" + path, {
@@ -61,7 +64,7 @@ function actionRow(after) {
     b.type = "button";
     b.addEventListener("click", async () => {
       b.disabled = true;
-      try { await run(); await after(); say(label + ": done"); } catch (e) { say(e.message); b.disabled = false; }
+      try { await run(); await after(); say(label + ": done", true); } catch (e) { say(e.message); b.disabled = false; }
     });
     row.append(b);
     return b;
