@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
+import { axeFindings, contrastFindings } from "../src/a11y.ts";
 import { call, idOf, signedIn, type Json, type Session } from "../src/accounts.ts";
 import { BASE_URL, codeFor, launch, markLog, openPhone, openWindow, stepper } from "../src/browser.ts";
 import { listingWithPhoto } from "../src/listings.ts";
@@ -91,6 +92,7 @@ test("a moderator vouches for a dealer, the farmer reports and blocks him over a
   const person = admin.getByRole("article", { name: "Bharat Agro Traders" });
   await person.getByText("Mandi licence RJ/JPR/2021/0042").waitFor();
   await person.getByText("Not verified").waitFor();
+  assert.deepEqual(await contrastFindings(admin), [], "Verify and Suspend read well");
   await person.getByLabel("Note").fill("Licence seen at the Jaipur mandi office");
   await button(person, "Verify").click();
   await person.getByText(/^Verified .* by Asha: Licence seen at the Jaipur mandi office$/).waitFor();
@@ -139,6 +141,8 @@ test("a moderator vouches for a dealer, the farmer reports and blocks him over a
   await transcript.getByText("Send the advance to this QR code, scan it to receive payment").waitFor();
   await transcript.getByText(/^Bharat Agro Traders \(dealer\)/).waitFor();
   await adminShot("report-with-chat");
+  assert.deepEqual(await axeFindings(admin), []);
+  assert.deepEqual(await contrastFindings(admin), []);
 
   // He blocks the dealer; the dealer's next message is refused with the app's notice.
   await button(farmerPage, hi.trust.more).click();
@@ -158,6 +162,7 @@ test("a moderator vouches for a dealer, the farmer reports and blocks him over a
   await reported.getByText(/^Suspended .*: Asked a farmer for an advance by QR code$/).waitFor();
   await button(reported, "Lift suspension").waitFor();
   await adminShot("dealer-suspended");
+  assert.deepEqual(await contrastFindings(admin), []);
 
   // The dealer's open chat meets the ended session at its next refresh; signing in again says why.
   await dealerPage.getByText(en.session.ended).waitFor(ARRIVES);

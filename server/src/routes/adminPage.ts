@@ -23,8 +23,8 @@ const PAGE = `<!doctype html>
   input, select, button { font: inherit; padding: 6px 10px; border-radius: 6px; border: 1px solid #ccc; }
   button { cursor: pointer; background: #fff; }
   button:disabled { opacity: 0.5; cursor: default; }
-  button.approve { background: #10B981; color: #fff; border-color: #10B981; }
-  button.reject { background: #EF4444; color: #fff; border-color: #EF4444; }
+  button.approve { background: #047857; color: #fff; border-color: #047857; }
+  button.reject { background: #B91C1C; color: #fff; border-color: #B91C1C; }
   #views button[aria-pressed="true"] { background: #FDF6E9; font-weight: 700; }
   main { padding: 16px; display: grid; gap: 12px; max-width: 960px; margin: 0 auto; }
   section { display: grid; gap: 12px; }
