@@ -415,5 +415,6 @@ export const en = {
     rateComment: "Anything to add? (optional)",
     rateSend: "Send rating",
     rateDismiss: "Not now",
+    blockedByYou: "You blocked this person. Unblock to talk again.",
   },
 } as const;
