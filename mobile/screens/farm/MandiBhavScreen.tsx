@@ -29,7 +29,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   const { user } = useAuth();
   const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
   const search = useMandiSearch(route.params, user);
-  const { state, district, market, commodity, lists, searching, shown, prices, chips, showResult, searchFailed, storedDate, loadPrices } = search;
+  const { state, district, market, commodity, focus, lists, searching, shown, prices, chips, showResult, searchFailed, storedDate, loadPrices } = search;
   const { refreshing, onRefresh } = usePullRefresh(loadPrices);
 
   const choose = (type: Sheet) => (name: string) => {
@@ -100,8 +100,9 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         />
       )}
 
-      {showResult && market ? <MarketTrend commodity={commodity} state={state} district={district} market={market} /> : null}
-      {showResult && market ? <PriceAlerts commodity={commodity} state={state} district={district} market={market} /> : null}
+      {showResult && market ? <MarketTrend commodity={focus} state={state} district={district} market={market} /> : null}
+      {/* The user's alerts show from the start; setting one needs a market's result on show. */}
+      <PriceAlerts commodity={showResult && market ? focus : null} state={state} district={district} market={market} />
 
       {searching && <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />}
     </View>

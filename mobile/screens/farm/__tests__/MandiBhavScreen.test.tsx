@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import type { RootStackParamList } from "../../../app/navigationTypes";
 import { getLastSearch } from "../../../services/mandi";
 import { COLORS } from "../../../ui/constants";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
@@ -58,7 +59,7 @@ const field = (label: string) =>
 const getPrices = () => screen.getByRole("button", { name: "Get Prices" });
 const cards = () => screen.queryAllByTestId("price-bar");
 
-async function open(params?: { initialState?: string; initialDistrict?: string }, user = makeUser()) {
+async function open(params?: RootStackParamList["MandiBhav"], user = makeUser()) {
   const result = await renderRoute("MandiBhav", MandiBhavScreen, { params, user });
   await settle();
   return result;
@@ -93,7 +94,7 @@ describe("before any price search", () => {
       await screen.getByTestId("mandi-list").props.refreshControl.props.onRefresh();
     });
     expect(priceRequests()).toHaveLength(0);
-    expect(net.requests.map((r) => queryOf(r.url))).toEqual(["format=json&limit=10000"]);
+    expect(net.requests.filter((r) => !r.path.startsWith("/prices/")).map((r) => queryOf(r.url))).toEqual(["format=json&limit=10000"]);
   });
 
   it("starts from the user's place and lists the states sorted", async () => {
@@ -373,3 +374,26 @@ describe("answers that arrive after their choice changed", () => {
 function queryOf(url: string): string {
   return url.slice(url.indexOf("&") + 1);
 }
+
+describe("opened from a price alert", () => {
+  it("asks the alert's market at once, with its crop chosen, its trend drawn and the alert form for it", async () => {
+    const point = (date: string, modalPrice: number) => ({ date, modalPrice, minPrice: modalPrice - 100, maxPrice: modalPrice + 100 });
+    net = installFakeFetch(({ url, path }) => {
+      if (path === "/prices/series") {
+        return { body: { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Jaipur (Grain)", series: [point("2025-01-05", 2800), point("2025-01-06", 2900)] } };
+      }
+      if (path === "/prices/alerts") return { body: [] };
+      return path.startsWith("/prices/") ? undefined : resource(url);
+    });
+    await open({ initialState: "Rajasthan", initialDistrict: "Jaipur", initialMarket: "Jaipur (Grain)", initialCommodity: "Wheat" });
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(priceRequests().map((r) => queryOf(r.url))).toEqual([
+      "format=json&limit=500&filters[state]=Rajasthan&filters[district]=Jaipur&filters[market]=Jaipur%20(Grain)",
+    ]);
+    expect(field("Mandi (Optional)")).toHaveAccessibilityValue({ text: "Jaipur (Grain)" });
+    expect(screen.getByRole("button", { name: "Wheat" })).toBeSelected();
+    expect(await screen.findByLabelText("Wheat at Jaipur (Grain), last 30 days")).toBeTruthy();
+    expect(screen.getByText("Tell me when Wheat at Jaipur (Grain) goes")).toBeTruthy();
+  });
+});
