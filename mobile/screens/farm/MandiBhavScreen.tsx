@@ -13,6 +13,7 @@ import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
 import { usePullRefresh } from "../../ui/usePullRefresh";
 import { formatDate } from "../../utils/format";
+import { countText } from "../../utils/plural";
 import { DropdownModal } from "./DropdownModal";
 import { ChoiceField } from "./mandi/ChoiceField";
 import { PriceCard } from "./mandi/PriceCard";
@@ -75,7 +76,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
 
       {showResult && (
         <View style={styles.summary}>
-          <Text style={styles.summaryText}>{`${shown.length} ${t("mandi.commoditiesFound")}`}</Text>
+          <Text style={styles.summaryText}>{countText(locale, shown.length, { one: t("mandi_line.commodityFound"), other: t("mandi.commoditiesFound") })}</Text>
           {prices.length > 0 && <Text style={styles.summaryDate}>{prices[0].arrivalDate}</Text>}
         </View>
       )}

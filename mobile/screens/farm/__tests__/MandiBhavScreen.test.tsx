@@ -73,7 +73,7 @@ async function choose(fieldName: string, option: string) {
 
 async function search() {
   fireEvent.press(getPrices());
-  await waitFor(() => expect(screen.queryByText(/commodities found$/)).not.toBeNull());
+  await waitFor(() => expect(screen.queryByText(/(commodity|commodities) found$/)).not.toBeNull());
 }
 
 describe("before any price search", () => {
@@ -103,7 +103,7 @@ describe("before any price search", () => {
     expect(field("State")).toHaveAccessibilityValue({ text: "Rajasthan" });
     expect(field("District")).toHaveAccessibilityValue({ text: "Jaipur" });
     expect(getPrices()).toBeEnabled();
-    expect(screen.queryByText(/commodities found/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found/)).toBeNull();
 
     fireEvent.press(field("State"));
     const rows = await screen.findAllByRole("radio");
@@ -160,6 +160,10 @@ describe("getting prices", () => {
     expect(screen.getAllByText("05/01/2025")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Potato" })).toBeSelected();
 
+    fireEvent.press(screen.getByRole("button", { name: "Onion" }));
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText("1 commodity found")).toBeTruthy();
+
     // A new search starts from "All" again.
     await search();
     expect(screen.getByText("11 commodities found")).toBeTruthy();
@@ -196,7 +200,7 @@ describe("getting prices", () => {
     fireEvent.press(getPrices());
     expect(await screen.findByText("Could not reach the price service")).toBeTruthy();
     expect(screen.queryByText("No prices found")).toBeNull();
-    expect(screen.queryByText(/commodities found$/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found$/)).toBeNull();
     // The failed search left the last one in place.
     expect(getLastSearch()).toMatchObject({ state: "Uttar Pradesh", district: "Agra" });
 
@@ -280,7 +284,7 @@ describe("choices", () => {
     expect(field("Mandi (Optional)")).toBeDisabled();
     expect(getPrices()).toBeDisabled();
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText(/commodities found/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found/)).toBeNull();
     expect(screen.queryByText("No prices found")).toBeNull();
     // The same state again needs no new district list.
     expect(districtLoads()).toBe(loadsBefore);
@@ -363,7 +367,7 @@ describe("answers that arrive after their choice changed", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText(/commodities found/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found/)).toBeNull();
 
     await search();
     expect(cards()).toHaveLength(2);
