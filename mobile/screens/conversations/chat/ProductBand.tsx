@@ -70,10 +70,11 @@ const styles = StyleSheet.create({
   deal: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingVertical: 6, backgroundColor: COLORS.greenBackground },
   dealText: { flex: 1, fontSize: 14, fontFamily: FONTS.bold, color: COLORS.success },
   slipButton: {
-    minHeight: 36,
+    minHeight: 44,
+    minWidth: 44,
     justifyContent: "center",
     paddingHorizontal: 12,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: COLORS.success,
     backgroundColor: COLORS.card,
