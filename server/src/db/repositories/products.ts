@@ -106,10 +106,9 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       await write(async () => undefined);
     },
 
-    async listByFarmer(farmerId: string, status?: ListingStatus): Promise<ProductRow[]> {
-      let query = newestFirst().where("farmerId", "=", farmerId);
-      if (status) query = query.where("status", "=", status);
-      return (await query.execute()).map(toRow);
+    /** Every listing of the farmer's, whatever its status: their own list. */
+    async listByFarmer(farmerId: string): Promise<ProductRow[]> {
+      return (await newestFirst().where("farmerId", "=", farmerId).execute()).map(toRow);
     },
 
     /** Changes with every listing write, in every process sharing the database. */
