@@ -155,5 +155,17 @@ test("the farmer sees the dealer's badge, chats, accepts, rates him and shares t
   ].join("\n");
   assert.deepEqual(await sharedSlips(page), [{ title: hi.deal_slip.title, text: hindiSlip }]);
 
+  // The dealer's side of the same chat gives the same slip, word for word.
+  const dealerPhone = await openPhone(browser);
+  const dealerShot = stepper("deal-slip-dealer", dealerPhone.page);
+  await startSignedIn(dealerPhone.page, dealer, `/chat/${chatId}`);
+  await stubShare(dealerPhone.page);
+  await button(dealerPhone.page, en.deal_slip.open).click();
+  await button(dealerPhone.page, en.deal_slip.share).click();
+  await dealerPhone.page.getByText(en.deal_slip.shared).waitFor();
+  await dealerShot("slip-shared");
+  assert.deepEqual(await sharedSlips(dealerPhone.page), [{ title: en.deal_slip.title, text: englishSlip }]);
+
   assert.deepEqual(errors, []);
+  assert.deepEqual(dealerPhone.errors, []);
 });
