@@ -138,7 +138,7 @@ test("the farmer sees the dealer's badge, chats, accepts, rates him and shares t
   await page.getByRole("button", { name: new RegExp(`Vikram Agarwal.*${title}`) }).first().click();
   await stubShare(page);
   await button(page, hi.deal_slip.open).click();
-  await page.getByText("40 क्विंटल का कुल: ₹92,000").waitFor();
+  await page.getByText("40 क्विंटल का कुल दाम: ₹92,000").waitFor();
   await button(page, hi.deal_slip.share).click();
   await page.getByText(hi.deal_slip.shared).waitFor();
   await shot("slip-hindi");
@@ -147,7 +147,7 @@ test("the farmer sees the dealer's badge, chats, accepts, rates him and shares t
     `लिस्टिंग: ${title}`,
     "मात्रा: 40 क्विंटल",
     "तय दाम: ₹2,300/क्विंटल",
-    "40 क्विंटल का कुल: ₹92,000",
+    "40 क्विंटल का कुल दाम: ₹92,000",
     `किसान: Ramesh Kumar, Jaipur, +91 ${farmer.mobile}`,
     `व्यापारी: Vikram Agarwal, Jaipur, +91 ${dealer.mobile}`,
     `तारीख़: ${dateIn("hi")}`,

@@ -424,7 +424,7 @@ export const hi: Translations = {
     listing: "लिस्टिंग: {title}",
     quantity: "मात्रा: {quantity}",
     price: "तय दाम: {price}",
-    total: "{quantity} का कुल: {total}",
+    total: "{quantity} का कुल दाम: {total}",
     farmer: "किसान: {who}",
     dealer: "व्यापारी: {who}",
     date: "तारीख़: {date}",
