@@ -36,6 +36,7 @@ const SECTION_SIZES: [string, number][] = [
   ["push", 1],
   ["mandi_line", 24],
   ["trust", 28],
+  ["deal_slip", 15],
 ];
 // The first seventeen sections are the app's original texts.
 const ORIGINAL_SECTIONS = 17;
