@@ -1,4 +1,4 @@
-// A message's time, in the device's locale and time zone; a chat row's day is `formatDay`.
+// A message's time, in the device's locale and time zone; a chat row's day is `formatDayMonth`.
 
 const CLOCK = new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" });
 

@@ -41,7 +41,7 @@ export function formatDate(timestamp: string, locale = "en"): string {
 }
 
 /** "5 Mar" (in Hindi "5 मार्च"), the day of a row in a list, in the device's time zone; an unreadable or missing time gives "". */
-export function formatDay(timestamp: string | null | undefined, locale = "en"): string {
+export function formatDayMonth(timestamp: string | null | undefined, locale = "en"): string {
   return dated(timestamp, locale, "day");
 }
 

@@ -1,5 +1,5 @@
 import type { PriceReference } from "../api/records";
-import { formatDay, formatIndianNumber } from "./format";
+import { formatDayMonth, formatIndianNumber } from "./format";
 import { compareWith, mandiPriceIn } from "./mandiPrice";
 import { fillIn } from "./template";
 
@@ -30,7 +30,7 @@ function daysBetween(from: string, to: string): number {
 /** "24 Dec", in the reader's language. */
 function shortDay(date: string, locale: string): string {
   // Noon of that day where the phone is, so no time zone moves it to another.
-  return formatDay(`${date.slice(0, 10)}T12:00:00`, locale) || date;
+  return formatDayMonth(`${date.slice(0, 10)}T12:00:00`, locale) || date;
 }
 
 /** "₹2,310" for a listing in quintals, "₹23.1/Kg" for one sold per Kg. */

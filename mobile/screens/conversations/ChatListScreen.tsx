@@ -12,7 +12,7 @@ import { controlLabel } from "../../ui/controlLabel";
 import { ChatIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import type { ChatRow } from "../../utils/chatRows";
-import { formatDay, formatIndianNumber } from "../../utils/format";
+import { formatDayMonth, formatIndianNumber } from "../../utils/format";
 import { badgeKey } from "../../utils/trust";
 import { VerifiedBadge } from "../trust/VerifiedBadge";
 import { RowList, rowStyles } from "./RowList";
@@ -44,7 +44,7 @@ export function ChatListScreen() {
 function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string) => void }) {
   const { t, locale } = useLanguage();
   const badge = badgeKey(row.otherUserVerification);
-  const day = formatDay(row.lastMessageTime, locale);
+  const day = formatDayMonth(row.lastMessageTime, locale);
   const price = row.productPrice > 0 ? `₹${formatIndianNumber(row.productPrice)}` : null;
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import { formatDate, formatDay, formatIndianNumber, formatPrice, formatQuantity, initialOf, pricePerUnit, unitKey } from "../format";
+import { formatDate, formatDayMonth, formatIndianNumber, formatPrice, formatQuantity, initialOf, pricePerUnit, unitKey } from "../format";
 
 describe("formatIndianNumber", () => {
   it.each([
@@ -59,7 +59,7 @@ describe("formatDate", () => {
   });
 });
 
-describe("formatDay", () => {
+describe("formatDayMonth", () => {
   it.each([
     ["2026-12-26T05:00:00.000Z", "en", "26 Dec"],
     ["2026-12-26T05:00:00.000Z", "hi", "26 दिस॰"],
@@ -72,7 +72,7 @@ describe("formatDay", () => {
     [null, "en", ""],
     [undefined, "hi", ""],
   ] as const)("writes %p for a reader of %p as %p", (timestamp, locale, text) => {
-    expect(formatDay(timestamp, locale)).toBe(text);
+    expect(formatDayMonth(timestamp, locale)).toBe(text);
   });
 });
 

@@ -392,6 +392,13 @@ describe("in Hindi", () => {
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.questions") })).toBeTruthy();
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.makeOffer") })).toBeTruthy();
   });
+
+  it("writes the deal's day in Hindi", async () => {
+    const accepted = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, offerStatus: "accepted" });
+    start([chat({ messages: [accepted] })]);
+    await openChat(farmerUser, "hi");
+    expect(screen.getByText(/^सौदा: ₹2,140\/किलो · 5 मार्च 2025/)).toBeTruthy();
+  });
 });
 
 describe("trust in the chat", () => {
