@@ -1,9 +1,10 @@
 import { Image } from "expo-image";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import type { Message, Product } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { WheatIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import { formatDate, formatIndianNumber, pricePerUnit, unitKey } from "../../../utils/format";
@@ -43,7 +44,7 @@ export function ProductBand({ product, deal }: { product: Product; deal: Message
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   bar: {
     flexDirection: "row",
     alignItems: "center",
@@ -59,4 +60,4 @@ const styles = StyleSheet.create({
   dealText: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.success },
   picture: { width: "100%", height: 110 },
   placeholder: { alignItems: "center", justifyContent: "center", backgroundColor: COLORS.border },
-});
+}));
