@@ -1,5 +1,5 @@
 import { memo, startTransition, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
 import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -8,6 +8,7 @@ import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
 import { HomeHeader } from "../../ui/HomeHeader";
 import { FilterIcon, SearchIcon } from "../../ui/icons";
+import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
 import { initialOf } from "../../utils/format";
@@ -144,7 +145,7 @@ const CategoryChips = memo(function CategoryChips({ chosen, onChoose }: { chosen
   );
 });
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
   searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
   searchBox: {
@@ -177,4 +178,4 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
   nearYou: { fontSize: 12, color: COLORS.textSecondary },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useBlocksQuery } from "../../queries/blocks";
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
@@ -9,6 +9,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import { ActionNotice } from "../../ui/ActionNotice";
 import { COLORS, FONTS } from "../../ui/constants";
 import { EyeIcon, MapPinIcon } from "../../ui/icons";
+import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
 import { withoutBlocked } from "../../utils/blocks";
 import { ALL_CATEGORIES, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
@@ -105,7 +106,7 @@ const MarketplaceCard = memo(function MarketplaceCard({ entry, onOpen }: { entry
   );
 });
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   distanceBadge: {
     flexDirection: "row",
     alignItems: "center",
@@ -115,4 +116,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   distanceText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
-});
+}));
