@@ -17,7 +17,7 @@ export interface ChatRow {
   createdAt: string;
 }
 
-function toRow(r: Selectable<ChatsTable>): ChatRow {
+export function chatFromRow(r: Selectable<ChatsTable>): ChatRow {
   return {
     id: r.id,
     dealerId: r.dealerId,
@@ -70,7 +70,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
   return {
     async findById(id: string): Promise<ChatRow | undefined> {
       const [row] = await byId(id);
-      return row && toRow(row);
+      return row && chatFromRow(row);
     },
 
     async find(dealerId: string, farmerId: string, productId: string): Promise<ChatRow | undefined> {
@@ -81,7 +81,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
         .where("farmerId", "=", farmerId)
         .where("productId", "=", productId)
         .executeTakeFirst();
-      return row && toRow(row);
+      return row && chatFromRow(row);
     },
 
     /** The one chat of these three; two racing first calls still give one chat. */
@@ -111,7 +111,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
 
     async list(): Promise<ChatRow[]> {
       const rows = await db.selectFrom("chats").selectAll().orderBy("createdAt", "desc").orderBy("id").execute();
-      return rows.map(toRow);
+      return rows.map(chatFromRow);
     },
 
     /** The user's chats, latest activity first. */
@@ -131,7 +131,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
       const activity = (r: (typeof rows)[number]) => toIso(r.lastMessageAt ?? r.createdAt);
       return rows
         .sort((a, b) => activity(b).localeCompare(activity(a)) || a.id.localeCompare(b.id))
-        .map(toRow);
+        .map(chatFromRow);
     },
 
     /** Remembers the newest message the side has seen. */
