@@ -29,6 +29,8 @@ export interface UsersTable {
   suspendedNote: string | null;
   createdAt: Timestamp;
   updatedAt: Timestamp;
+  /** Kept by the database beside the notifications (migration 008). */
+  unreadNotifications: Generated<number>;
 }
 
 export interface OtpCodesTable {
