@@ -19,6 +19,8 @@ declare module "fastify" {
     access?: Access;
     /** The path parameter naming a chat, read in the session's own query (for the polled chat). */
     chatParam?: string;
+    /** The user's unread counts are read in the session's own query (for the tab bars' polls). */
+    unreadCounts?: boolean;
   }
   interface FastifyRequest {
     user: UserRow | null;
@@ -27,6 +29,8 @@ declare module "fastify" {
     listingVersion: number | null;
     /** The chat of the route's `chatParam`, read with the session; null when not read. */
     sessionChat: { id: string; chat: ChatRow | undefined } | null;
+    /** The user's unread counts, read with the session on routes that ask for them; null otherwise. */
+    unreadCounts: { chats: number; notifications: number } | null;
   }
 }
 
@@ -39,6 +43,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
   app.decorateRequest("sessionHash", null);
   app.decorateRequest("listingVersion", null);
   app.decorateRequest("sessionChat", null);
+  app.decorateRequest("unreadCounts", null);
 
   app.addHook("onRequest", async (request, reply) => {
     if (request.is404) return;
@@ -64,11 +69,17 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
       throw unauthorized();
     }
     const sessionHash = hashToken(token);
-    const { chatParam } = request.routeOptions.config;
+    // What a polled route needs besides comes in the same query: one read per poll.
+    const { chatParam, unreadCounts } = request.routeOptions.config;
     const chatId = chatParam ? (request.params as Record<string, string | undefined>)[chatParam] : undefined;
     // An id holding a NUL is left to the input check, which answers 400 for it.
     const withChat = chatId !== undefined && !chatId.includes("\u0000");
-    const session = withChat ? await app.repos.sessions.openWithChat(sessionHash, chatId) : await app.repos.sessions.open(sessionHash);
+    const sessions = app.repos.sessions;
+    const session = withChat
+      ? await sessions.openWithChat(sessionHash, chatId)
+      : unreadCounts
+        ? await sessions.openWithUnread(sessionHash)
+        : await sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");
     // A suspension ends the sessions; one opened in between may still read and sign out, never write.
     const reads = request.method === "GET" || request.method === "HEAD" || request.routeOptions.url === "/api/auth/logout";
@@ -79,6 +90,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
     request.sessionHash = sessionHash;
     request.listingVersion = session.listingVersion;
     if (withChat) request.sessionChat = { id: chatId, chat: session.chat };
+    if (session.unread) request.unreadCounts = session.unread;
   });
 }
 

@@ -58,7 +58,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { ...POLLED, schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
-      return { count: await app.repos.chats.unreadCount(request.params.userId) };
+      return { count: request.unreadCounts?.chats ?? (await app.repos.chats.unreadCount(request.params.userId)) };
     },
   );
 

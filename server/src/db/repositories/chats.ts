@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from "kysely";
+import type { Expression, ExpressionBuilder, Kysely, Selectable, SelectQueryBuilder } from "kysely";
 
 import { toCount, toIso } from "../normalize";
 import { reusable } from "../reusable";
@@ -30,39 +30,35 @@ export function chatFromRow(r: Selectable<ChatsTable>): ChatRow {
   };
 }
 
+/**
+ * The count (`n`) of chats holding a message from the other side newer than
+ * the user's read mark; `user` is an id, or a column of a query around it
+ * (then `chats` comes from that query's expression builder, so the count is
+ * one statement with it).
+ */
+export function unreadChats(chats: SelectQueryBuilder<Database, "chats", object>, user: string | Expression<string>) {
+  const newerFromOtherSide = (eb: ExpressionBuilder<Database, "chats">, mark: "chats.dealerReadSeq" | "chats.farmerReadSeq") =>
+    eb.exists(
+      eb
+        .selectFrom("messages")
+        .select("messages.seq")
+        .whereRef("messages.chatId", "=", "chats.id")
+        .where("messages.senderId", "!=", user)
+        .whereRef("messages.seq", ">", mark),
+    );
+  return chats
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where((eb) =>
+      eb.or([
+        eb.and([eb("chats.dealerId", "=", user), newerFromOtherSide(eb, "chats.dealerReadSeq")]),
+        eb.and([eb("chats.farmerId", "=", user), newerFromOtherSide(eb, "chats.farmerReadSeq")]),
+      ]),
+    );
+}
+
 export function chatsRepository(db: Kysely<Database>, now: () => Date) {
   // Polled by every signed-in app every 30 seconds.
-  const unread = reusable(db, (id) =>
-    db
-      .selectFrom("chats")
-      .select((eb) => eb.fn.countAll().as("n"))
-      .where((eb) =>
-        eb.or([
-          eb.and([
-            eb("chats.dealerId", "=", id),
-            eb.exists(
-              eb
-                .selectFrom("messages")
-                .select("messages.seq")
-                .whereRef("messages.chatId", "=", "chats.id")
-                .where("messages.senderId", "!=", id)
-                .whereRef("messages.seq", ">", "chats.dealerReadSeq"),
-            ),
-          ]),
-          eb.and([
-            eb("chats.farmerId", "=", id),
-            eb.exists(
-              eb
-                .selectFrom("messages")
-                .select("messages.seq")
-                .whereRef("messages.chatId", "=", "chats.id")
-                .where("messages.senderId", "!=", id)
-                .whereRef("messages.seq", ">", "chats.farmerReadSeq"),
-            ),
-          ]),
-        ]),
-      ),
-  );
+  const unread = reusable(db, (id) => unreadChats(db.selectFrom("chats"), id));
 
   // Read by every open chat's poll: its version decides between a 304 and the whole chat.
   const byId = reusable(db, (id) => db.selectFrom("chats").selectAll().where("id", "=", id));

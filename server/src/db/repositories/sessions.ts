@@ -1,9 +1,10 @@
-import type { Kysely } from "kysely";
+import type { Kysely, SelectQueryBuilder } from "kysely";
 
 import { toTime } from "../normalize";
 import { reusable } from "../reusable";
 import type { Database } from "../schema";
-import { type ChatRow, chatFromRow } from "./chats";
+import { type ChatRow, chatFromRow, unreadChats } from "./chats";
+import { UNREAD_COUNT_BOUND } from "./notifications";
 import { type UserRow, userFromRow } from "./users";
 
 export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
@@ -15,6 +16,8 @@ export interface OpenSession {
   listingVersion: number;
   /** From `openWithChat` only: its chat, undefined when there is none. */
   chat?: ChatRow;
+  /** From `openWithUnread` only: the user's unread chats and notifications, as the counts answer them. */
+  unread?: { chats: number; notifications: number };
 }
 
 export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
@@ -44,6 +47,15 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
         "chats.version as chatVersion",
         "chats.createdAt as chatCreatedAt",
       ]),
+  );
+
+  // The tab bars' polls read both counts with the session; the notifications'
+  // count is a column of the user's own row.
+  const withUnread = reusable(db, (tokenHash) =>
+    session(tokenHash).select((eb) =>
+      // Typed as a query of its own: the outer tables reach it only as the user's column.
+      unreadChats(eb.selectFrom("chats") as unknown as SelectQueryBuilder<Database, "chats", object>, eb.ref("sessions.userId")).as("unreadChats"),
+    ),
   );
 
   /** Whether the session read as `row` is alive; one that has run out is deleted. */
@@ -100,6 +112,17 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
               createdAt: row.chatCreatedAt!,
             });
       return { user: userFromRow(row), listingVersion: Number(row.listingVersion ?? 0), chat };
+    },
+
+    /** As `open`, with the user's unread counts read in the same query. */
+    async openWithUnread(tokenHash: string): Promise<OpenSession | undefined> {
+      const [row] = await withUnread(tokenHash);
+      if (!(await live(tokenHash, row))) return undefined;
+      const unread = {
+        chats: Number(row.unreadChats ?? 0),
+        notifications: Math.min(Number(row.unreadNotifications), UNREAD_COUNT_BOUND),
+      };
+      return { user: userFromRow(row), listingVersion: Number(row.listingVersion ?? 0), unread };
     },
 
     async revoke(tokenHash: string): Promise<void> {
