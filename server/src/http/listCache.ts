@@ -50,6 +50,8 @@ function encode(body: Buffer, encoding: Exclude<Encoding, "identity">): Promise<
 
 interface Slot {
   list: Promise<CachedList>;
+  /** The list once built: a revalidation then answers without waiting on the promise. */
+  built?: CachedList;
   bytes: number;
 }
 
@@ -89,6 +91,13 @@ export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCa
      */
     async get(key: string, load: () => Promise<string>, counter?: number | null): Promise<CachedList> {
       const v = counter ?? (await version());
+      const ready = slots.get(key)?.built;
+      if (ready && ready.version >= v) {
+        // Most recently used last, so the oldest key is the one dropped first.
+        slots.delete(key);
+        slots.set(key, ready.slot);
+        return ready;
+      }
       const fresh = async (slot: Slot | undefined) => {
         const entry = slot && (await slot.list.catch(() => undefined));
         return entry && entry.version >= v ? entry : undefined;
@@ -110,6 +119,7 @@ export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCa
       const slot = { bytes: 0 } as Slot;
       slot.list = build(key, slot, v, load);
       slots.set(key, slot);
+      void slot.list.then((built) => (slot.built = built), () => undefined);
       slot.list.catch(() => {
         if (slots.get(key) === slot) drop(key);
       });
