@@ -29,8 +29,6 @@ export interface UsersTable {
   suspendedNote: string | null;
   createdAt: Timestamp;
   updatedAt: Timestamp;
-  /** Kept by the database beside the notifications (migration 008). */
-  unreadNotifications: Generated<number>;
 }
 
 export interface OtpCodesTable {
@@ -110,6 +108,12 @@ export interface NotificationsTable {
   data: string | null;
   read: number;
   createdAt: Timestamp;
+}
+
+/** Each user's unread notifications, kept by the database's triggers (migration 008). */
+export interface NotificationCountsTable {
+  userId: string;
+  unread: Count;
 }
 
 export interface FeedbackTable {
@@ -256,6 +260,7 @@ export interface Database {
   chats: ChatsTable;
   messages: MessagesTable;
   notifications: NotificationsTable;
+  notificationCounts: NotificationCountsTable;
   feedback: FeedbackTable;
   dealerClicks: DealerClicksTable;
   devices: DevicesTable;

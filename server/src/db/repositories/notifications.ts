@@ -50,7 +50,7 @@ export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
   const newestFirst = () => db.selectFrom("notifications").selectAll().orderBy("seq", "desc");
   // Polled by every signed-in app every 30 seconds: the count the database
   // keeps beside the notifications, one row's read however many are unread.
-  const unread = reusable(db, (userId) => db.selectFrom("users").select("unreadNotifications").where("id", "=", userId));
+  const unread = reusable(db, (userId) => db.selectFrom("notificationCounts").select("unread").where("userId", "=", userId));
 
   return {
     async create(n: NewNotification): Promise<NotificationRow> {
@@ -103,7 +103,7 @@ export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
 
     async unreadCount(userId: string): Promise<number> {
       const [row] = await unread(userId);
-      return Math.min(toCount(row?.unreadNotifications), UNREAD_COUNT_BOUND);
+      return Math.min(toCount(row?.unread), UNREAD_COUNT_BOUND);
     },
   };
 }

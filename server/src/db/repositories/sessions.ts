@@ -49,13 +49,15 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
       ]),
   );
 
-  // The tab bars' polls read both counts with the session; the notifications'
-  // count is a column of the user's own row.
+  // The tab bars' polls read both counts with the session.
   const withUnread = reusable(db, (tokenHash) =>
-    session(tokenHash).select((eb) =>
-      // Typed as a query of its own: the outer tables reach it only as the user's column.
-      unreadChats(eb.selectFrom("chats") as unknown as SelectQueryBuilder<Database, "chats", object>, eb.ref("sessions.userId")).as("unreadChats"),
-    ),
+    session(tokenHash)
+      .leftJoin("notificationCounts", "notificationCounts.userId", "sessions.userId")
+      .select("notificationCounts.unread as unreadNotifications")
+      .select((eb) =>
+        // Typed as a query of its own: the outer tables reach it only as the user's column.
+        unreadChats(eb.selectFrom("chats") as unknown as SelectQueryBuilder<Database, "chats", object>, eb.ref("sessions.userId")).as("unreadChats"),
+      ),
   );
 
   /** Whether the session read as `row` is alive; one that has run out is deleted. */
@@ -120,7 +122,7 @@ export function sessionsRepository(db: Kysely<Database>, now: () => Date) {
       if (!(await live(tokenHash, row))) return undefined;
       const unread = {
         chats: Number(row.unreadChats ?? 0),
-        notifications: Math.min(Number(row.unreadNotifications), UNREAD_COUNT_BOUND),
+        notifications: Math.min(Number(row.unreadNotifications ?? 0), UNREAD_COUNT_BOUND),
       };
       return { user: userFromRow(row), listingVersion: Number(row.listingVersion ?? 0), unread };
     },
