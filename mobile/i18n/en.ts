@@ -385,6 +385,7 @@ export const en = {
     alertLimit: "You can keep at most 10 alerts. Delete one to set another.",
     yourAlerts: "Your price alerts",
     deleteAlert: "Delete",
+    commodityFound: "commodity found",
   },
   trust: {
     scamWarning: "You never need a PIN or a QR scan to receive money. Never share your sign-in code.",

@@ -387,6 +387,7 @@ export const hi: Translations = {
     alertLimit: "आप ज़्यादा से ज़्यादा 10 अलर्ट रख सकते हैं। नया लगाने के लिए एक हटाएं।",
     yourAlerts: "आपके भाव अलर्ट",
     deleteAlert: "हटाएं",
+    commodityFound: "फसल मिली",
   },
   trust: {
     scamWarning: "पैसे पाने के लिए कभी PIN या QR स्कैन की ज़रूरत नहीं होती। अपना लॉगिन कोड कभी किसी को न बताएं।",

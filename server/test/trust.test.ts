@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
 import { runAdmin } from "../src/cli/admin";
+import { REPORT_PAGE_SIZE } from "../src/domain/reportQueue";
 import { gstinCheckCharacter, isValidGstin } from "../src/domain/gstin";
 import { build, type Harness, listing } from "./helper";
 
@@ -78,6 +79,27 @@ describe("verification", () => {
     assert.equal(withdrawn.body.verification, undefined);
     assert.equal((await h.admin("POST", "/api/admin/users/nobody/verify", { note: "x" })).status, 404);
     assert.equal((await h.call("POST", `/api/admin/users/${dealer.id}/verify`, { token: dealer.token, body: { note: "me" } })).status, 403);
+  });
+
+  test("the moderator finds a person by number, with who vouched for them and why they are suspended", async (t) => {
+    const h = await build(t);
+    const dealer = await h.dealer();
+    const find = (mobile: string) => h.admin("GET", `/api/admin/users?mobile=${mobile}`);
+    const fresh = await find("9123456789");
+    assert.equal(fresh.status, 200);
+    assert.deepEqual(fresh.body.map((p: { user: { _id: string }; verified: unknown; suspended: unknown }) => [p.user._id, p.verified, p.suspended]), [[dealer.id, null, null]]);
+
+    await h.admin("POST", `/api/admin/users/${dealer.id}/verify`, { note: "Licence seen", by: "Asha" });
+    await h.admin("POST", `/api/admin/users/${dealer.id}/suspend`, { note: "Asked for a QR scan" });
+    const at = h.clock.now().toISOString();
+    const [found] = (await find("9123456789")).body;
+    assert.deepEqual(found.verified, { at, by: "Asha", note: "Licence seen" });
+    assert.deepEqual(found.suspended, { at, note: "Asked for a QR scan" });
+    assert.equal(found.user.verification.role, "dealer");
+
+    assert.deepEqual((await find("9000000000")).body, []);
+    for (const bad of ["12345", "91234567890", "abcdefghij"]) assert.equal((await find(bad)).status, 400, bad);
+    assert.equal((await h.admin("GET", "/api/admin/users")).status, 400, "a number is needed");
   });
 });
 
@@ -295,6 +317,21 @@ describe("reports", () => {
     assert.deepEqual((await run("close-report", queue.body[0]._id)).lines, [`${queue.body[0]._id} is closed`]);
     assert.deepEqual((await h.admin("GET", "/api/admin/reports")).body, []);
   });
+
+  test("the queue names its next page only while more reports wait", async (t) => {
+    const h = await build(t);
+    const farmer = await h.farmer();
+    const dealer = await h.dealer();
+    await h.app.transaction(async (repos) => {
+      for (let i = 0; i <= REPORT_PAGE_SIZE; i++) await repos.reports.create({ reporterId: farmer.id, reportedId: dealer.id, chatId: null, reason: "other", text: `report ${i}` });
+    });
+    const first = await h.admin("GET", "/api/admin/reports");
+    assert.equal(first.body.length, REPORT_PAGE_SIZE);
+    assert.equal(first.headers["x-next-page"], "2");
+    const second = await h.admin("GET", "/api/admin/reports?page=2");
+    assert.equal(second.body.length, 1);
+    assert.equal(second.headers["x-next-page"], undefined);
+  });
 });
 
 describe("deny by default", () => {
@@ -320,6 +357,7 @@ describe("deny by default", () => {
       { method: "GET", url: "/api/admin/reports", admin: true },
       { method: "POST", url: `/api/admin/reports/${filed.body._id}/close`, admin: true },
       { method: "GET", url: `/api/admin/chats/${chatId}`, admin: true },
+      { method: "GET", url: "/api/admin/users?mobile=9123456789", admin: true },
     ];
     for (const route of routes) {
       const as = (token?: string) => h.call(route.method, route.url, { token, body: route.body });

@@ -34,7 +34,7 @@ const SECTION_SIZES: [string, number][] = [
   ["negotiation", 7],
   ["notice_text", 12],
   ["push", 1],
-  ["mandi_line", 23],
+  ["mandi_line", 24],
   ["trust", 28],
 ];
 // The first seventeen sections are the app's original texts.
