@@ -66,7 +66,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // the session and the chat's own row, read afresh from the database in one query.
   app.get(
     "/chats/:chatId",
-    { compress: false, config: { chatParam: "chatId" }, schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
+    { compress: false, decompress: false, config: { chatParam: "chatId" }, schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
     async (request, reply) => {
       const { chat } = await chatOfSide(app.repos, request, request.params.chatId);
       // The version was read before the messages, so a message that lands in
