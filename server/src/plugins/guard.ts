@@ -47,7 +47,9 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
 
   app.addHook("onRequest", async (request, reply) => {
     if (request.is404) return;
-    const access = request.routeOptions.config.access ?? "user";
+    // Read once: each read of routeOptions builds the route's options anew.
+    const { config, url } = request.routeOptions;
+    const access = config.access ?? "user";
     if (access === "public") return;
     const token = bearerToken(request.headers.authorization);
 
@@ -70,7 +72,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
     }
     const sessionHash = hashToken(token);
     // What a polled route needs besides comes in the same query: one read per poll.
-    const { chatParam, unreadCounts } = request.routeOptions.config;
+    const { chatParam, unreadCounts } = config;
     const chatId = chatParam ? (request.params as Record<string, string | undefined>)[chatParam] : undefined;
     // An id holding a NUL is left to the input check, which answers 400 for it.
     const withChat = chatId !== undefined && !chatId.includes("\u0000");
@@ -82,7 +84,7 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
         : await sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");
     // A suspension ends the sessions; one opened in between may still read and sign out, never write.
-    const reads = request.method === "GET" || request.method === "HEAD" || request.routeOptions.url === "/api/auth/logout";
+    const reads = request.method === "GET" || request.method === "HEAD" || url === "/api/auth/logout";
     if (session.user.suspended && !reads) {
       return reply.code(403).send({ error: SUSPENDED_MESSAGE, code: SUSPENDED_CODE });
     }
