@@ -13,6 +13,7 @@ import { AlertHost } from "../ui/alert";
 import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
 import "../ui/listWheel";
+import { useDeviceContrast, usePaletteTree } from "./devicePalette";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
@@ -29,7 +30,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(STARTUP_FONTS);
-  const started = fontsLoaded || !!fontError;
+  const contrastSettled = useDeviceContrast();
+  // Styles are made again from the palette when it switches; the drawn tree is made
+  // anew under a new key to pick them up, on the screens it showed.
+  const tree = usePaletteTree();
+  const started = (fontsLoaded || !!fontError) && contrastSettled;
   useEffect(() => {
     if (!started) return;
     SplashScreen.hideAsync().catch(() => undefined);
@@ -41,7 +46,7 @@ export default function App() {
     return (
       <SafeAreaProvider>
         <LanguageProvider>
-          <RefusedBuildView backendUrl={BACKEND_API.BASE_URL} />
+          <RefusedBuildView key={tree.key} backendUrl={BACKEND_API.BASE_URL} />
         </LanguageProvider>
       </SafeAreaProvider>
     );
@@ -53,15 +58,15 @@ export default function App() {
           <AuthProvider>
             <QueryProvider>
               <PushRegistration />
-              <OfflineFrame>
-                <NavigationContainer ref={navigationRef} linking={linking}>
+              <OfflineFrame key={tree.key}>
+                <NavigationContainer ref={navigationRef} linking={linking} initialState={tree.initialState}>
                   <DeskColumn>
                     <RootNavigator />
                   </DeskColumn>
                 </NavigationContainer>
               </OfflineFrame>
             </QueryProvider>
-            <AlertHost />
+            <AlertHost key={tree.key} />
           </AuthProvider>
         </LanguageProvider>
       </KeyboardRoot>

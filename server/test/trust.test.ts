@@ -131,6 +131,36 @@ describe("suspension", () => {
     assert.ok(again.token);
   });
 
+  test("takes the farmer's listings off the detail and the farmer's list as others see them, but not out of an existing chat", async (t) => {
+    const h = await build(t);
+    const { farmer, dealer, productId, chatId } = await deal(h);
+    const stranger = await h.dealer("9123456780");
+    const detail = (token?: string) => h.call("GET", `/api/products/${productId}`, token ? { token } : {});
+    const theirList = () => h.call("GET", `/api/products/farmer/${farmer.id}`, { token: stranger.token });
+    const listBefore = await theirList();
+    assert.deepEqual(listBefore.body.map((p: { _id: string }) => p._id), [productId]);
+    assert.equal((await detail()).status, 200, "a shared address opens signed out");
+
+    assert.equal((await h.admin("POST", `/api/admin/users/${farmer.id}/suspend`, { note: "Fake listings" })).status, 200);
+    const listAfter = await theirList();
+    assert.equal(listAfter.status, 200);
+    assert.deepEqual(listAfter.body, []);
+    assert.notEqual(listAfter.headers.etag, listBefore.headers.etag, "the kept list was rebuilt");
+    assert.equal((await detail(stranger.token)).status, 403);
+    assert.equal((await detail()).status, 401, "a guest is asked to sign in, as for any listing off the market");
+    const opening = await h.call("POST", "/api/chats", { token: stranger.token, body: { dealerId: stranger.id, farmerId: farmer.id, productId } });
+    assert.equal(opening.status, 403, "no new chat about it");
+    // The dealer already talking about it keeps the chat's subject.
+    assert.equal((await detail(dealer.token)).status, 200);
+    assert.equal((await h.call("GET", `/api/chats/${chatId}`, { token: dealer.token })).status, 200);
+    const moderated = await h.admin("GET", "/api/products");
+    assert.ok(moderated.body.some((p: { _id: string }) => p._id === productId), "the moderator still sees it");
+
+    assert.equal((await h.admin("POST", `/api/admin/users/${farmer.id}/unsuspend`)).status, 200);
+    assert.deepEqual((await theirList()).body.map((p: { _id: string }) => p._id), [productId]);
+    assert.equal((await detail(stranger.token)).status, 200);
+  });
+
   test("a suspended user's live session is refused every write with 403", async (t) => {
     const h = await build(t);
     const farmer = await h.farmer();
@@ -148,7 +178,11 @@ describe("blocks", () => {
   test("neither side may write to the other; the list names whom one blocked; unblocking lets them", async (t) => {
     const h = await build(t);
     const { farmer, dealer, productId, chatId, say } = await deal(h);
+    const pending = await h.call("POST", `/api/chats/${chatId}/messages`, { token: dealer.token, body: { senderId: dealer.id, text: "₹2,400", type: "offer", offerAmount: 2400 } });
+    assert.equal(pending.status, 201);
     assert.equal((await h.call("PUT", `/api/blocks/${dealer.id}`, { token: farmer.token })).status, 200);
+    const answer = await h.call("PUT", `/api/chats/${chatId}/messages/${pending.body._id}/offer`, { token: farmer.token, body: { status: "accepted" } });
+    assert.equal(answer.status, 403, "an offer from before the block cannot be answered either");
     assert.equal((await h.call("PUT", `/api/blocks/${dealer.id}`, { token: farmer.token })).status, 200, "twice is once");
 
     assert.equal((await say(dealer, "Send advance to this QR")).status, 403);

@@ -1,6 +1,6 @@
 import { useIsFocused } from "@react-navigation/native";
 import { useRef, useState } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { FlatList, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useChatQuery } from "../../queries/chats";
@@ -8,13 +8,17 @@ import type { Message } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { DeskColumn } from "../../ui/DeskColumn";
 import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { useComposerInset } from "../../ui/useComposerInset";
+import { dealSlipOf } from "../../utils/dealSlip";
 import { acceptedOffer } from "../../utils/offers";
+import { BlockedLine, useBlockedByMe } from "./chat/BlockedLine";
 import { useChatHeader } from "./chat/ChatHeader";
 import { Composer } from "./chat/Composer";
+import { DealSlipSheet } from "./chat/DealSlipSheet";
 import { MessageBubble } from "./chat/MessageBubble";
 import { ModeTabs, PromptBanner } from "./chat/ModeTabs";
 import { OfferCard } from "./chat/OfferCard";
@@ -40,11 +44,15 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const composerInset = useComposerInset();
 
   const [topOffset, setTopOffset] = useState(0);
+  const [slipOpen, setSlipOpen] = useState(false);
   const rootRef = useRef<View>(null);
   const listRef = useRef<FlatList<Message>>(null);
 
   const otherName = otherUser?.fullName;
   const actionsSheet = useChatHeader(navigation, otherUser, chatId);
+  // A chat whose other side the user blocked takes no writes: no composer, no answers to offers.
+  const blocked = useBlockedByMe(otherUser?.id);
+  const answerableId = blocked ? undefined : writes.answerable?.id;
 
   // The keyboard's top is given in screen coordinates; the avoiding view needs
   // to know how far below the screen's top it starts (the header, the status bar).
@@ -72,7 +80,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
         otherName={otherName}
         quantityUnit={product.quantityUnit}
         mandi={mandi}
-        canAnswer={item.id === writes.answerable?.id}
+        canAnswer={item.id === answerableId}
         busy={busy}
         onAccept={writes.handleAcceptOffer}
         onReject={writes.handleRejectOffer}
@@ -82,13 +90,14 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   };
 
   const deal = acceptedOffer(messages);
+  const slip = dealSlipOf(chat, product, deal, user, otherUser);
   const sendLabel = busy ? t("chat.sending") : (isFarmer ? t("chat.sendOffer") : t("chat.send")).toUpperCase();
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
       <DeskColumn width="readable">
         <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
-          <ProductBand product={product} deal={deal} />
+          <ProductBand product={product} deal={deal} onOpenSlip={slip ? () => setSlipOpen(true) : undefined} />
           <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
           <FlatList
             ref={listRef}
@@ -98,7 +107,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             keyExtractor={(message, index) => message.id ?? String(index)}
             renderItem={renderMessage}
             // Lets a refresh that only changed an offer's buttons redraw its card.
-            extraData={writes.answerable?.id}
+            extraData={answerableId}
             onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
             ListEmptyComponent={mode === "questions" ? <PromptBanner /> : null}
             keyboardShouldPersistTaps="handled"
@@ -110,7 +119,9 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             </Text>
           ) : null}
           <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
-            {mode === "questions" ? (
+            {blocked && otherUser ? (
+              <BlockedLine otherId={otherUser.id} />
+            ) : mode === "questions" ? (
               <Composer
                 text={writes.composerText}
                 onChangeText={writes.setComposerText}
@@ -136,11 +147,12 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
         </KeyboardAvoider>
       </DeskColumn>
       {actionsSheet}
+      {slip ? <DealSlipSheet visible={slipOpen} slip={slip} color={isFarmer ? COLORS.primary : COLORS.secondary} onClose={() => setSlipOpen(false)} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
   loadingText: { color: COLORS.textSecondary, fontSize: 15 },
@@ -156,4 +168,4 @@ const styles = StyleSheet.create({
     color: COLORS.red,
     backgroundColor: COLORS.redBackground,
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { focusManager } from "@tanstack/react-query";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Share, TextInput as RNTextInput } from "react-native";
 
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { ChatScreen } from "../ChatScreen";
-import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
+import { chat, chatBackend, message, WHEAT, type Override } from "../../../test/chatBackend";
 import type { Chat } from "../../../api/records";
 import { getOfferRating } from "../../../utils/offers";
 import { BAND_COLORS } from "../chat/OfferPanel";
@@ -42,11 +43,12 @@ const notice = () => screen.queryByText(en("auth_extra.somethingWrong"));
 const settle = () => act(async () => undefined);
 
 describe("loading a chat", () => {
-  it("reads the chat, the other side and the product, then marks it read, and titles the header", async () => {
+  it("reads the chat, whom the user blocked, the other side and the product, then marks it read, and titles the header", async () => {
     start([chat()]);
     await openChat();
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       "GET /chats/c1",
+      "GET /blocks",
       "GET /users/f1",
       "GET /products/p1",
       "PUT /chats/c1/read",
@@ -390,29 +392,68 @@ describe("in Hindi", () => {
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.questions") })).toBeTruthy();
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.makeOffer") })).toBeTruthy();
   });
+
+  it("writes the deal's day in Hindi", async () => {
+    const accepted = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, offerStatus: "accepted" });
+    start([chat({ messages: [accepted] })]);
+    await openChat(farmerUser, "hi");
+    expect(screen.getByText(/^सौदा: ₹2,140\/किलो · 5 मार्च 2025/)).toBeTruthy();
+  });
 });
 
 describe("trust in the chat", () => {
-  it("shows the other side's badge, blocks them from the header, and says so when the next message is refused", async () => {
+  it("shows the other side's badge, blocks them from the header, and then says so in place of the composer", async () => {
     const verifiedFarmer = { ...farmerUser, verification: { verified: true as const, since: "2025-03-05T10:00:00Z", role: "farmer" } };
     records = { chats: [chat()] };
-    override.current = ({ method, path }) => {
-      if (method === "PUT" && path === "/blocks/f1") return { body: { ok: true } };
-      if (method === "POST" && path === "/chats/c1/messages") return { status: 403, body: { error: "Blocked" } };
-      return undefined;
-    };
+    override.current = undefined;
     fake = installFakeFetch(chatBackend({ ...records, users: [verifiedFarmer, dealerUser] }, override));
     await openChat();
     expect(await screen.findByText(`✓ ${en("trust.verifiedFarmer")}`)).toBeTruthy();
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
 
     await act(async () => fireEvent.press(button(en("trust.more"))));
     await act(async () => fireEvent.press(button(en("trust.block"))));
-    await waitFor(() => expect(fake.calls("PUT", "/blocks/f1")).toHaveLength(1));
+    expect(fake.calls("PUT", "/blocks/f1")).toHaveLength(1);
+    expect(await screen.findByText(en("trust.blockedByYou"))).toBeTruthy();
+    expect(button(en("trust.unblock"))).toBeEnabled();
+    expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
+  });
+
+  it("keeps a chat with someone the user blocked closed to writes, on the offer tab and on his offer too, until Unblock", async () => {
+    const pending = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: "pending" });
+    records = { chats: [chat({ messages: [pending] })] };
+    const blocks = [{ userId: "d1", fullName: "Suresh Traders", createdAt: "2025-03-05T12:00:00Z" }];
+    fake = installFakeFetch(chatBackend({ ...records, blocks }, override));
+    await openChat(farmerUser);
+    expect(await screen.findByText(en("trust.blockedByYou"))).toBeTruthy();
+    expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+    fireEvent.press(screen.getByRole("tab", { name: "SEND NEW OFFER" }));
+    expect(screen.queryByLabelText(en("chat.enterAmount"))).toBeNull();
+    expect(screen.getByText(en("trust.blockedByYou"))).toBeTruthy();
+
+    await act(async () => fireEvent.press(button(en("trust.unblock"))));
+    expect(fake.calls("DELETE", "/blocks/d1")).toHaveLength(1);
+    expect(await screen.findByLabelText(en("chat.enterAmount"))).toBeTruthy();
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
+    expect(button(en("chat.accept"))).toBeEnabled();
+    fireEvent.press(screen.getByRole("tab", { name: "CHAT" }));
+    expect(screen.getByLabelText(en("chat.typeQuestion"))).toBeTruthy();
+  });
+
+  it("tells the side that was blocked nothing until his message is refused, and then says why", async () => {
+    start([chat()]);
+    override.current = ({ method, path }) =>
+      method === "POST" && path === "/chats/c1/messages" ? { status: 403, body: { error: "You cannot write to this user" } } : undefined;
+    await openChat();
+    await waitFor(() => expect(fake.calls("GET", "/blocks")).toHaveLength(1));
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "Still there?");
     await act(async () => fireEvent.press(button(en("chat.send"))));
     expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
     expect(notice()).toBeNull();
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
   });
 
   it.each([
@@ -437,5 +478,72 @@ describe("trust in the chat", () => {
     fireEvent.changeText(screen.getByLabelText(en("trust.rateComment")), "  Paid on time ");
     await act(async () => fireEvent.press(button(en("trust.rateSend"))));
     expect(fake.calls("POST", "/chats/c1/rating").map((r) => r.body)).toEqual([{ stars: 4, comment: "Paid on time" }]);
+  });
+});
+
+describe("the deal slip", () => {
+  const accepted = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 24, text: "Offer: ₹24/Kg", offerStatus: "accepted" });
+  const users = [
+    makeUser({ id: "f1", role: "farmer", fullName: "Ramesh Kumar", district: "Jaipur", mobile: "9876543210" }),
+    makeUser({ id: "d1", role: "dealer", fullName: "Suresh Traders", district: "Kota", mobile: "9123456789" }),
+  ];
+  const products = [{ ...WHEAT, quantity: 1500 }];
+  const SLIP_LINES = [
+    "Varsola deal slip",
+    "Listing: Sharbati Wheat",
+    "Quantity: 1500 Kg",
+    "Agreed price: ₹24/Kg",
+    "Total for 1500 Kg: ₹36,000",
+    "Farmer: Ramesh Kumar, Jaipur, +91 9876543210",
+    "Dealer: Suresh Traders, Kota, +91 9123456789",
+    "Date: 5 Mar 2025",
+    "This is what you agreed in Varsola, not a contract.",
+  ];
+
+  function startDeal(messages: Chat["messages"]) {
+    records = { chats: [chat({ messages })] };
+    override.current = ({ method, path }) => (method === "GET" && path === "/chats/c1/rating" ? { body: { canRate: false } } : undefined);
+    fake = installFakeFetch(chatBackend({ ...records, users, products }, override));
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ["the farmer", users[0]],
+    ["the dealer", users[1]],
+  ])("opens from the deal line for %s, reads the same either way, and shares as text with a confirmation", async (_who, viewer) => {
+    startDeal([accepted]);
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: Share.sharedAction });
+    await openChat(viewer);
+    await act(async () => fireEvent.press(button(en("deal_slip.open"))));
+    for (const line of SLIP_LINES.slice(1)) expect(screen.getByText(line)).toBeTruthy();
+    // Read-only: nothing on the slip takes typing.
+    expect(within(screen.getByTestId("deal-slip")).UNSAFE_queryAllByType(RNTextInput)).toHaveLength(0);
+
+    await act(async () => fireEvent.press(button(en("deal_slip.share"))));
+    expect(share.mock.calls.map(([content]) => content)).toEqual([{ title: "Varsola deal slip", message: SLIP_LINES.join("\n") }]);
+    expect(screen.getByText(en("deal_slip.shared"))).toBeTruthy();
+  });
+
+  it("says nothing when the sheet was put away, and says so when sharing failed", async () => {
+    startDeal([accepted]);
+    const share = jest.spyOn(Share, "share").mockResolvedValueOnce({ action: Share.dismissedAction }).mockRejectedValueOnce(new Error("No target"));
+    await openChat(users[0]);
+    await act(async () => fireEvent.press(button(en("deal_slip.open"))));
+    await act(async () => fireEvent.press(button(en("deal_slip.share"))));
+    expect(screen.queryByText(en("deal_slip.shared"))).toBeNull();
+    await act(async () => fireEvent.press(button(en("deal_slip.share"))));
+    expect(screen.getByText(en("deal_slip.failed"))).toBeTruthy();
+    expect(share).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["an offer still pending", "pending"],
+    ["a rejected offer", "rejected"],
+  ])("is not offered for %s", async (_case, offerStatus) => {
+    startDeal([{ ...accepted, offerStatus }]);
+    await openChat(users[0]);
+    await settle();
+    expect(screen.queryByRole("button", { name: en("deal_slip.open") })).toBeNull();
   });
 });
