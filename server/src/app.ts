@@ -4,7 +4,6 @@ import { join } from "node:path";
 
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
-import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
@@ -26,7 +25,7 @@ import dbPlugin from "./plugins/database";
 import guard from "./plugins/guard";
 import securityHeaders from "./plugins/headers";
 import limits from "./plugins/limits";
-import photoStore, { createPhotoStore, MAX_PHOTO_BYTES, photoStoreOptions } from "./plugins/photoStore";
+import photoStore, { createPhotoStore, photoStoreOptions } from "./plugins/photoStore";
 import push, { expoPushSender, type PushPluginOptions } from "./plugins/push";
 import priceCollector, { type PriceCollectorPluginOptions } from "./plugins/priceCollector";
 import { hasWebExport, isAppPath, registerWebExport } from "./plugins/webExport";
@@ -223,7 +222,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(limits, { limits: config.limits, redisUrl: config.redisUrl, redisPrefix: config.redisPrefix });
       await api.register(guard, { adminToken: config.adminToken });
       api.addHook("preValidation", refuseNul);
-      await api.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
 
       api.get("/health", { config: { access: "public" } }, async () => {
         await api.repos.users.count();

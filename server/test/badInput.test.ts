@@ -119,15 +119,15 @@ test("every 5xx answer hides what went wrong and logs it", async (t) => {
     [Object.assign(new Error("gateway said no at 10.0.0.3"), { statusCode: 502 }), 502, "Bad Gateway"],
     [Object.assign(new Error("odd status from a library"), { statusCode: 200 }), 500, "Internal Server Error"],
   ];
-  const real = h.app.repos.notifications.unreadCount;
+  const real = h.app.repos.notifications.listByUser;
   t.after(() => {
-    h.app.repos.notifications.unreadCount = real;
+    h.app.repos.notifications.listByUser = real;
   });
   for (const [error, status, text] of cases) {
-    h.app.repos.notifications.unreadCount = async () => {
+    h.app.repos.notifications.listByUser = async () => {
       throw error;
     };
-    const res = await h.call("GET", `/api/notifications/unread/${farmer.id}`, { token: farmer.token });
+    const res = await h.call("GET", `/api/notifications/user/${farmer.id}`, { token: farmer.token });
     assert.equal(res.status, status);
     assert.deepEqual(res.body, { error: text });
     assert.ok(log.includes(error.message), `logged: ${error.message}`);

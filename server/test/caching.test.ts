@@ -3,7 +3,7 @@ import { test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { buildApp } from "../src/app";
-import { createListCache, pickEncoding } from "../src/http/listCache";
+import { createListCache, notModified, pickEncoding } from "../src/http/listCache";
 import { build, type Harness, listing, testConfig } from "./helper";
 
 async function approvedListings(h: Harness, farmer: { id: string; token: string }, count: number) {
@@ -238,7 +238,30 @@ test("the encoding is picked from Accept-Encoding, brotli first, q=0 refusing", 
     ["*;q=0, identity", "identity"],
     ["deflate", "identity"],
   ];
-  for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, String(header));
+  // Twice over: the second round answers from what the first one read.
+  for (let round = 0; round < 2; round++) {
+    for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, String(header));
+  }
+});
+
+test("If-None-Match matches the tag in any of its encodings, and nothing else", () => {
+  const etag = '"7.ab12"';
+  const cases: [string | undefined, boolean][] = [
+    [undefined, false],
+    ["", false],
+    ['"7.ab12"', true],
+    ['"7.ab12-gzip"', true],
+    ['"7.ab12-br"', true],
+    ['W/"7.ab12-gzip"', true],
+    ['"6.ab12", "7.ab12-br"', true],
+    ["*", true],
+    ['"7.ab123"', false],
+    ['"7.ab12-deflate"', false],
+    ['"7.ab12-gzip" junk', false],
+    ['"17.ab12"', false],
+    ['"6.ab12"', false],
+  ];
+  for (const [header, expected] of cases) assert.equal(notModified(header, etag), expected, String(header));
 });
 
 test("a kept list is built once per change, shared by callers meanwhile, and bounded in bytes", async () => {

@@ -85,14 +85,15 @@ export async function freshPostgres(): Promise<{ url?: string; drop(): Promise<v
 }
 
 /** A migrated database of the dialect, closed (and on PostgreSQL dropped) after the test. */
-export async function openTestDatabase(t: TestContext, dialect: "sqlite" | "postgres"): Promise<DatabaseHandle> {
+/** A fresh database of the dialect, migrated unless `migrate` is false. */
+export async function openTestDatabase(t: TestContext, dialect: "sqlite" | "postgres", migrate = true): Promise<DatabaseHandle> {
   const postgres = dialect === "postgres" ? await freshPostgres() : { url: undefined, drop: async () => {} };
   const handle = openDatabase({ databaseUrl: postgres.url, dataDir: tempDir(t) });
   t.after(async () => {
     await handle.close();
     await postgres.drop();
   });
-  await migrateToLatest(handle);
+  if (migrate) await migrateToLatest(handle);
   return handle;
 }
 

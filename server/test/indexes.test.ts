@@ -27,6 +27,8 @@ interface Read {
 
 const READS: Read[] = [
   { name: "session and its user", run: (r) => r.sessions.open("token-hash") },
+  { name: "an open chat's poll, read with its session", run: (r, f) => r.sessions.openWithChat("token-hash", f.chat) },
+  { name: "the unread counts, read with their session", run: (r) => r.sessions.openWithUnread("token-hash") },
   { name: "marketplace", run: (r) => r.products.listOnMarket(), ordered: true },
   { name: "moderation queue", run: (r) => r.products.listByStatus("pending"), ordered: true },
   { name: "a page of the moderation queue", run: (r) => r.products.listByStatus("pending", { limit: 51, offset: 50 }), ordered: true },

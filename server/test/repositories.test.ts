@@ -3,8 +3,11 @@
 import assert from "node:assert/strict";
 import { describe, test, type TestContext } from "node:test";
 
+import { Migrator } from "kysely";
+
 import { migrateToLatest } from "../src/db/database";
-import { createRepositories } from "../src/db/repositories";
+import { migrationsFor } from "../src/db/migrations";
+import { createRepositories, inTransaction } from "../src/db/repositories";
 import { openTestDatabase, testClock } from "./helper";
 
 const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -102,6 +105,40 @@ for (const dialect of ["sqlite", "postgres"] as const) {
       assert.equal(await repos.sessions.use("hash"), user.id);
       clock.advance(181 * 24 * 3600 * 1000);
       assert.equal(await repos.sessions.use("hash"), undefined);
+    });
+
+    test("each user's unread count follows every write of the notifications, and an upgrade counts those already there", async (t) => {
+      const handle = await openTestDatabase(t, dialect, false);
+      const migrator = new Migrator({ db: handle.db.withoutPlugins(), provider: { getMigrations: async () => migrationsFor(dialect) } });
+      const before = await migrator.migrateTo("007_trust");
+      assert.equal(before.error, undefined);
+      const clock = testClock();
+      const repos = createRepositories(handle.db, clock.now);
+      const a = (await repos.users.findOrCreate("9876543210", "farmer")).user.id;
+      const b = (await repos.users.findOrCreate("9123456789", "dealer")).user.id;
+      const note = (userId: string, read = false) => repos.notifications.create({ userId, type: "message", title: "t", body: "b", read });
+      const [first] = await Promise.all([note(a), note(a), note(a, true), note(b)]);
+
+      await migrateToLatest(handle);
+      const counts = async () => [await repos.notifications.unreadCount(a), await repos.notifications.unreadCount(b)];
+      assert.deepEqual(await counts(), [2, 1], "counted at the upgrade");
+
+      const read = await note(a, true);
+      const steps: [string, () => Promise<unknown>, number[]][] = [
+        ["a new unread one", () => note(a), [3, 1]],
+        ["a new read one", () => note(b, true), [3, 1]],
+        ["one marked read", () => repos.notifications.markRead(first.id), [2, 1]],
+        ["the same marked read again", () => repos.notifications.markRead(first.id), [2, 1]],
+        ["a read one made unread outside the repository", () => handle.db.updateTable("notifications").set({ read: 0 }).where("id", "=", read.id).execute(), [3, 1]],
+        ["one moved to the other user", () => handle.db.updateTable("notifications").set({ userId: b }).where("id", "=", read.id).execute(), [2, 2]],
+        ["many in one transaction", () => inTransaction(handle.db, clock.now, async (tx) => { for (let i = 0; i < 5; i++) await tx.notifications.create({ userId: b, type: "offer", title: "t", body: "b" }); }), [2, 7]],
+        ["all of one user's read", () => repos.notifications.markAllRead(b), [2, 0]],
+        ["an unread one deleted", () => handle.db.deleteFrom("notifications").where("userId", "=", a).where("read", "=", 0).execute(), [0, 0]],
+      ];
+      for (const [step, write, expected] of steps) {
+        await write();
+        assert.deepEqual(await counts(), expected, step);
+      }
     });
   });
 }

@@ -3,6 +3,8 @@
 // BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50) and BENCH_WORKERS
 // (autocannon's threads, default 8: with fewer, reading the 76 KB lists is the
 // limit, not the server; the "server CPU" column shows which one it is) shape the run.
+// BENCH_ONLY (parts of scenarios' names, comma-separated) runs those beside the bare
+// route; BENCH_PROFILE_DIR has the server write a CPU profile there as it stops.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { get } from "node:http";
 import { cpus, tmpdir } from "node:os";
@@ -17,6 +19,8 @@ import { type ServerProcess, startServer } from "./spawn";
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 8);
+const ONLY = process.env.BENCH_ONLY?.split(",").map((part) => part.trim());
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
 
 type Request = NonNullable<autocannon.Options["requests"]>[number];
 
@@ -110,14 +114,18 @@ async function main(): Promise<number> {
 
     const bare = await startServer({}, "tools/bare.ts");
     children.push(bare);
-    const server = await startServer({
-      DATA_DIR: dataDir,
-      OTP_SECRET: "bench",
-      // One session asks and writes far more often here than a phone would.
-      API_RATE_LIMIT: "1000000000",
-      MESSAGE_RATE_LIMIT: "1000000000",
-      MESSAGE_DAILY_LIMIT: "1000000000",
-    });
+    const server = await startServer(
+      {
+        DATA_DIR: dataDir,
+        OTP_SECRET: "bench",
+        // One session asks and writes far more often here than a phone would.
+        API_RATE_LIMIT: "1000000000",
+        MESSAGE_RATE_LIMIT: "1000000000",
+        MESSAGE_DAILY_LIMIT: "1000000000",
+      },
+      "src/main.ts",
+      PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${PROFILE_DIR}`] : [],
+    );
     children.push(server);
     const origin = server.origin;
     const dealer = crowd.dealers[0];
@@ -138,7 +146,7 @@ async function main(): Promise<number> {
     }
 
     const members = [...crowd.farmers, ...crowd.dealers];
-    const scenarios: Scenario[] = [
+    const all: Scenario[] = [
       { name: "bare Fastify route", origin: bare.origin, pid: bare.child.pid, requests: [{ method: "GET", path: "/" }], expect: 200 },
       {
         name: "bare route, marketplace's bytes",
@@ -222,6 +230,7 @@ async function main(): Promise<number> {
         expect: 201,
       },
     ];
+    const scenarios = ONLY ? all.filter((s, i) => i === 0 || ONLY.some((part) => s.name.includes(part))) : all;
 
     console.log(`${cpus().length} cores, ${CONNECTIONS} connections from ${WORKERS} autocannon threads, ${SECONDS} s per scenario after 1 s of warm-up\n`);
     const outcomes: Outcome[] = [];
@@ -235,9 +244,11 @@ async function main(): Promise<number> {
       const ratio = o.rps / reference;
       const verdict = o.target === undefined ? "" : ratio >= o.target ? `target ${o.target}: met` : `target ${o.target}: missed by ${(o.target - ratio).toFixed(2)}`;
       const cpu = o.cpu === undefined ? "n/a" : `${Math.round(o.cpu * 100)} %`;
-      return [o.name, o.rps.toFixed(0), `${o.p50} ms`, `${o.p99} ms`, cpu, ratio.toFixed(2), verdict];
+      // Steadier than the ratio on a busy machine: what one answer cost the server.
+      const perAnswer = o.cpu === undefined || !o.rps ? "n/a" : `${Math.round((o.cpu * 1e6) / o.rps)} µs`;
+      return [o.name, o.rps.toFixed(0), `${o.p50} ms`, `${o.p99} ms`, cpu, perAnswer, ratio.toFixed(2), verdict];
     });
-    const header = ["scenario", "req/s", "p50", "p99", "server CPU", "of bare", ""];
+    const header = ["scenario", "req/s", "p50", "p99", "server CPU", "CPU/answer", "of bare", ""];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd());
     const wireVerdict = market.wire < 150 * 1024 ? "under 150 KB: met" : "over 150 KB: missed";

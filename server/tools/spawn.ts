@@ -13,9 +13,13 @@ export interface ServerProcess {
   exited: Promise<number | string>;
 }
 
-/** Runs `script` (the server by default) and waits until it says where it listens. */
-export async function startServer(env: Record<string, string | undefined>, script = "src/main.ts"): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", script], {
+/** Runs `script` (the server by default) under Node with `nodeArgs`, and waits until it says where it listens. */
+export async function startServer(
+  env: Record<string, string | undefined>,
+  script = "src/main.ts",
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", script], {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "warn", SEED: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],

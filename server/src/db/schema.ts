@@ -110,6 +110,12 @@ export interface NotificationsTable {
   createdAt: Timestamp;
 }
 
+/** Each user's unread notifications, kept by the database's triggers (migration 008). */
+export interface NotificationCountsTable {
+  userId: string;
+  unread: Count;
+}
+
 export interface FeedbackTable {
   id: string;
   fromUserId: string;
@@ -254,6 +260,7 @@ export interface Database {
   chats: ChatsTable;
   messages: MessagesTable;
   notifications: NotificationsTable;
+  notificationCounts: NotificationCountsTable;
   feedback: FeedbackTable;
   dealerClicks: DealerClicksTable;
   devices: DevicesTable;

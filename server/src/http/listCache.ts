@@ -50,6 +50,8 @@ function encode(body: Buffer, encoding: Exclude<Encoding, "identity">): Promise<
 
 interface Slot {
   list: Promise<CachedList>;
+  /** The list once built: a revalidation then answers without waiting on the promise. */
+  built?: CachedList;
   bytes: number;
 }
 
@@ -89,6 +91,13 @@ export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCa
      */
     async get(key: string, load: () => Promise<string>, counter?: number | null): Promise<CachedList> {
       const v = counter ?? (await version());
+      const ready = slots.get(key)?.built;
+      if (ready && ready.version >= v) {
+        // Most recently used last, so the oldest key is the one dropped first.
+        slots.delete(key);
+        slots.set(key, ready.slot);
+        return ready;
+      }
       const fresh = async (slot: Slot | undefined) => {
         const entry = slot && (await slot.list.catch(() => undefined));
         return entry && entry.version >= v ? entry : undefined;
@@ -110,6 +119,7 @@ export function createListCache({ version, maxBytes = 64 * 1024 * 1024 }: ListCa
       const slot = { bytes: 0 } as Slot;
       slot.list = build(key, slot, v, load);
       slots.set(key, slot);
+      void slot.list.then((built) => (slot.built = built), () => undefined);
       slot.list.catch(() => {
         if (slots.get(key) === slot) drop(key);
       });
@@ -144,9 +154,9 @@ export function varyOnEncoding(reply: FastifyReply): FastifyReply {
 }
 
 /** Taken from the request's Accept-Encoding: brotli before gzip, q=0 refuses. */
-export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+function parseEncoding(acceptEncoding: string): Encoding {
   const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? "").toLowerCase().split(",")) {
+  for (const part of acceptEncoding.toLowerCase().split(",")) {
     const [name, ...params] = part.trim().split(";");
     if (!name) continue;
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((x) => x !== undefined);
@@ -158,14 +168,36 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
   return "identity";
 }
 
+// A client sends the same header with every poll, and clients send few
+// different ones: each is read once. Bounded, so odd headers cannot grow it.
+const picked = new Map<string, Encoding>();
+const PICKED_MAX = 100;
+
+export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+  const header = acceptEncoding ?? "";
+  let encoding = picked.get(header);
+  if (encoding === undefined) {
+    encoding = parseEncoding(header);
+    if (header.length <= 200) {
+      if (picked.size >= PICKED_MAX) picked.clear();
+      picked.set(header, encoding);
+    }
+  }
+  return encoding;
+}
+
 /** The ETag an answer in this encoding carries: the JSON's own tag with the encoding after it. */
 export function etagFor(etag: string, encoding: Encoding): string {
   return encoding === "identity" ? etag : `${etag.slice(0, -1)}-${encoding}"`;
 }
 
+const ENCODED_END = /^(?:-br|-gzip)?"$/;
+
 /** True when If-None-Match names this tag in any of its encodings (or is "*"). */
 export function notModified(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
+  // The usual case, a poll's: the one tag an earlier answer gave, as it gave it.
+  if (ifNoneMatch.startsWith(etag.slice(0, -1)) && ENCODED_END.test(ifNoneMatch.slice(etag.length - 1))) return true;
   const base = etag.slice(1, -1);
   return ifNoneMatch.split(",").some((raw) => {
     const tag = raw.trim();

@@ -1,6 +1,6 @@
 // A NUL character in a text or an id is refused before anything is looked up:
 // PostgreSQL cannot store one and SQLite would keep it silently.
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 
 import { badRequest } from "./errors";
 
@@ -37,9 +37,11 @@ export function nulAt(value: unknown): string | undefined {
   return undefined;
 }
 
-export async function refuseNul(request: FastifyRequest) {
+// A callback hook, run for every API request: an async one costs a promise each time.
+export function refuseNul(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
   for (const part of [request.params, request.query, request.body]) {
     const field = nulAt(part);
-    if (field !== undefined) throw badRequest(field || "body", "must not contain a NUL character");
+    if (field !== undefined) return done(badRequest(field || "body", "must not contain a NUL character"));
   }
+  done();
 }

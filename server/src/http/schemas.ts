@@ -199,6 +199,6 @@ export const emptyBody = { type: ["object", "null"], properties: {}, additionalP
 
 /**
  * Route options of the counts every app polls: a few bytes each way, so the
- * compression hooks are skipped.
+ * compression hooks are skipped, and the counts are read with the session.
  */
-export const POLLED = { compress: false, decompress: false } as const;
+export const POLLED = { compress: false, decompress: false, config: { unreadCounts: true } } as const;

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 import type { Repositories } from "../db/repositories";
+import type { ChatRow } from "../db/repositories/chats";
 import type { UserRow } from "../db/repositories/users";
 import { SUSPENDED_CODE } from "../../../mobile/api/records";
 import { SUSPENDED_MESSAGE } from "../domain/trust";
@@ -16,12 +17,20 @@ export type Access = "public" | "guest" | "user" | "admin";
 declare module "fastify" {
   interface FastifyContextConfig {
     access?: Access;
+    /** The path parameter naming a chat, read in the session's own query (for the polled chat). */
+    chatParam?: string;
+    /** The user's unread counts are read in the session's own query (for the tab bars' polls). */
+    unreadCounts?: boolean;
   }
   interface FastifyRequest {
     user: UserRow | null;
     sessionHash: string | null;
     /** The listings' change counter, read with the session; null without one. */
     listingVersion: number | null;
+    /** The chat of the route's `chatParam`, read with the session; null when not read. */
+    sessionChat: { id: string; chat: ChatRow | undefined } | null;
+    /** The user's unread counts, read with the session on routes that ask for them; null otherwise. */
+    unreadCounts: { chats: number; notifications: number } | null;
   }
 }
 
@@ -33,10 +42,14 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
   app.decorateRequest("user", null);
   app.decorateRequest("sessionHash", null);
   app.decorateRequest("listingVersion", null);
+  app.decorateRequest("sessionChat", null);
+  app.decorateRequest("unreadCounts", null);
 
   app.addHook("onRequest", async (request, reply) => {
     if (request.is404) return;
-    const access = request.routeOptions.config.access ?? "user";
+    // Read once: each read of routeOptions builds the route's options anew.
+    const { config, url } = request.routeOptions;
+    const access = config.access ?? "user";
     if (access === "public") return;
     const token = bearerToken(request.headers.authorization);
 
@@ -58,16 +71,28 @@ async function guardPlugin(app: FastifyInstance, { adminToken }: GuardOptions) {
       throw unauthorized();
     }
     const sessionHash = hashToken(token);
-    const session = await app.repos.sessions.open(sessionHash);
+    // What a polled route needs besides comes in the same query: one read per poll.
+    const { chatParam, unreadCounts } = config;
+    const chatId = chatParam ? (request.params as Record<string, string | undefined>)[chatParam] : undefined;
+    // An id holding a NUL is left to the input check, which answers 400 for it.
+    const withChat = chatId !== undefined && !chatId.includes("\u0000");
+    const sessions = app.repos.sessions;
+    const session = withChat
+      ? await sessions.openWithChat(sessionHash, chatId)
+      : unreadCounts
+        ? await sessions.openWithUnread(sessionHash)
+        : await sessions.open(sessionHash);
     if (!session) throw unauthorized("The session has ended; sign in again");
     // A suspension ends the sessions; one opened in between may still read and sign out, never write.
-    const reads = request.method === "GET" || request.method === "HEAD" || request.routeOptions.url === "/api/auth/logout";
+    const reads = request.method === "GET" || request.method === "HEAD" || url === "/api/auth/logout";
     if (session.user.suspended && !reads) {
       return reply.code(403).send({ error: SUSPENDED_MESSAGE, code: SUSPENDED_CODE });
     }
     request.user = session.user;
     request.sessionHash = sessionHash;
     request.listingVersion = session.listingVersion;
+    if (withChat) request.sessionChat = { id: chatId, chat: session.chat };
+    if (session.unread) request.unreadCounts = session.unread;
   });
 }
 
@@ -86,10 +111,10 @@ export function assertSelf(request: FastifyRequest, userId: string, field: strin
   return user;
 }
 
-/** A chat, for one of its two sides only. */
+/** A chat, for one of its two sides only; the one read with the session when it is that one. */
 export async function chatOfSide(repos: Repositories, request: FastifyRequest, chatId: string) {
   const user = signedIn(request);
-  const chat = await repos.chats.findById(chatId);
+  const chat = request.sessionChat?.id === chatId ? request.sessionChat.chat : await repos.chats.findById(chatId);
   if (!chat) throw notFound("Chat");
   if (user.id !== chat.dealerId && user.id !== chat.farmerId) throw forbidden("This chat is not yours");
   return { user, chat };

@@ -58,15 +58,15 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { ...POLLED, schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
-      return { count: await app.repos.chats.unreadCount(request.params.userId) };
+      return { count: request.unreadCounts?.chats ?? (await app.repos.chats.unreadCount(request.params.userId)) };
     },
   );
 
   // Polled by an open chat: revalidated with its ETag, it answers 304 after
-  // the session and the chat's own row, read afresh from the database.
+  // the session and the chat's own row, read afresh from the database in one query.
   app.get(
     "/chats/:chatId",
-    { compress: false, schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
+    { compress: false, decompress: false, config: { chatParam: "chatId" }, schema: { params: params("chatId"), response: replies({ 200: chatSchema }) } },
     async (request, reply) => {
       const { chat } = await chatOfSide(app.repos, request, request.params.chatId);
       // The version was read before the messages, so a message that lands in

@@ -77,7 +77,7 @@ const notificationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { ...POLLED, schema: { params: params("userId"), response: replies({ 200: countReply }) } },
     async (request) => {
       assertSelf(request, request.params.userId, "userId");
-      return { count: await app.repos.notifications.unreadCount(request.params.userId) };
+      return { count: request.unreadCounts?.notifications ?? (await app.repos.notifications.unreadCount(request.params.userId)) };
     },
   );
 

@@ -13,8 +13,8 @@ import { listOf, okReply, params, PRODUCT_TYPES, productRecord as productSchema,
 import { trimFields } from "../http/trim";
 import { signedIn } from "../plugins/guard";
 
-// The kept lists bring their own compressed forms.
-const SELF_ENCODED = { compress: false } as const;
+// The kept lists bring their own compressed forms, and a GET's body is never read.
+const SELF_ENCODED = { compress: false, decompress: false } as const;
 
 const listingProperties = {
   title: { type: "string", minLength: 5, maxLength: 100 },

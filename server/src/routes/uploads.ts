@@ -1,3 +1,4 @@
+import multipart from "@fastify/multipart";
 import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 
 import { badRequest, HttpError } from "../http/errors";
@@ -33,6 +34,9 @@ function malformedUpload(error: unknown): unknown {
 }
 
 const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  // Here only: the parser also hooks every request and answer of its scope,
+  // which the other routes, the polls among them, would pay for nothing.
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
   app.post(
     "/uploads",
     {

@@ -8,6 +8,7 @@ import * as chatVersion from "./003_chat_version";
 import * as push from "./004_push";
 import * as mandiPrices from "./005_mandi_prices";
 import * as trust from "./007_trust";
+import * as unreadNotifications from "./008_unread_notifications";
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   return {
@@ -17,5 +18,6 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     "004_push": { up: (db: Kysely<unknown>) => push.up(db, dialect) },
     "005_mandi_prices": { up: (db: Kysely<unknown>) => mandiPrices.up(db, dialect) },
     "007_trust": { up: (db: Kysely<unknown>) => trust.up(db, dialect) },
+    "008_unread_notifications": { up: (db: Kysely<unknown>) => unreadNotifications.up(db, dialect) },
   };
 }

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from "kysely";
+import type { Expression, ExpressionBuilder, Kysely, Selectable, SelectQueryBuilder } from "kysely";
 
 import { toCount, toIso } from "../normalize";
 import { reusable } from "../reusable";
@@ -17,7 +17,7 @@ export interface ChatRow {
   createdAt: string;
 }
 
-function toRow(r: Selectable<ChatsTable>): ChatRow {
+export function chatFromRow(r: Selectable<ChatsTable>): ChatRow {
   return {
     id: r.id,
     dealerId: r.dealerId,
@@ -30,39 +30,35 @@ function toRow(r: Selectable<ChatsTable>): ChatRow {
   };
 }
 
+/**
+ * The count (`n`) of chats holding a message from the other side newer than
+ * the user's read mark; `user` is an id, or a column of a query around it
+ * (then `chats` comes from that query's expression builder, so the count is
+ * one statement with it).
+ */
+export function unreadChats(chats: SelectQueryBuilder<Database, "chats", object>, user: string | Expression<string>) {
+  const newerFromOtherSide = (eb: ExpressionBuilder<Database, "chats">, mark: "chats.dealerReadSeq" | "chats.farmerReadSeq") =>
+    eb.exists(
+      eb
+        .selectFrom("messages")
+        .select("messages.seq")
+        .whereRef("messages.chatId", "=", "chats.id")
+        .where("messages.senderId", "!=", user)
+        .whereRef("messages.seq", ">", mark),
+    );
+  return chats
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where((eb) =>
+      eb.or([
+        eb.and([eb("chats.dealerId", "=", user), newerFromOtherSide(eb, "chats.dealerReadSeq")]),
+        eb.and([eb("chats.farmerId", "=", user), newerFromOtherSide(eb, "chats.farmerReadSeq")]),
+      ]),
+    );
+}
+
 export function chatsRepository(db: Kysely<Database>, now: () => Date) {
   // Polled by every signed-in app every 30 seconds.
-  const unread = reusable(db, (id) =>
-    db
-      .selectFrom("chats")
-      .select((eb) => eb.fn.countAll().as("n"))
-      .where((eb) =>
-        eb.or([
-          eb.and([
-            eb("chats.dealerId", "=", id),
-            eb.exists(
-              eb
-                .selectFrom("messages")
-                .select("messages.seq")
-                .whereRef("messages.chatId", "=", "chats.id")
-                .where("messages.senderId", "!=", id)
-                .whereRef("messages.seq", ">", "chats.dealerReadSeq"),
-            ),
-          ]),
-          eb.and([
-            eb("chats.farmerId", "=", id),
-            eb.exists(
-              eb
-                .selectFrom("messages")
-                .select("messages.seq")
-                .whereRef("messages.chatId", "=", "chats.id")
-                .where("messages.senderId", "!=", id)
-                .whereRef("messages.seq", ">", "chats.farmerReadSeq"),
-            ),
-          ]),
-        ]),
-      ),
-  );
+  const unread = reusable(db, (id) => unreadChats(db.selectFrom("chats"), id));
 
   // Read by every open chat's poll: its version decides between a 304 and the whole chat.
   const byId = reusable(db, (id) => db.selectFrom("chats").selectAll().where("id", "=", id));
@@ -70,7 +66,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
   return {
     async findById(id: string): Promise<ChatRow | undefined> {
       const [row] = await byId(id);
-      return row && toRow(row);
+      return row && chatFromRow(row);
     },
 
     async find(dealerId: string, farmerId: string, productId: string): Promise<ChatRow | undefined> {
@@ -81,7 +77,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
         .where("farmerId", "=", farmerId)
         .where("productId", "=", productId)
         .executeTakeFirst();
-      return row && toRow(row);
+      return row && chatFromRow(row);
     },
 
     /** The one chat of these three; two racing first calls still give one chat. */
@@ -111,7 +107,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
 
     async list(): Promise<ChatRow[]> {
       const rows = await db.selectFrom("chats").selectAll().orderBy("createdAt", "desc").orderBy("id").execute();
-      return rows.map(toRow);
+      return rows.map(chatFromRow);
     },
 
     /** The user's chats, latest activity first. */
@@ -131,7 +127,7 @@ export function chatsRepository(db: Kysely<Database>, now: () => Date) {
       const activity = (r: (typeof rows)[number]) => toIso(r.lastMessageAt ?? r.createdAt);
       return rows
         .sort((a, b) => activity(b).localeCompare(activity(a)) || a.id.localeCompare(b.id))
-        .map(toRow);
+        .map(chatFromRow);
     },
 
     /** Remembers the newest message the side has seen. */

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Selectable } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 
 import type { NotificationData, NotificationType } from "../../../../mobile/api/records";
 import { parseJson, toBool, toCount, toIso } from "../normalize";
@@ -40,7 +40,7 @@ function toRow(r: Selectable<NotificationsTable>): NotificationRow {
   };
 }
 
-/** Unread counts stop here: more unread than this reads as this many. */
+/** Unread counts stop here: more unread than this reads as this many (the bell shows "9+" from ten on). */
 export const UNREAD_COUNT_BOUND = 1000;
 
 /** What a user's notification list answers at most: older ones stay stored but unlisted. */
@@ -48,22 +48,9 @@ export const NOTIFICATION_LIST_CAP = 200;
 
 export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
   const newestFirst = () => db.selectFrom("notifications").selectAll().orderBy("seq", "desc");
-  // Polled by every signed-in app every 30 seconds. Counted up to a bound, so a
-  // user who never reads costs no more than one with a hundred unread; the bell
-  // shows "9+" from ten on. Only the index is read.
-  const unread = reusable(db, (userId) =>
-    db
-      .selectFrom((inner) =>
-        inner
-          .selectFrom("notifications")
-          .select(sql<number>`1`.as("one"))
-          .where("userId", "=", userId)
-          .where("read", "=", 0)
-          .limit(UNREAD_COUNT_BOUND)
-          .as("unread"),
-      )
-      .select((eb) => eb.fn.countAll().as("n")),
-  );
+  // Polled by every signed-in app every 30 seconds: the count the database
+  // keeps beside the notifications, one row's read however many are unread.
+  const unread = reusable(db, (userId) => db.selectFrom("notificationCounts").select("unread").where("userId", "=", userId));
 
   return {
     async create(n: NewNotification): Promise<NotificationRow> {
@@ -116,7 +103,7 @@ export function notificationsRepository(db: Kysely<Database>, now: () => Date) {
 
     async unreadCount(userId: string): Promise<number> {
       const [row] = await unread(userId);
-      return toCount(row?.n as string | number | undefined);
+      return Math.min(toCount(row?.unread), UNREAD_COUNT_BOUND);
     },
   };
 }

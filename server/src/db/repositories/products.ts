@@ -113,7 +113,7 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
 
     /** Changes with every listing write, in every process sharing the database. */
     async version(): Promise<number> {
-      const [row] = await currentVersion("");
+      const [row] = await currentVersion();
       return Number(row?.version ?? 0);
     },
 
