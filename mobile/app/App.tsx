@@ -9,6 +9,7 @@ import { BACKEND_API } from "../api/settings";
 
 import { AuthProvider } from "../auth/AuthProvider";
 import { LanguageProvider } from "../i18n/LanguageProvider";
+import { watchConnection } from "../queries/online";
 import { AlertHost } from "../ui/alert";
 import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
@@ -18,14 +19,14 @@ import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
 import { navigationRef } from "./navigationRef";
 import { OfflineFrame } from "./OfflineBanner";
-import { PushRegistration } from "./PushRegistration";
-import { QueryProvider } from "./QueryProvider";
+import { QueryRoot } from "./QueryRoot";
 import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
 import { REFUSED_BACKEND } from "./startupRefusal";
 
 // The logo on cream stays up until the start-up faces are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+watchConnection();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(STARTUP_FONTS);
@@ -51,8 +52,7 @@ export default function App() {
       <KeyboardRoot>
         <LanguageProvider>
           <AuthProvider>
-            <QueryProvider>
-              <PushRegistration />
+            <QueryRoot>
               <OfflineFrame>
                 <NavigationContainer ref={navigationRef} linking={linking}>
                   <DeskColumn>
@@ -60,7 +60,7 @@ export default function App() {
                   </DeskColumn>
                 </NavigationContainer>
               </OfflineFrame>
-            </QueryProvider>
+            </QueryRoot>
             <AlertHost />
           </AuthProvider>
         </LanguageProvider>
