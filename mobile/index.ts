@@ -1,3 +1,5 @@
+import "./app/earlyFonts";
+
 import { registerRootComponent } from "expo";
 
 import App from "./app/App";

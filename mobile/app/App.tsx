@@ -15,6 +15,7 @@ import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
 import "../ui/listWheel";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
+import { whenIdle } from "./lazyScreen";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
 import { navigationRef } from "./navigationRef";
@@ -34,8 +35,9 @@ export default function App() {
   useEffect(() => {
     if (!started) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    // Until they arrive, texts fall back to the device's face.
-    loadAsync(LATER_FONTS).catch(() => undefined);
+    // Until they arrive, texts fall back to the device's face; they wait for
+    // the first idle moment so as not to compete with the first screen.
+    return whenIdle(() => loadAsync(LATER_FONTS).catch(() => undefined));
   }, [started]);
   if (!started) return <LoadingView />;
   if (REFUSED_BACKEND) {
