@@ -1,4 +1,4 @@
-import "./app/earlyFonts";
+import "./app/earlyStart";
 
 import { registerRootComponent } from "expo";
 

@@ -231,17 +231,21 @@ const APPROVED = "/products/approved";
 const PRIMED_FOR_MS = 10_000;
 let primed: { token: string | null; at: number; answer: Promise<Product[]> } | null = null;
 
-/** Asks for the marketplace now; the next `getApprovedProducts` of this session takes this answer. */
+const freshPrimed = () => primed !== null && primed.token === authToken && Date.now() - primed.at < PRIMED_FOR_MS;
+
+/** Asks for the marketplace now (unless it was just asked); the next `getApprovedProducts` of this session takes this answer. */
 export function primeApprovedProducts(): void {
+  if (freshPrimed()) return;
   const answer = list<Product>(APPROVED);
   answer.catch(() => undefined);
   primed = { token: authToken, at: Date.now(), answer };
 }
 
 export function getApprovedProducts(): Promise<Product[]> {
-  const early = primed;
+  const early = freshPrimed() ? primed : null;
   primed = null;
-  if (early && early.token === authToken && Date.now() - early.at < PRIMED_FOR_MS) return early.answer;
+  // A failed early ask is asked again, so that its failure (a refused session) is heard as usual.
+  if (early) return early.answer.catch(() => list<Product>(APPROVED));
   return list<Product>(APPROVED);
 }
 export const getProductById = (productId: string) => get<Product>(`/products/${segment(productId)}`);

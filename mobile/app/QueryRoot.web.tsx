@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { primeApprovedProducts } from "../api/client";
 import { useAuth } from "../auth/AuthProvider";
 import { whenIdle } from "./lazyScreen";
-import { loadLaterScreens } from "./lazyScreens.web";
+import { loadLaterScreens } from "./laterScript";
 import { LoadingView } from "./LoadingView";
 
 /**

@@ -3,19 +3,9 @@
 // weak signal.
 import { hindiTable } from "../i18n/hindi";
 import { lazyScreen, preloadAlso } from "./lazyScreen";
+import { loadLaterScreens } from "./laterScript";
 
 export { preloadScreens } from "./lazyScreen";
-
-let later: Promise<typeof import("./laterScreens")> | undefined;
-
-/** The later screens' script; a failed fetch (no signal) is tried again at the next ask. */
-export function loadLaterScreens(): Promise<typeof import("./laterScreens")> {
-  later ??= import("./laterScreens").catch((error: unknown) => {
-    later = undefined;
-    throw error;
-  });
-  return later;
-}
 
 // The other language comes along when the browser is idle, for a switch without a signal.
 preloadAlso(async () => hindiTable());

@@ -368,6 +368,18 @@ describe("the marketplace asked for early", () => {
     expect(net.calls("GET", "/products/approved")).toHaveLength(2);
   });
 
+  it("is asked once when asked again soon after, and asked anew by the read when it failed", async () => {
+    let status = 500;
+    net = installFakeFetch(() => ({ status, body: [] }));
+    api.primeApprovedProducts();
+    api.primeApprovedProducts();
+    expect(net.calls("GET", "/products/approved")).toHaveLength(1);
+    await Promise.resolve();
+    status = 200;
+    await expect(api.getApprovedProducts()).resolves.toEqual([]);
+    expect(net.calls("GET", "/products/approved")).toHaveLength(2);
+  });
+
   it.each([
     ["another session", () => api.setAuthToken("farmer-token")],
     ["a read long after", () => (now += 10_000)],
