@@ -59,6 +59,7 @@ async function main() {
         E2E_SERVER_LOG: logFile,
         E2E_ARTIFACTS: artifacts,
         E2E_ADMIN_TOKEN: adminToken,
+        E2E_FAKE_URL: fakes.url,
       },
     });
     status = await new Promise<number>((done) => run.on("exit", (code) => done(code ?? 1)));

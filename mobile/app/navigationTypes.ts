@@ -33,7 +33,8 @@ export type RootStackParamList = {
   Chat: { chatId: string };
   Notifications: undefined;
   Weather: { latitude: number; longitude: number; locationName: string };
-  MandiBhav: { initialState?: string; initialDistrict?: string } | undefined;
+  /** A market and a commodity (an alert's) open the screen on their prices at once. */
+  MandiBhav: { initialState?: string; initialDistrict?: string; initialMarket?: string; initialCommodity?: string } | undefined;
   Feedback: undefined;
 };
 

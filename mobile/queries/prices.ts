@@ -31,13 +31,18 @@ export function usePriceReferenceQuery(productType: string | undefined, state: s
   });
 }
 
-/** One market's last 30 days, for the mandi screen's trend. */
+/**
+ * One market's last 30 days, for the mandi screen's trend. Asked again each
+ * time a trend is shown: a price alert opens it right after a collection
+ * added a day, and an unchanged answer costs the server a 304.
+ */
 export function useMarketSeriesQuery(commodity: string, state: string, district: string, market: string) {
   return useQuery({
     queryKey: priceKeys.series(commodity, state, district, market),
     queryFn: () => getMarketSeries(commodity, state, district, market),
     enabled: !!commodity && !!state && !!district && !!market,
     ...DAILY,
+    refetchOnMount: "always",
   });
 }
 

@@ -5,6 +5,7 @@ import { calculateDistance } from "../utils/distance";
 import { newestFirst } from "../utils/listings";
 import { categoryFields, searchTextOf } from "../utils/marketplace";
 import {
+  ApiError,
   createProduct,
   getApprovedProducts,
   getProductById,
@@ -28,9 +29,23 @@ export const productKeys = {
     [...productKeys.all, "marketplace", dealerId, latitude ?? null, longitude ?? null] as const,
 };
 
+/**
+ * A listing the viewer may no longer see (taken off the market, its farmer
+ * suspended) is no listing, as one that is gone: a copy seen before must not
+ * stay on screen beside the refusal.
+ */
+async function fetchListing(productId: string): Promise<Product | null> {
+  try {
+    return await getProductById(productId);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 403) return null;
+    throw error;
+  }
+}
+
 /** Always asked afresh; concurrent asks for the same listing share one request. */
 export function productQuery(productId: string) {
-  return { queryKey: productKeys.detail(productId), queryFn: () => getProductById(productId), staleTime: 0 };
+  return { queryKey: productKeys.detail(productId), queryFn: () => fetchListing(productId), staleTime: 0 };
 }
 
 export function fetchProduct(queryClient: QueryClient, productId: string) {

@@ -63,7 +63,8 @@ export function mandiPoint(reference: PriceReference | undefined, today: string,
     });
     return fresh ? { perQuintal: fresh.modalPrice, date: fresh.arrivalDate, place: `${fresh.district} (${fresh.market})` } : null;
   }
-  const day = on.slice(0, 10);
+  // An offer's moment is UTC; its day is India's, as the stored rows' are.
+  const day = on.length > 10 && !Number.isNaN(Date.parse(on)) ? indiaDay(new Date(on)) : on.slice(0, 10);
   const row = markets.find((market) => market.arrivalDate.slice(0, 10) === day);
   if (row) return { perQuintal: row.modalPrice, date: row.arrivalDate, place: `${row.district} (${row.market})` };
   const point = reference.series.find((entry) => entry.date.slice(0, 10) === day && entry.modalPrice > 0);

@@ -4,7 +4,7 @@ import { test } from "node:test";
 import { LISTING_STATUSES } from "../../mobile/api/catalogue";
 import { runAdmin } from "../src/cli/admin";
 import { QUEUE_PAGE_SIZE } from "../src/domain/moderation";
-import { build, listing } from "./helper";
+import { ADMIN_TOKEN, build, listing } from "./helper";
 
 test("the command line lists and reviews listings on the server's database", async (t) => {
   const h = await build(t);
@@ -50,7 +50,32 @@ test("the moderation page asks for the admin token and loads its script from the
   const script = await h.app.inject({ method: "GET", url: "/admin/admin.js" });
   assert.equal(script.statusCode, 200);
   assert.match(script.body, /\/api\/admin/);
-  assert.ok(!script.body.includes("innerHTML"), "listing texts never become markup");
+  // Titles, names, report texts and chat messages go in as text; no way in for markup.
+  for (const sink of ["innerHTML", "outerHTML", "insertAdjacentHTML", "document.write", "eval(", "new Function", "setAttribute(\"on"]) {
+    assert.ok(!script.body.includes(sink), sink);
+  }
+  assert.match(page.body, /<script src="\/admin\/admin.js"><\/script>/);
+  assert.equal([...page.body.matchAll(/<script/g)].length, 1, "no inline script");
+});
+
+test("the page's writes take the admin token only from the Authorization header, so another site cannot make them", async (t) => {
+  const h = await build(t);
+  const dealer = await h.dealer();
+  // What a page elsewhere can make a moderator's browser send: cookies, a form post, a link.
+  const forged = [
+    { headers: { cookie: `token=${ADMIN_TOKEN}`, "content-type": "application/json" }, payload: JSON.stringify({ note: "x" }) },
+    { headers: { "content-type": "application/x-www-form-urlencoded" }, payload: `note=x&token=${ADMIN_TOKEN}` },
+    { headers: { "content-type": "text/plain" }, payload: JSON.stringify({ note: "x", token: ADMIN_TOKEN }) },
+  ];
+  for (const action of ["verify", "suspend"]) {
+    for (const request of forged) {
+      const res = await h.app.inject({ method: "POST", url: `/api/admin/users/${dealer.id}/${action}?token=${ADMIN_TOKEN}`, ...request });
+      assert.ok([401, 403, 415].includes(res.statusCode), `${action} ${request.headers["content-type"]}: ${res.statusCode}`);
+    }
+  }
+  const stored = await h.app.repos.users.findById(dealer.id);
+  assert.deepEqual([stored?.verified, stored?.suspended], [null, null]);
+  assert.equal((await h.call("GET", `/api/users/${dealer.id}`, { token: dealer.token })).status, 200, "the dealer is still signed in");
 });
 
 test("the command line escapes control characters in what it prints and pages the queue", async (t) => {

@@ -129,9 +129,31 @@ describe("the price collector", () => {
     assert.equal((await turn).outcome, "failed");
   });
 
-  test("without MANDI_API_KEY there is no collector", async (t) => {
+  test("the moderator's collect-now asks every pair in demand again, also one collected today", async (t) => {
+    const fake = await fakeResource(t);
+    const h = await collecting(t, fake);
+    await approvedListing(h, "Wheat");
+    fake.serve(recorded("mandi-rajasthan-2025-01-05.json"));
+    assert.equal((await h.app.priceCollector!.turn()).outcome, "ok");
+    assert.equal((await h.app.priceCollector!.turn()).reason, "nothing due");
+
+    // A late upload: the scheduled turn would wait for tomorrow, collect-now takes it in.
+    fake.serve(recorded("mandi-rajasthan-2025-01-06.json"));
+    fake.asked.length = 0;
+    const now = await h.admin("POST", "/api/admin/prices/collect");
+    assert.equal(now.status, 200);
+    assert.deepEqual(now.body, { ran: true, outcome: "ok", pairs: 1, failed: 0, rows: 4 });
+    assert.deepEqual(pagesAsked(fake.asked), ["Wheat@0", "Wheat@2", "Wheat@4"]);
+    assert.deepEqual([...new Set((await stored(h)).map((r) => r.arrivalDate))], ["2025-01-05", "2025-01-06"]);
+    assert.equal((await h.app.priceCollector!.turn()).reason, "nothing due");
+  });
+
+  test("without MANDI_API_KEY there is no collector, and collect-now says so", async (t) => {
     const h = await build(t);
     assert.equal(h.app.priceCollector, null);
+    const now = await h.admin("POST", "/api/admin/prices/collect");
+    assert.equal(now.status, 409);
+    assert.match(now.body.error, /MANDI_API_KEY/);
   });
 
   test("exactly one of two server processes on one PostgreSQL collects", { skip: !process.env.TEST_DATABASE_URL && "TEST_DATABASE_URL is not set" }, async (t) => {

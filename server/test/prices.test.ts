@@ -286,6 +286,20 @@ describe("price alerts", () => {
     assert.deepEqual([alert.lastPrice, alert.lastDate], [2600, "2025-01-08"]);
   });
 
+  test("a corrected upload of a day already checked is compared again", async (t) => {
+    const fake = await fakeResource(t);
+    const h = await build(t, { mandiApiKey: "server-key", mandiUpstreamUrl: fake.url }, { collector: { schedule: false, minGapMs: 0 } });
+    const farmer = await h.farmer();
+    assert.equal((await h.call("POST", "/api/prices/alerts", { token: farmer.token, body: WHEAT })).status, 201);
+    // 2,430 on the 4th, below 2,490; then the same day's upload corrected upwards.
+    fake.serve(recorded("mandi-rajasthan-2025-01-04.json"));
+    assert.equal((await h.app.priceCollector!.turn()).outcome, "ok");
+    fake.serve(variedDay("mandi-rajasthan-2025-01-04.json", "04/01/2025", () => 2550));
+    assert.equal((await h.app.priceCollector!.collectNow()).outcome, "ok");
+    const told = (await h.app.repos.notifications.listByUser(farmer.id)).filter((n) => n.type === "price_alert");
+    assert.deepEqual(told.map((n) => [n.data?.price, n.data?.arrivalDate]), [[2550, "2025-01-04"]]);
+  });
+
   test("an alert set while the price already stands beyond it waits for a crossing", async (t) => {
     const h = await build(t);
     const farmer = await h.farmer();

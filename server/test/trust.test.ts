@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
 import { runAdmin } from "../src/cli/admin";
+import { REPORT_PAGE_SIZE } from "../src/domain/reportQueue";
 import { gstinCheckCharacter, isValidGstin } from "../src/domain/gstin";
 import { build, type Harness, listing } from "./helper";
 
@@ -79,6 +80,27 @@ describe("verification", () => {
     assert.equal((await h.admin("POST", "/api/admin/users/nobody/verify", { note: "x" })).status, 404);
     assert.equal((await h.call("POST", `/api/admin/users/${dealer.id}/verify`, { token: dealer.token, body: { note: "me" } })).status, 403);
   });
+
+  test("the moderator finds a person by number, with who vouched for them and why they are suspended", async (t) => {
+    const h = await build(t);
+    const dealer = await h.dealer();
+    const find = (mobile: string) => h.admin("GET", `/api/admin/users?mobile=${mobile}`);
+    const fresh = await find("9123456789");
+    assert.equal(fresh.status, 200);
+    assert.deepEqual(fresh.body.map((p: { user: { _id: string }; verified: unknown; suspended: unknown }) => [p.user._id, p.verified, p.suspended]), [[dealer.id, null, null]]);
+
+    await h.admin("POST", `/api/admin/users/${dealer.id}/verify`, { note: "Licence seen", by: "Asha" });
+    await h.admin("POST", `/api/admin/users/${dealer.id}/suspend`, { note: "Asked for a QR scan" });
+    const at = h.clock.now().toISOString();
+    const [found] = (await find("9123456789")).body;
+    assert.deepEqual(found.verified, { at, by: "Asha", note: "Licence seen" });
+    assert.deepEqual(found.suspended, { at, note: "Asked for a QR scan" });
+    assert.equal(found.user.verification.role, "dealer");
+
+    assert.deepEqual((await find("9000000000")).body, []);
+    for (const bad of ["12345", "91234567890", "abcdefghij"]) assert.equal((await find(bad)).status, 400, bad);
+    assert.equal((await h.admin("GET", "/api/admin/users")).status, 400, "a number is needed");
+  });
 });
 
 describe("suspension", () => {
@@ -107,6 +129,36 @@ describe("suspension", () => {
     assert.deepEqual((await market()).body.map((p: { _id: string }) => p._id), [productId]);
     const again = await h.signIn("9876543210", "farmer");
     assert.ok(again.token);
+  });
+
+  test("takes the farmer's listings off the detail and the farmer's list as others see them, but not out of an existing chat", async (t) => {
+    const h = await build(t);
+    const { farmer, dealer, productId, chatId } = await deal(h);
+    const stranger = await h.dealer("9123456780");
+    const detail = (token?: string) => h.call("GET", `/api/products/${productId}`, token ? { token } : {});
+    const theirList = () => h.call("GET", `/api/products/farmer/${farmer.id}`, { token: stranger.token });
+    const listBefore = await theirList();
+    assert.deepEqual(listBefore.body.map((p: { _id: string }) => p._id), [productId]);
+    assert.equal((await detail()).status, 200, "a shared address opens signed out");
+
+    assert.equal((await h.admin("POST", `/api/admin/users/${farmer.id}/suspend`, { note: "Fake listings" })).status, 200);
+    const listAfter = await theirList();
+    assert.equal(listAfter.status, 200);
+    assert.deepEqual(listAfter.body, []);
+    assert.notEqual(listAfter.headers.etag, listBefore.headers.etag, "the kept list was rebuilt");
+    assert.equal((await detail(stranger.token)).status, 403);
+    assert.equal((await detail()).status, 401, "a guest is asked to sign in, as for any listing off the market");
+    const opening = await h.call("POST", "/api/chats", { token: stranger.token, body: { dealerId: stranger.id, farmerId: farmer.id, productId } });
+    assert.equal(opening.status, 403, "no new chat about it");
+    // The dealer already talking about it keeps the chat's subject.
+    assert.equal((await detail(dealer.token)).status, 200);
+    assert.equal((await h.call("GET", `/api/chats/${chatId}`, { token: dealer.token })).status, 200);
+    const moderated = await h.admin("GET", "/api/products");
+    assert.ok(moderated.body.some((p: { _id: string }) => p._id === productId), "the moderator still sees it");
+
+    assert.equal((await h.admin("POST", `/api/admin/users/${farmer.id}/unsuspend`)).status, 200);
+    assert.deepEqual((await theirList()).body.map((p: { _id: string }) => p._id), [productId]);
+    assert.equal((await detail(stranger.token)).status, 200);
   });
 
   test("a suspended user's live session is refused every write with 403", async (t) => {
@@ -295,6 +347,21 @@ describe("reports", () => {
     assert.deepEqual((await run("close-report", queue.body[0]._id)).lines, [`${queue.body[0]._id} is closed`]);
     assert.deepEqual((await h.admin("GET", "/api/admin/reports")).body, []);
   });
+
+  test("the queue names its next page only while more reports wait", async (t) => {
+    const h = await build(t);
+    const farmer = await h.farmer();
+    const dealer = await h.dealer();
+    await h.app.transaction(async (repos) => {
+      for (let i = 0; i <= REPORT_PAGE_SIZE; i++) await repos.reports.create({ reporterId: farmer.id, reportedId: dealer.id, chatId: null, reason: "other", text: `report ${i}` });
+    });
+    const first = await h.admin("GET", "/api/admin/reports");
+    assert.equal(first.body.length, REPORT_PAGE_SIZE);
+    assert.equal(first.headers["x-next-page"], "2");
+    const second = await h.admin("GET", "/api/admin/reports?page=2");
+    assert.equal(second.body.length, 1);
+    assert.equal(second.headers["x-next-page"], undefined);
+  });
 });
 
 describe("deny by default", () => {
@@ -320,6 +387,7 @@ describe("deny by default", () => {
       { method: "GET", url: "/api/admin/reports", admin: true },
       { method: "POST", url: `/api/admin/reports/${filed.body._id}/close`, admin: true },
       { method: "GET", url: `/api/admin/chats/${chatId}`, admin: true },
+      { method: "GET", url: "/api/admin/users?mobile=9123456789", admin: true },
     ];
     for (const route of routes) {
       const as = (token?: string) => h.call(route.method, route.url, { token, body: route.body });

@@ -34,8 +34,9 @@ const SECTION_SIZES: [string, number][] = [
   ["negotiation", 7],
   ["notice_text", 12],
   ["push", 1],
-  ["mandi_line", 23],
+  ["mandi_line", 24],
   ["trust", 28],
+  ["deal_slip", 15],
 ];
 // The first seventeen sections are the app's original texts.
 const ORIGINAL_SECTIONS = 17;

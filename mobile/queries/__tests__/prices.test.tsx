@@ -47,12 +47,18 @@ describe("price queries", () => {
     expect(net.requests).toHaveLength(1);
   });
 
-  it("ask one market's series with its names encoded", async () => {
+  it("ask one market's series with its names encoded, again each time a trend is shown", async () => {
     const series = { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Jaipur (F&V)", series: [] };
     net = installFakeFetch((r) => (r.path === "/prices/series" ? { body: series } : undefined));
-    const { result } = renderHook(() => useMarketSeriesQuery("Wheat", "Rajasthan", "Jaipur", "Jaipur (F&V)"), { wrapper: wrapper() });
-    await waitFor(() => expect(result.current.data).toEqual(series));
+    const providers = wrapper();
+    const first = renderHook(() => useMarketSeriesQuery("Wheat", "Rajasthan", "Jaipur", "Jaipur (F&V)"), { wrapper: providers });
+    await waitFor(() => expect(first.result.current.data).toEqual(series));
     expect(net.requests[0]!.url).toMatch(/\/prices\/series\?commodity=Wheat&state=Rajasthan&district=Jaipur&market=Jaipur%20\(F%26V\)$/);
+    first.unmount();
+    // A collection may have added a day since: the kept answer is shown and asked for again.
+    const again = renderHook(() => useMarketSeriesQuery("Wheat", "Rajasthan", "Jaipur", "Jaipur (F&V)"), { wrapper: providers });
+    expect(again.result.current.data).toEqual(series);
+    await waitFor(() => expect(net!.requests).toHaveLength(2));
   });
 
   it("list, set and delete alerts, asking the list again after each write", async () => {

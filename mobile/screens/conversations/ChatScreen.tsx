@@ -12,9 +12,11 @@ import { DeskColumn } from "../../ui/DeskColumn";
 import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
 import { useComposerInset } from "../../ui/useComposerInset";
+import { dealSlipOf } from "../../utils/dealSlip";
 import { acceptedOffer } from "../../utils/offers";
 import { useChatHeader } from "./chat/ChatHeader";
 import { Composer } from "./chat/Composer";
+import { DealSlipSheet } from "./chat/DealSlipSheet";
 import { MessageBubble } from "./chat/MessageBubble";
 import { ModeTabs, PromptBanner } from "./chat/ModeTabs";
 import { OfferCard } from "./chat/OfferCard";
@@ -40,6 +42,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const composerInset = useComposerInset();
 
   const [topOffset, setTopOffset] = useState(0);
+  const [slipOpen, setSlipOpen] = useState(false);
   const rootRef = useRef<View>(null);
   const listRef = useRef<FlatList<Message>>(null);
 
@@ -82,13 +85,14 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   };
 
   const deal = acceptedOffer(messages);
+  const slip = dealSlipOf(chat, product, deal, user, otherUser);
   const sendLabel = busy ? t("chat.sending") : (isFarmer ? t("chat.sendOffer") : t("chat.send")).toUpperCase();
 
   return (
     <View ref={rootRef} style={styles.screen} onLayout={measureTop}>
       <DeskColumn width="readable">
         <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
-          <ProductBand product={product} deal={deal} />
+          <ProductBand product={product} deal={deal} onOpenSlip={slip ? () => setSlipOpen(true) : undefined} />
           <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
           <FlatList
             ref={listRef}
@@ -136,6 +140,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
         </KeyboardAvoider>
       </DeskColumn>
       {actionsSheet}
+      {slip ? <DealSlipSheet visible={slipOpen} slip={slip} color={isFarmer ? COLORS.primary : COLORS.secondary} onClose={() => setSlipOpen(false)} /> : null}
     </View>
   );
 }

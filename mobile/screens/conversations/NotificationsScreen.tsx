@@ -13,6 +13,7 @@ import { controlLabel } from "../../ui/controlLabel";
 import { BellIcon, ChatIcon, CheckCircleIcon, MandiIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { notificationTexts } from "../../utils/notificationText";
+import { mandiScreenOf } from "../../utils/priceAlertRoute";
 import { getTimeAgo } from "../../utils/timeAgo";
 import { RowList, rowStyles } from "./RowList";
 
@@ -53,10 +54,10 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<"Notifi
   const handlePress = useCallback(
     (notification: Notification) => {
       const open = () => {
-        const { chatId, productId, state, district } = notification.data ?? {};
-        // A price alert opens the mandi screen on the alert's place (its data.path says the same as a link).
+        const { chatId, productId, state } = notification.data ?? {};
+        // A price alert opens the mandi screen on the alert's market and crop (its data.path says the same as a link).
         if (notification.type === "price_alert" && typeof state === "string") {
-          navigation.navigate("MandiBhav", { initialState: state, initialDistrict: typeof district === "string" ? district : undefined });
+          navigation.navigate("MandiBhav", mandiScreenOf(notification.data ?? {}));
         } else if (chatId) navigation.navigate("Chat", { chatId });
         else if (productId) navigation.navigate("ProductDetail", { productId });
       };

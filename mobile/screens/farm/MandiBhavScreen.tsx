@@ -13,6 +13,7 @@ import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
 import { usePullRefresh } from "../../ui/usePullRefresh";
 import { formatDate } from "../../utils/format";
+import { countText } from "../../utils/plural";
 import { DropdownModal } from "./DropdownModal";
 import { ChoiceField } from "./mandi/ChoiceField";
 import { PriceCard } from "./mandi/PriceCard";
@@ -29,7 +30,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   const { user } = useAuth();
   const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
   const search = useMandiSearch(route.params, user);
-  const { state, district, market, commodity, lists, searching, shown, prices, chips, showResult, searchFailed, storedDate, loadPrices } = search;
+  const { state, district, market, commodity, focus, lists, searching, shown, prices, chips, showResult, searchFailed, storedDate, loadPrices } = search;
   const { refreshing, onRefresh } = usePullRefresh(loadPrices);
 
   const choose = (type: Sheet) => (name: string) => {
@@ -75,7 +76,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
 
       {showResult && (
         <View style={styles.summary}>
-          <Text style={styles.summaryText}>{`${shown.length} ${t("mandi.commoditiesFound")}`}</Text>
+          <Text style={styles.summaryText}>{countText(locale, shown.length, { one: t("mandi_line.commodityFound"), other: t("mandi.commoditiesFound") })}</Text>
           {prices.length > 0 && <Text style={styles.summaryDate}>{prices[0].arrivalDate}</Text>}
         </View>
       )}
@@ -100,8 +101,9 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         />
       )}
 
-      {showResult && market ? <MarketTrend commodity={commodity} state={state} district={district} market={market} /> : null}
-      {showResult && market ? <PriceAlerts commodity={commodity} state={state} district={district} market={market} /> : null}
+      {showResult && market ? <MarketTrend commodity={focus} state={state} district={district} market={market} /> : null}
+      {/* The user's alerts show from the start; setting one needs a market's result on show. */}
+      <PriceAlerts commodity={showResult && market ? focus : null} state={state} district={district} market={market} />
 
       {searching && <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />}
     </View>

@@ -32,6 +32,7 @@ describe("the mandi line and an amount against it", () => {
     ["stale rows", stale, "quintal", undefined, 2275, "MSP ₹2,585", "12 % below MSP"],
     ["a past day's market row", wheat, "quintal", "2026-12-24T09:30:00Z", 2310, "Mandi that day: ₹2,310 at Jaipur (Chomu), 24 Dec · MSP ₹2,585", "Same as the mandi price · 11 % below MSP"],
     ["a past day from the state's series", noMsp, "quintal", "2026-12-20T09:30:00Z", 2519, "State's mandis that day: ₹2,290, 20 Dec", "10 % above the mandi price"],
+    ["an offer late in India's evening takes India's day", wheat, "quintal", "2026-12-23T19:30:00Z", 2310, "Mandi that day: ₹2,310 at Jaipur (Chomu), 24 Dec · MSP ₹2,585", "Same as the mandi price · 11 % below MSP"],
     ["a past day without prices", noSeries, "quintal", "2026-12-19T09:30:00Z", 2300, null, null],
     ["nothing known", undefined, "quintal", undefined, 2300, null, null],
   ] as const)("%s", (_case, reference, unit, on, amount, line, comparison) => {

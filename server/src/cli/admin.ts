@@ -91,12 +91,13 @@ async function runPeople(
     await migrateToLatest(handle);
     const repos = createRepositories(handle.db, now);
     if (command === "reports") {
-      const queue = await reportQueue(repos, page);
+      const { reports: queue, more } = await reportQueue(repos, page);
       for (const r of queue) {
         const who = (p: { fullName: string | null; mobile: string } | null) => (p ? `${p.fullName ?? "?"} (+91 ${p.mobile})` : "?");
         row([r.id, r.createdAt, r.reason, `${who(r.reporter)} reported ${who(r.reported)}`, r.chatId ? `chat ${r.chatId}` : "no chat", r.text]);
       }
       if (queue.length === 0) out("No reports.");
+      if (more) out(`More on page ${page + 1}: npm run admin -- reports ${page + 1}`);
       return 0;
     }
     if (command === "chat") {

@@ -6,7 +6,11 @@ import type { ChatRow } from "../db/repositories/chats";
 import type { ProductRow } from "../db/repositories/products";
 import type { UserRow } from "../db/repositories/users";
 
-const isOnMarket = (product: ProductRow) => product.status === "approved";
+/** Approved, and its farmer not suspended: a suspension takes every listing of theirs off the market. */
+async function isOnMarket(repos: Repositories, product: ProductRow): Promise<boolean> {
+  if (product.status !== "approved") return false;
+  return !(await repos.users.findById(product.farmerId))?.suspended;
+}
 
 /** The chat this dealer already has about the listing, if any. */
 function chatAbout(repos: Repositories, dealerId: string, product: ProductRow): Promise<ChatRow | undefined> {
@@ -15,7 +19,7 @@ function chatAbout(repos: Repositories, dealerId: string, product: ProductRow): 
 
 /** A guest (no user) sees what is on the market only. */
 export async function maySeeListing(repos: Repositories, user: UserRow | null, product: ProductRow): Promise<boolean> {
-  if (isOnMarket(product)) return true;
+  if (await isOnMarket(repos, product)) return true;
   if (!user) return false;
   if (product.farmerId === user.id) return true;
   return (await chatAbout(repos, user.id, product)) !== undefined;
@@ -33,6 +37,6 @@ export async function chatOpening(repos: Repositories, dealer: UserRow, product:
   if (product.farmerId !== farmerId) return { refused: "farmerId must be the listing's own farmer" };
   const existing = await chatAbout(repos, dealer.id, product);
   if (existing) return { chat: existing };
-  if (!isOnMarket(product)) return { refused: "This listing is not on the market" };
+  if (!(await isOnMarket(repos, product))) return { refused: "This listing is not on the market" };
   return { mayOpen: true };
 }

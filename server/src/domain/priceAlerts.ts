@@ -53,8 +53,8 @@ export async function checkAlerts(
     const key = JSON.stringify([alert.state, alert.commodity, alert.district, alert.market]);
     if (!seenByScope.has(key)) seenByScope.set(key, await seenPrice(repos, alert));
     const seen = seenByScope.get(key);
-    // Nothing new since the last check.
-    if (!seen || seen.date === alert.lastDate) continue;
+    // Nothing new since the last check; a corrected upload of the same day counts as new.
+    if (!seen || (seen.date === alert.lastDate && seen.price === alert.lastPrice)) continue;
     const beyond = isBeyond(alert, seen.price);
     const crossed = alert.armed && beyond;
     const changed = await transaction(async (trx) => {

@@ -195,14 +195,16 @@ export function createPriceCollector(options: CollectorOptions) {
     throw new PageError(`more than ${MAX_PAGES} pages`);
   }
 
-  async function collect(): Promise<TurnReport> {
+  /** `all`: every pair in demand, also those collected since this morning. */
+  async function collect(all: boolean): Promise<TurnReport> {
     const idle = (reason: TurnReport["reason"]): TurnReport => ({ ran: false, reason, pairs: 0, failed: 0, rows: 0 });
-    if ((await duePairs(repos, now())).length === 0) return idle("nothing due");
+    const pending = () => (all ? demandedPairs(repos) : duePairs(repos, now()));
+    if ((await pending()).length === 0) return idle("nothing due");
     const renew = () => repos.priceCollector.claim(holder, new Date(now().getTime() + leaseMs));
     if (!(await renew())) return idle("held elsewhere");
     try {
       // Asked again under the lease: another process may have just finished them.
-      const due = await duePairs(repos, now());
+      const due = await pending();
       if (due.length === 0) return idle("nothing due");
       const collection = await repos.priceCollector.startCollection(holder, due.length);
       let failed = 0;
@@ -242,7 +244,18 @@ export function createPriceCollector(options: CollectorOptions) {
   /** One look: collects what is due unless another process holds the lease. */
   function turn(): Promise<TurnReport> {
     if (running) return running.then((r) => ({ ...r, ran: false, reason: "running" as const }));
-    running = collect().finally(() => (running = null));
+    running = collect(false).finally(() => (running = null));
+    return running;
+  }
+
+  /**
+   * Collects every pair in demand at once, whatever this morning's turn did:
+   * the moderator's way to take in a late or corrected upload. Waits for a
+   * turn already running rather than answering with its report.
+   */
+  async function collectNow(): Promise<TurnReport> {
+    while (running) await running.catch(() => undefined);
+    running = collect(true).finally(() => (running = null));
     return running;
   }
 
@@ -252,6 +265,7 @@ export function createPriceCollector(options: CollectorOptions) {
 
   return {
     turn,
+    collectNow,
     /** A turn now (at start) and then one every tick. */
     start() {
       tick();

@@ -9,10 +9,12 @@ export interface QueuedReport extends ReportRow {
   reported: { fullName: string | null; mobile: string; suspended: boolean } | null;
 }
 
-export async function reportQueue(repos: Repositories, page: number, size = REPORT_PAGE_SIZE): Promise<QueuedReport[]> {
-  const reports = await repos.reports.page(size, (page - 1) * size);
+export async function reportQueue(repos: Repositories, page: number, size = REPORT_PAGE_SIZE): Promise<{ reports: QueuedReport[]; more: boolean }> {
+  // One more than a page tells whether another page follows.
+  const found = await repos.reports.page(size + 1, (page - 1) * size);
+  const reports = found.slice(0, size);
   const users = new Map((await repos.users.findMany(reports.flatMap((r) => [r.reporterId, r.reportedId]))).map((u) => [u.id, u]));
-  return reports.map((r) => {
+  const queued = reports.map((r) => {
     const reporter = users.get(r.reporterId);
     const reported = users.get(r.reportedId);
     return {
@@ -21,4 +23,5 @@ export async function reportQueue(repos: Repositories, page: number, size = REPO
       reported: reported ? { fullName: reported.fullName, mobile: reported.mobile, suspended: reported.suspended !== null } : null,
     };
   });
+  return { reports: queued, more: found.length > size };
 }

@@ -3,6 +3,8 @@ import { REPORT_REASONS } from "../../../mobile/api/records";
 import type { BlockRow } from "../db/repositories/blocks";
 import type { RatingRow } from "../db/repositories/ratings";
 import type { ReportRow } from "../db/repositories/reports";
+import type { UserRow } from "../db/repositories/users";
+import { userRecord as userWire } from "./records";
 import { userRecord } from "./schemas";
 
 const verification = userRecord.properties.verification;
@@ -95,6 +97,32 @@ export const moderatorNoteBody = {
   required: ["note"],
   additionalProperties: false,
 } as const;
+
+/** A user as the moderator sees them: the record, and who vouched or why they are suspended. */
+export const moderatedUserRecord = {
+  type: "object",
+  properties: {
+    user: userRecord,
+    verified: {
+      type: ["object", "null"],
+      properties: { at: { type: "string" }, by: { type: "string" }, note: { type: "string" } },
+      required: ["at", "by", "note"],
+      additionalProperties: false,
+    },
+    suspended: {
+      type: ["object", "null"],
+      properties: { at: { type: "string" }, note: { type: "string" } },
+      required: ["at", "note"],
+      additionalProperties: false,
+    },
+  },
+  required: ["user", "verified", "suspended"],
+  additionalProperties: false,
+} as const;
+
+export function moderatedUserWire(u: UserRow) {
+  return { user: userWire(u), verified: u.verified, suspended: u.suspended };
+}
 
 export function ratingWire(r: RatingRow) {
   return { _id: r.id, chatId: r.chatId, fromUserId: r.fromUserId, toUserId: r.toUserId, stars: r.stars, comment: r.comment, createdAt: r.createdAt };

@@ -4,7 +4,7 @@ import type { FastifyRequest } from "fastify";
 
 import { LISTING_STATUSES } from "../../../mobile/api/catalogue";
 import { listingsWithFarmers, type Review, reviewListing } from "../domain/moderation";
-import { notFound } from "../http/errors";
+import { conflict, notFound } from "../http/errors";
 import { productRecord } from "../http/records";
 import { emptyBody, listOf, params, productRecord as productSchema, replies } from "../http/schemas";
 import { trimFields } from "../http/trim";
@@ -23,6 +23,20 @@ const listingWithFarmer = {
       },
     },
   },
+} as const;
+
+const collectionReport = {
+  type: "object",
+  properties: {
+    ran: { type: "boolean" },
+    reason: { type: "string" },
+    outcome: { type: "string", enum: ["ok", "partial", "failed"] },
+    pairs: { type: "integer" },
+    failed: { type: "integer" },
+    rows: { type: "integer" },
+  },
+  required: ["ran", "pairs", "failed", "rows"],
+  additionalProperties: false,
 } as const;
 
 const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -94,6 +108,17 @@ const adminRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     (request) => reviewed(request, request.params.productId, { action: "reject", reason: request.body.reason }),
+  );
+
+  // Collects every crop in demand now, also one already collected today: for
+  // an upload that came late or was corrected. Answers once the run is over.
+  app.post(
+    "/admin/prices/collect",
+    { config: { access: "admin" }, schema: { body: emptyBody, response: replies({ 200: collectionReport }) } },
+    async () => {
+      if (!app.priceCollector) throw conflict("Prices are not collected: MANDI_API_KEY is not set");
+      return app.priceCollector.collectNow();
+    },
   );
 };
 

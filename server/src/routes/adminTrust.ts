@@ -5,9 +5,9 @@ import { reportQueue } from "../domain/reportQueue";
 import { setSuspension } from "../domain/trust";
 import { notFound } from "../http/errors";
 import { chatRecord, userRecord } from "../http/records";
-import { chatRecord as chatSchema, emptyBody, listOf, okReply, params, replies, userRecord as userSchema } from "../http/schemas";
+import { chatRecord as chatSchema, emptyBody, listOf, mobileSchema, okReply, params, replies, userRecord as userSchema } from "../http/schemas";
 import { trimFields } from "../http/trim";
-import { moderatorNoteBody, reportRecord, reportWire } from "../http/trustSchemas";
+import { moderatedUserRecord, moderatedUserWire, moderatorNoteBody, reportRecord, reportWire } from "../http/trustSchemas";
 
 const party = {
   type: ["object", "null"],
@@ -25,6 +25,22 @@ const adminTrustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!user) throw notFound("User");
     return user;
   };
+
+  // The moderation page finds a person by the number they sign in with.
+  app.get(
+    "/admin/users",
+    {
+      config: admin,
+      schema: {
+        querystring: { type: "object", properties: { mobile: mobileSchema }, required: ["mobile"], additionalProperties: false },
+        response: replies({ 200: listOf(moderatedUserRecord) }),
+      },
+    },
+    async (request) => {
+      const user = await app.repos.users.findByMobile(request.query.mobile);
+      return user ? [moderatedUserWire(user)] : [];
+    },
+  );
 
   app.post(
     "/admin/users/:userId/verify",
@@ -71,8 +87,10 @@ const adminTrustRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         response: replies({ 200: listOf(queuedReport) }),
       },
     },
-    async (request) => {
-      const queue = await reportQueue(app.repos, Number(request.query.page ?? "1"));
+    async (request, reply) => {
+      const page = Number(request.query.page ?? "1");
+      const { reports: queue, more } = await reportQueue(app.repos, page);
+      if (more) reply.header("x-next-page", String(page + 1));
       return queue.map((r) => ({ ...reportWire(r), reporter: r.reporter, reported: r.reported }));
     },
   );

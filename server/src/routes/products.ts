@@ -78,11 +78,12 @@ const productRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { ...SELF_ENCODED, schema: { params: params("farmerId"), response: replies({ 200: listOf(productSchema) }) } },
     async (request, reply) => {
       const { farmerId } = request.params;
-      // A farmer sees every listing of their own; others see only what is on the market.
+      // A farmer sees every listing of their own; others see only what is on the market,
+      // so nothing of a suspended farmer's.
       const own = signedIn(request).id === farmerId;
       const at = origin(request);
       const entry = await lists.get(`farmer ${farmerId} ${own ? "own" : "approved"} ${at}`, () =>
-        app.repos.products.listByFarmer(farmerId, own ? undefined : "approved").then(serialise(at)),
+        (own ? app.repos.products.listByFarmer(farmerId) : app.repos.products.listOnMarket(farmerId)).then(serialise(at)),
         request.listingVersion,
       );
       return sendCachedList(request, reply, lists, entry);

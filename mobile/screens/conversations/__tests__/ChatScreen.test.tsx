@@ -1,12 +1,13 @@
 import { focusManager } from "@tanstack/react-query";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Share, TextInput as RNTextInput } from "react-native";
 
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { ChatScreen } from "../ChatScreen";
-import { chat, chatBackend, message, type Override } from "../../../test/chatBackend";
+import { chat, chatBackend, message, WHEAT, type Override } from "../../../test/chatBackend";
 import type { Chat } from "../../../api/records";
 import { getOfferRating } from "../../../utils/offers";
 import { BAND_COLORS } from "../chat/OfferPanel";
@@ -437,5 +438,72 @@ describe("trust in the chat", () => {
     fireEvent.changeText(screen.getByLabelText(en("trust.rateComment")), "  Paid on time ");
     await act(async () => fireEvent.press(button(en("trust.rateSend"))));
     expect(fake.calls("POST", "/chats/c1/rating").map((r) => r.body)).toEqual([{ stars: 4, comment: "Paid on time" }]);
+  });
+});
+
+describe("the deal slip", () => {
+  const accepted = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 24, text: "Offer: ₹24/Kg", offerStatus: "accepted" });
+  const users = [
+    makeUser({ id: "f1", role: "farmer", fullName: "Ramesh Kumar", district: "Jaipur", mobile: "9876543210" }),
+    makeUser({ id: "d1", role: "dealer", fullName: "Suresh Traders", district: "Kota", mobile: "9123456789" }),
+  ];
+  const products = [{ ...WHEAT, quantity: 1500 }];
+  const SLIP_LINES = [
+    "Varsola deal slip",
+    "Listing: Sharbati Wheat",
+    "Quantity: 1500 Kg",
+    "Agreed price: ₹24/Kg",
+    "Total for 1500 Kg: ₹36,000",
+    "Farmer: Ramesh Kumar, Jaipur, +91 9876543210",
+    "Dealer: Suresh Traders, Kota, +91 9123456789",
+    "Date: 5 Mar 2025",
+    "This is what you agreed in Varsola, not a contract.",
+  ];
+
+  function startDeal(messages: Chat["messages"]) {
+    records = { chats: [chat({ messages })] };
+    override.current = ({ method, path }) => (method === "GET" && path === "/chats/c1/rating" ? { body: { canRate: false } } : undefined);
+    fake = installFakeFetch(chatBackend({ ...records, users, products }, override));
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ["the farmer", users[0]],
+    ["the dealer", users[1]],
+  ])("opens from the deal line for %s, reads the same either way, and shares as text with a confirmation", async (_who, viewer) => {
+    startDeal([accepted]);
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: Share.sharedAction });
+    await openChat(viewer);
+    await act(async () => fireEvent.press(button(en("deal_slip.open"))));
+    for (const line of SLIP_LINES.slice(1)) expect(screen.getByText(line)).toBeTruthy();
+    // Read-only: nothing on the slip takes typing.
+    expect(within(screen.getByTestId("deal-slip")).UNSAFE_queryAllByType(RNTextInput)).toHaveLength(0);
+
+    await act(async () => fireEvent.press(button(en("deal_slip.share"))));
+    expect(share.mock.calls.map(([content]) => content)).toEqual([{ title: "Varsola deal slip", message: SLIP_LINES.join("\n") }]);
+    expect(screen.getByText(en("deal_slip.shared"))).toBeTruthy();
+  });
+
+  it("says nothing when the sheet was put away, and says so when sharing failed", async () => {
+    startDeal([accepted]);
+    const share = jest.spyOn(Share, "share").mockResolvedValueOnce({ action: Share.dismissedAction }).mockRejectedValueOnce(new Error("No target"));
+    await openChat(users[0]);
+    await act(async () => fireEvent.press(button(en("deal_slip.open"))));
+    await act(async () => fireEvent.press(button(en("deal_slip.share"))));
+    expect(screen.queryByText(en("deal_slip.shared"))).toBeNull();
+    await act(async () => fireEvent.press(button(en("deal_slip.share"))));
+    expect(screen.getByText(en("deal_slip.failed"))).toBeTruthy();
+    expect(share).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["an offer still pending", "pending"],
+    ["a rejected offer", "rejected"],
+  ])("is not offered for %s", async (_case, offerStatus) => {
+    startDeal([{ ...accepted, offerStatus }]);
+    await openChat(users[0]);
+    await settle();
+    expect(screen.queryByRole("button", { name: en("deal_slip.open") })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Message, Product } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
@@ -10,8 +10,15 @@ import { formatDate, formatIndianNumber, pricePerUnit, unitKey } from "../../../
 import { getListingPicture } from "../../../utils/productImage";
 import { fillIn } from "../../../utils/template";
 
+export interface ProductBandProps {
+  product: Product;
+  deal: Message | null;
+  /** Opens the deal's slip; the deal line offers it when given. */
+  onOpenSlip?: () => void;
+}
+
 /** The product bar and its picture band at the top of a chat; once an offer is accepted, the deal under the bar. */
-export function ProductBand({ product, deal }: { product: Product; deal: Message | null }) {
+export function ProductBand({ product, deal, onOpenSlip }: ProductBandProps) {
   const { t } = useLanguage();
   const picture = getListingPicture(product);
   const dealText = deal
@@ -30,6 +37,11 @@ export function ProductBand({ product, deal }: { product: Product; deal: Message
       {dealText ? (
         <View style={styles.deal}>
           <Text style={styles.dealText}>{dealText}</Text>
+          {onOpenSlip ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={t("deal_slip.open")} onPress={onOpenSlip} style={styles.slipButton}>
+              <Text style={styles.slipText}>{t("deal_slip.open")}</Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       {picture ? (
@@ -55,8 +67,19 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text, marginRight: 12 },
   price: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.primary },
-  deal: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: COLORS.greenBackground },
-  dealText: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.success },
+  deal: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingVertical: 6, backgroundColor: COLORS.greenBackground },
+  dealText: { flex: 1, fontSize: 14, fontFamily: FONTS.bold, color: COLORS.success },
+  slipButton: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: "center",
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: COLORS.success,
+    backgroundColor: COLORS.card,
+  },
+  slipText: { fontSize: 13, fontFamily: FONTS.bold, color: COLORS.success },
   picture: { width: "100%", height: 110 },
   placeholder: { alignItems: "center", justifyContent: "center", backgroundColor: COLORS.border },
 });

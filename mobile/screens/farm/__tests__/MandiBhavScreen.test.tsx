@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import type { RootStackParamList } from "../../../app/navigationTypes";
 import { getLastSearch } from "../../../services/mandi";
 import { COLORS } from "../../../ui/constants";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
@@ -58,7 +59,7 @@ const field = (label: string) =>
 const getPrices = () => screen.getByRole("button", { name: "Get Prices" });
 const cards = () => screen.queryAllByTestId("price-bar");
 
-async function open(params?: { initialState?: string; initialDistrict?: string }, user = makeUser()) {
+async function open(params?: RootStackParamList["MandiBhav"], user = makeUser()) {
   const result = await renderRoute("MandiBhav", MandiBhavScreen, { params, user });
   await settle();
   return result;
@@ -72,7 +73,7 @@ async function choose(fieldName: string, option: string) {
 
 async function search() {
   fireEvent.press(getPrices());
-  await waitFor(() => expect(screen.queryByText(/commodities found$/)).not.toBeNull());
+  await waitFor(() => expect(screen.queryByText(/(commodity|commodities) found$/)).not.toBeNull());
 }
 
 describe("before any price search", () => {
@@ -93,7 +94,7 @@ describe("before any price search", () => {
       await screen.getByTestId("mandi-list").props.refreshControl.props.onRefresh();
     });
     expect(priceRequests()).toHaveLength(0);
-    expect(net.requests.map((r) => queryOf(r.url))).toEqual(["format=json&limit=10000"]);
+    expect(net.requests.filter((r) => !r.path.startsWith("/prices/")).map((r) => queryOf(r.url))).toEqual(["format=json&limit=10000"]);
   });
 
   it("starts from the user's place and lists the states sorted", async () => {
@@ -102,7 +103,7 @@ describe("before any price search", () => {
     expect(field("State")).toHaveAccessibilityValue({ text: "Rajasthan" });
     expect(field("District")).toHaveAccessibilityValue({ text: "Jaipur" });
     expect(getPrices()).toBeEnabled();
-    expect(screen.queryByText(/commodities found/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found/)).toBeNull();
 
     fireEvent.press(field("State"));
     const rows = await screen.findAllByRole("radio");
@@ -159,6 +160,10 @@ describe("getting prices", () => {
     expect(screen.getAllByText("05/01/2025")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Potato" })).toBeSelected();
 
+    fireEvent.press(screen.getByRole("button", { name: "Onion" }));
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText("1 commodity found")).toBeTruthy();
+
     // A new search starts from "All" again.
     await search();
     expect(screen.getByText("11 commodities found")).toBeTruthy();
@@ -195,7 +200,7 @@ describe("getting prices", () => {
     fireEvent.press(getPrices());
     expect(await screen.findByText("Could not reach the price service")).toBeTruthy();
     expect(screen.queryByText("No prices found")).toBeNull();
-    expect(screen.queryByText(/commodities found$/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found$/)).toBeNull();
     // The failed search left the last one in place.
     expect(getLastSearch()).toMatchObject({ state: "Uttar Pradesh", district: "Agra" });
 
@@ -279,7 +284,7 @@ describe("choices", () => {
     expect(field("Mandi (Optional)")).toBeDisabled();
     expect(getPrices()).toBeDisabled();
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText(/commodities found/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found/)).toBeNull();
     expect(screen.queryByText("No prices found")).toBeNull();
     // The same state again needs no new district list.
     expect(districtLoads()).toBe(loadsBefore);
@@ -362,7 +367,7 @@ describe("answers that arrive after their choice changed", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText(/commodities found/)).toBeNull();
+    expect(screen.queryByText(/(commodity|commodities) found/)).toBeNull();
 
     await search();
     expect(cards()).toHaveLength(2);
@@ -373,3 +378,26 @@ describe("answers that arrive after their choice changed", () => {
 function queryOf(url: string): string {
   return url.slice(url.indexOf("&") + 1);
 }
+
+describe("opened from a price alert", () => {
+  it("asks the alert's market at once, with its crop chosen, its trend drawn and the alert form for it", async () => {
+    const point = (date: string, modalPrice: number) => ({ date, modalPrice, minPrice: modalPrice - 100, maxPrice: modalPrice + 100 });
+    net = installFakeFetch(({ url, path }) => {
+      if (path === "/prices/series") {
+        return { body: { commodity: "Wheat", state: "Rajasthan", district: "Jaipur", market: "Jaipur (Grain)", series: [point("2025-01-05", 2800), point("2025-01-06", 2900)] } };
+      }
+      if (path === "/prices/alerts") return { body: [] };
+      return path.startsWith("/prices/") ? undefined : resource(url);
+    });
+    await open({ initialState: "Rajasthan", initialDistrict: "Jaipur", initialMarket: "Jaipur (Grain)", initialCommodity: "Wheat" });
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(priceRequests().map((r) => queryOf(r.url))).toEqual([
+      "format=json&limit=500&filters[state]=Rajasthan&filters[district]=Jaipur&filters[market]=Jaipur%20(Grain)",
+    ]);
+    expect(field("Mandi (Optional)")).toHaveAccessibilityValue({ text: "Jaipur (Grain)" });
+    expect(screen.getByRole("button", { name: "Wheat" })).toBeSelected();
+    expect(await screen.findByLabelText("Wheat at Jaipur (Grain), last 30 days")).toBeTruthy();
+    expect(screen.getByText("Tell me when Wheat at Jaipur (Grain) goes")).toBeTruthy();
+  });
+});

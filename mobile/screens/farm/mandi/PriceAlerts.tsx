@@ -23,7 +23,7 @@ const alertText = (alert: PriceAlert, t: (key: "mandi_line.alertAbove" | "mandi_
     price: `₹${formatIndianNumber(alert.threshold)}`,
   })} · ${alert.market ?? alert.district}`;
 
-/** "Tell me when Wheat at Chomu goes above ₹2,500", and the user's alerts with their delete buttons. */
+/** "Tell me when Wheat at Chomu goes above ₹2,500" for a chosen market, and the user's alerts with their delete buttons. */
 export function PriceAlerts({ commodity, state, district, market }: MarketChoice) {
   const { t } = useLanguage();
   const { user } = useAuth();
@@ -33,16 +33,18 @@ export function PriceAlerts({ commodity, state, district, market }: MarketChoice
   const [direction, setDirection] = useState<AlertDirection>("above");
   const [threshold, setThreshold] = useState<number | null>(null);
   const full = alerts.length >= MAX_ALERTS;
-  const canSet = !!user && !!commodity && threshold !== null && threshold > 0 && !full && !create.isPending;
+  const asking = !!commodity && !!market;
+  const canSet = !!user && asking && threshold !== null && threshold > 0 && !full && !create.isPending;
 
   const setAlert = () => {
     if (!canSet || !commodity || threshold === null) return;
     create.mutate({ commodity, state, district, market, direction, threshold }, { onSuccess: () => setThreshold(null) });
   };
 
+  if (!asking && alerts.length === 0) return null;
   return (
     <View style={styles.card}>
-      {commodity ? (
+      {asking ? (
         <>
           <Text style={styles.title}>{fillIn(t("mandi_line.alertAsk"), { commodity, market })}</Text>
           <View style={styles.row}>

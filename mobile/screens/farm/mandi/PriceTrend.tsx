@@ -42,15 +42,16 @@ export function PriceTrend({ series, label }: { series: readonly PricePoint[]; l
   const prices = series.map((point) => point.modalPrice).filter((price) => price > 0);
   if (prices.length < 2) return null;
   return (
-    <View style={styles.card} onLayout={onLayout} accessibilityLabel={label} testID="price-trend">
+    <View style={styles.card} accessibilityLabel={label} testID="price-trend">
       <Text style={styles.label}>{label}</Text>
-      {path ? (
-        <Svg width={width} height={HEIGHT}>
-          <Path d={path} stroke={COLORS.primary} strokeWidth={2} fill="none" testID="price-trend-line" />
-        </Svg>
-      ) : (
-        <View style={{ height: HEIGHT }} />
-      )}
+      {/* Measured inside the card's padding, so the line ends where the card's figures do. */}
+      <View style={styles.plot} onLayout={onLayout} testID="price-trend-plot">
+        {path ? (
+          <Svg width={width} height={HEIGHT}>
+            <Path d={path} stroke={COLORS.primary} strokeWidth={2} fill="none" testID="price-trend-line" />
+          </Svg>
+        ) : null}
+      </View>
       <View style={styles.range}>
         <Text style={styles.figure}>{`${t("mandi.min")} ₹${formatIndianNumber(Math.min(...prices))}`}</Text>
         <Text style={styles.figure}>{`${t("mandi.max")} ₹${formatIndianNumber(Math.max(...prices))}`}</Text>
@@ -77,6 +78,7 @@ export function MarketTrend({ commodity, state, district, market }: MarketChoice
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 12, borderRadius: 12, backgroundColor: COLORS.card },
   label: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.text, marginBottom: 6 },
+  plot: { height: HEIGHT },
   range: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
   figure: { fontSize: 12, color: COLORS.textSecondary },
 });

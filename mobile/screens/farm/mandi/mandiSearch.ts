@@ -31,13 +31,27 @@ export interface MandiSearchStart {
   districts: readonly (string | null | undefined)[];
   /** The last search had prices to show. */
   lastHasPrices: boolean;
+  /** The route's market and commodity (an alert's): the screen opens searching them. */
+  market?: string;
+  commodity?: string;
 }
 
-export function initialMandiSearch({ states, districts, lastHasPrices }: MandiSearchStart): MandiSearchState {
+export function initialMandiSearch({ states, districts, lastHasPrices, market, commodity }: MandiSearchStart): MandiSearchState {
   const state = states.find((name) => !!name) ?? "";
   // A district means nothing without its state.
   const district = state ? (districts.find((name) => !!name) ?? "") : "";
+  // A market or a commodity belongs to the route's own state and district, the first ones given.
+  const onRoute = !!states[0] && !!districts[0] && (!!market || !!commodity);
+  if (onRoute) {
+    const place = { state, district, market: market ?? "" };
+    return { ...place, result: { from: "search", ...place }, commodity: commodity || null };
+  }
   return { state, district, market: "", result: lastHasPrices ? { from: "last" } : null, commodity: null };
+}
+
+/** The commodity a trend and an alert are about: the chosen chip, or the only one on show. */
+export function commodityInFocus(chosen: string | null, chips: readonly string[]): string | null {
+  return chosen ?? (chips.length === 1 ? chips[0]! : null);
 }
 
 export function canSearch({ state, district }: MandiChoices): boolean {

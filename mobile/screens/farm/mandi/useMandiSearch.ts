@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo, useReducer, useState } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useState } from "react";
 
 import type { User } from "../../../api/records";
 import {
@@ -9,7 +9,7 @@ import {
   useMandiStatesQuery,
 } from "../../../queries/mandi";
 import { commodityChoices, getLastSearch, type MandiPrice } from "../../../services/mandi";
-import { canSearch, initialMandiSearch, mandiSearchReducer } from "./mandiSearch";
+import { canSearch, commodityInFocus, initialMandiSearch, mandiSearchReducer } from "./mandiSearch";
 
 const NO_NAMES: string[] = [];
 const NO_PRICES: MandiPrice[] = [];
@@ -17,6 +17,8 @@ const NO_PRICES: MandiPrice[] = [];
 export interface MandiSearchParams {
   initialState?: string;
   initialDistrict?: string;
+  initialMarket?: string;
+  initialCommodity?: string;
 }
 
 /** The screen's choices, the lists each one offers, and the prices of the last search made. */
@@ -28,9 +30,13 @@ export function useMandiSearch(params: MandiSearchParams | undefined, user: User
       states: [params?.initialState, lastSearch?.state, user?.state],
       districts: [params?.initialDistrict, lastSearch?.district, user?.district],
       lastHasPrices: (lastSearch?.prices.length ?? 0) > 0,
+      market: params?.initialMarket,
+      commodity: params?.initialCommodity,
     }),
   );
   const { state, district, market, result, commodity } = search;
+  // Opened on a market (from an alert): its prices are asked for at once.
+  const [openedOn] = useState(() => (search.result?.from === "search" ? search.result : null));
 
   // Each list is keyed by the choice it belongs to, so a list for an earlier
   // choice is never offered; while the current one is missing it is loading.
@@ -62,6 +68,10 @@ export function useMandiSearch(params: MandiSearchParams | undefined, user: User
   const storedDate = searched ? pricesQuery.data?.storedDate : undefined;
   const hasResult = result?.from === "last" || (searched !== null && pricesQuery.data !== undefined);
 
+  useEffect(() => {
+    if (openedOn) void queryClient.fetchQuery(mandiSearchQuery(openedOn.state, openedOn.district, openedOn.market)).catch(() => undefined);
+  }, [queryClient, openedOn]);
+
   const loadPrices = useCallback(async () => {
     if (!canSearch({ state, district, market })) return;
     dispatch({ type: "search" });
@@ -84,6 +94,7 @@ export function useMandiSearch(params: MandiSearchParams | undefined, user: User
     prices,
     shown,
     chips,
+    focus: commodityInFocus(commodity, chips),
     showResult: hasResult && !searching,
     searchFailed: searched !== null && !searching && pricesQuery.isError,
     storedDate,

@@ -188,6 +188,17 @@ describe("ProductDetailScreen", () => {
     expect(screen.queryByText("Loading...")).toBeNull();
   });
 
+  it("drops a listing seen before once the server refuses it, as when its farmer is suspended", async () => {
+    const queryClient = createQueryClient();
+    const first = await open(dealer, "p7001", queryClient);
+    await screen.findByText("Sharbati Ghehu");
+    first.unmount();
+    product = { status: 403, body: { error: "This listing is not on the market" } };
+    await open(dealer, "p7001", queryClient);
+    expect(await screen.findByText("No data available")).toBeTruthy();
+    expect(screen.queryByText("Sharbati Ghehu")).toBeNull();
+  });
+
   it("shows a listing from the marketplace at once while its own answer is on the way", async () => {
     const queryClient = makeQueryClient();
     const entry = { ...listing(), farmerDistrict: "Jaipur", distance: 0, category: "Grain", categoryLabel: "GRAIN", hindiTitle: "Ghehu", crop: "Wheat" };

@@ -90,15 +90,15 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       return (await query.execute()).map(toRow);
     },
 
-    /** The marketplace: approved listings, less those of suspended farmers. */
-    async listOnMarket(): Promise<ProductRow[]> {
-      const rows = await newestFirst()
+    /** The marketplace: approved listings, less those of suspended farmers; one farmer's of them when given. */
+    async listOnMarket(farmerId?: string): Promise<ProductRow[]> {
+      let query = newestFirst()
         .where("status", "=", "approved")
         .where((eb) =>
           eb.not(eb.exists(eb.selectFrom("users").select("users.id").whereRef("users.id", "=", "products.farmerId").where("users.suspendedAt", "is not", null))),
-        )
-        .execute();
-      return rows.map(toRow);
+        );
+      if (farmerId !== undefined) query = query.where("farmerId", "=", farmerId);
+      return (await query.execute()).map(toRow);
     },
 
     /** Marks every kept list stale: a change outside the listings changed what they show. */
@@ -106,10 +106,9 @@ export function productsRepository(db: Kysely<Database>, now: () => Date) {
       await write(async () => undefined);
     },
 
-    async listByFarmer(farmerId: string, status?: ListingStatus): Promise<ProductRow[]> {
-      let query = newestFirst().where("farmerId", "=", farmerId);
-      if (status) query = query.where("status", "=", status);
-      return (await query.execute()).map(toRow);
+    /** Every listing of the farmer's, whatever its status: their own list. */
+    async listByFarmer(farmerId: string): Promise<ProductRow[]> {
+      return (await newestFirst().where("farmerId", "=", farmerId).execute()).map(toRow);
     },
 
     /** Changes with every listing write, in every process sharing the database. */

@@ -19,14 +19,14 @@ const alert = (id: string, threshold = 2500): PriceAlert => ({
 let net: FakeFetch;
 afterEach(() => net.restore());
 
-function start(alerts: PriceAlert[]) {
+function start(alerts: PriceAlert[], market = "Chomu", commodity: string | null = "Wheat") {
   net = installFakeFetch((r) => {
     if (r.path === "/prices/alerts" && r.method === "GET") return { body: alerts };
     if (r.path === "/prices/alerts" && r.method === "POST") return { status: 201, body: { ...alert("a-new"), ...(r.body as object) } };
     if (r.path.startsWith("/prices/alerts/") && r.method === "DELETE") return { status: 204, body: "" };
     return undefined;
   });
-  return renderWithProviders(<PriceAlerts commodity="Wheat" state="Rajasthan" district="Jaipur" market="Chomu" />, {
+  return renderWithProviders(<PriceAlerts commodity={commodity} state="Rajasthan" district="Jaipur" market={market} />, {
     user: makeUser({ id: "f1", role: "farmer" }),
   });
 }
@@ -48,6 +48,15 @@ describe("price alerts on the mandi screen", () => {
       direction: "below",
       threshold: 2200,
     });
+    fireEvent.press(screen.getByRole("button", { name: "Delete: Wheat above ₹2,500 · Chomu" }));
+    await waitFor(() => expect(net.calls("DELETE", "/prices/alerts/a1")).toHaveLength(1));
+  });
+
+  it("lists the alerts to delete before any market is chosen, without the form", async () => {
+    await start([alert("a1")], "", null);
+    expect(await screen.findByText("Wheat above ₹2,500 · Chomu")).toBeTruthy();
+    expect(screen.queryByText(/Tell me when/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Set alert" })).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Delete: Wheat above ₹2,500 · Chomu" }));
     await waitFor(() => expect(net.calls("DELETE", "/prices/alerts/a1")).toHaveLength(1));
   });

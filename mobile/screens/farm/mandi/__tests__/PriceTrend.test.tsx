@@ -9,7 +9,7 @@ const day = (date: string, modalPrice: number): PricePoint => ({ date, modalPric
 
 async function drawn(series: PricePoint[]) {
   await renderWithProviders(<PriceTrend series={series} label="Wheat at Chomu" />);
-  fireEvent(screen.getByTestId("price-trend"), "layout", { nativeEvent: { layout: { width: 212, height: 160, x: 0, y: 0 } } });
+  fireEvent(screen.getByTestId("price-trend-plot"), "layout", { nativeEvent: { layout: { width: 212, height: 120, x: 0, y: 0 } } });
   return screen.queryByTestId("price-trend-line")?.props.d as string | undefined;
 }
 

@@ -1,4 +1,5 @@
 import {
+  commodityInFocus,
   initialMandiSearch,
   mandiSearchReducer,
   type MandiSearchAction,
@@ -46,5 +47,40 @@ describe("the state → district → market cascade", () => {
 
   it("shows the last search's prices at the start only when it had some", () => {
     expect(initialMandiSearch({ states: [], districts: [], lastHasPrices: true }).result).toEqual({ from: "last" });
+  });
+
+  const chomu = { from: "search", state: "Rajasthan", district: "Jaipur", market: "Chomu" } as const;
+  it.each<[string, Parameters<typeof initialMandiSearch>[0], Partial<MandiSearchState>]>([
+    [
+      "an alert's market and crop are searched at once",
+      { states: ["Rajasthan"], districts: ["Jaipur"], lastHasPrices: true, market: "Chomu", commodity: "Wheat" },
+      { market: "Chomu", commodity: "Wheat", result: chomu },
+    ],
+    [
+      "an alert without a market searches its district for the crop",
+      { states: ["Rajasthan"], districts: ["Jaipur"], lastHasPrices: false, commodity: "Wheat" },
+      { market: "", commodity: "Wheat", result: { ...chomu, market: "" } },
+    ],
+    [
+      "a market without the route's own state is not taken",
+      { states: [undefined, "Rajasthan"], districts: ["Jaipur"], lastHasPrices: false, market: "Chomu", commodity: "Wheat" },
+      { market: "", commodity: null, result: null },
+    ],
+    [
+      "a market without the route's own district is not taken",
+      { states: ["Rajasthan"], districts: [undefined, "Jaipur"], lastHasPrices: true, market: "Chomu" },
+      { market: "", commodity: null, result: { from: "last" } },
+    ],
+  ])("opens on the route's market: %s", (_name, start, expected) => {
+    expect(initialMandiSearch(start)).toEqual({ state: "Rajasthan", district: "Jaipur", ...expected });
+  });
+
+  it.each<[string, string | null, string[], string | null]>([
+    ["the chosen chip", "Wheat", ["Mustard", "Wheat"], "Wheat"],
+    ["the only commodity on show", null, ["Wheat"], "Wheat"],
+    ["none among several", null, ["Mustard", "Wheat"], null],
+    ["none in an empty result", null, [], null],
+  ])("a trend and an alert are about %s", (_name, chosen, chips, expected) => {
+    expect(commodityInFocus(chosen, chips)).toBe(expected);
   });
 });
