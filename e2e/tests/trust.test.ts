@@ -144,10 +144,13 @@ test("a moderator vouches for a dealer, the farmer reports and blocks him over a
   assert.deepEqual(await axeFindings(admin), []);
   assert.deepEqual(await contrastFindings(admin), []);
 
-  // He blocks the dealer; the dealer's next message is refused with the app's notice.
+  // He blocks the dealer: his chat says so, with Unblock in place of the composer; the dealer's next message is refused with the app's notice.
   await button(farmerPage, hi.trust.more).click();
   await button(farmerPage, hi.trust.block).click();
-  await farmerPage.getByText(hi.trust.block).waitFor({ state: "detached" });
+  await farmerPage.getByText(hi.trust.block, { exact: true }).waitFor({ state: "detached" });
+  await farmerPage.getByText(hi.trust.blockedByYou).waitFor();
+  await button(farmerPage, hi.trust.unblock).waitFor();
+  assert.equal(await farmerPage.getByRole("textbox", { name: hi.chat.typeQuestion }).count(), 0, "no composer to a blocked dealer");
   await farmerShot("blocked");
   await sendText(dealerPage, "Hello? Are you there?");
   await dealerPage.getByText(en.trust.writeRefused).waitFor();

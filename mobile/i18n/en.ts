@@ -416,6 +416,7 @@ export const en = {
     rateComment: "Anything to add? (optional)",
     rateSend: "Send rating",
     rateDismiss: "Not now",
+    blockedByYou: "You blocked this person. Unblock to talk again.",
   },
   deal_slip: {
     open: "Deal slip",

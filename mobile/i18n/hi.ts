@@ -418,6 +418,7 @@ export const hi: Translations = {
     rateComment: "कुछ और कहना है? (ज़रूरी नहीं)",
     rateSend: "रेटिंग भेजें",
     rateDismiss: "अभी नहीं",
+    blockedByYou: "आपने इन्हें ब्लॉक किया है। फिर से बात करने के लिए अनब्लॉक करें।",
   },
   deal_slip: {
     open: "सौदे की पर्ची",

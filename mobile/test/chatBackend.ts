@@ -1,5 +1,5 @@
 // A small in-memory backend of chats for the conversation screens' tests.
-import type { Chat, Message, Product, User } from "../api/records";
+import type { Block, Chat, Message, Product, User } from "../api/records";
 import type { FakeReply, FakeRequest } from "./fakeFetch";
 
 export const FARMER = { id: "f1", mobile: "9876543210", role: "farmer", fullName: "Ramesh Kumar" } as User;
@@ -25,13 +25,23 @@ const NOT_FOUND: FakeReply = { status: 404, body: { error: "Not found" } };
 
 export type Override = (request: FakeRequest) => FakeReply | Promise<FakeReply> | undefined;
 
+export interface ChatRecords {
+  chats: Chat[];
+  users?: User[];
+  products?: Product[];
+  /** Whom the signed-in user blocked; nobody by default. */
+  blocks?: Block[];
+}
+
 /**
- * Answers chat, user and product reads and the chat writes from the given
- * records, changing them as the real backend would. An override answers first.
+ * Answers chat, user and product reads, the chat writes and the viewer's
+ * blocks from the given records, changing them as the real backend would.
+ * An override answers first.
  */
-export function chatBackend(records: { chats: Chat[]; users?: User[]; products?: Product[] }, override?: { current?: Override }) {
+export function chatBackend(records: ChatRecords, override?: { current?: Override }) {
   const users = records.users ?? [FARMER, DEALER];
   const products = records.products ?? [WHEAT];
+  const blocks = (records.blocks ??= []);
   let next = 100;
   return async (request: FakeRequest): Promise<FakeReply> => (await answer(request)) ?? NOT_FOUND;
 
@@ -43,6 +53,7 @@ export function chatBackend(records: { chats: Chat[]; users?: User[]; products?:
     const found = (value: unknown) => (value ? { body: value } : undefined);
     if (method === "GET" && parts[0] === "users") return found(users.find((u) => u.id === parts[1]));
     if (method === "GET" && parts[0] === "products") return found(products.find((p) => p.id === parts[1]));
+    if (parts[0] === "blocks") return answerBlocks(method, parts[1]);
     if (method === "GET" && parts[0] === "chats" && parts[1] === "user") {
       return { body: records.chats.filter((c) => c.dealerId === parts[2] || c.farmerId === parts[2]) };
     }
@@ -67,6 +78,20 @@ export function chatBackend(records: { chats: Chat[]; users?: User[]; products?:
       const offer = target.messages.find((m) => m.id === parts[3]);
       if (offer) offer.offerStatus = (body as { status: string }).status;
       return { body: offer };
+    }
+    return undefined;
+  }
+
+  function answerBlocks(method: string, userId: string | undefined): FakeReply | undefined {
+    if (method === "GET" && !userId) return { body: structuredClone(blocks) };
+    const at = blocks.findIndex((b) => b.userId === userId);
+    if (method === "PUT" && userId) {
+      if (at < 0) blocks.push({ userId, fullName: users.find((u) => u.id === userId)?.fullName, createdAt: "2025-03-05T12:00:00Z" });
+      return { body: { success: true } };
+    }
+    if (method === "DELETE" && at >= 0) {
+      blocks.splice(at, 1);
+      return { body: { success: true } };
     }
     return undefined;
   }

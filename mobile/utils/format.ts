@@ -20,14 +20,29 @@ export function formatQuantity(quantity: number | string, unit: string | undefin
   return `${String(quantity)} ${isQuintal(unit) ? "Quintal" : "Kg"}`;
 }
 
-const SHORT_DATES: Record<string, Intl.DateTimeFormat> = {};
-const shortDate = (locale: string) =>
-  (SHORT_DATES[locale] ??= new Intl.DateTimeFormat(`${locale}-IN`, { day: "numeric", month: "short", year: "numeric" }));
+const DATE_STYLES = {
+  full: { day: "numeric", month: "short", year: "numeric" },
+  day: { day: "numeric", month: "short" },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+// Built once per language and style: a list formats a date for every row.
+const DATE_FORMATS: Record<string, Intl.DateTimeFormat> = {};
+const dateFormat = (locale: string, style: keyof typeof DATE_STYLES) =>
+  (DATE_FORMATS[`${locale}:${style}`] ??= new Intl.DateTimeFormat(`${locale}-IN`, DATE_STYLES[style]));
+
+function dated(timestamp: string | null | undefined, locale: string, style: keyof typeof DATE_STYLES): string {
+  const date = timestamp ? new Date(timestamp) : null;
+  return date && !Number.isNaN(date.getTime()) ? dateFormat(locale, style).format(date) : "";
+}
 
 /** "5 Mar 2025" (in Hindi "5 मार्च 2025") in the device's time zone; an unreadable time gives "". */
 export function formatDate(timestamp: string, locale = "en"): string {
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? "" : shortDate(locale).format(date);
+  return dated(timestamp, locale, "full");
+}
+
+/** "5 Mar" (in Hindi "5 मार्च"), the day of a row in a list, in the device's time zone; an unreadable or missing time gives "". */
+export function formatDayMonth(timestamp: string | null | undefined, locale = "en"): string {
+  return dated(timestamp, locale, "day");
 }
 
 const UNIT_KEYS = {

@@ -1,5 +1,5 @@
 import type { PriceReference } from "../api/records";
-import { formatIndianNumber } from "./format";
+import { formatDayMonth, formatIndianNumber } from "./format";
 import { compareWith, mandiPriceIn } from "./mandiPrice";
 import { fillIn } from "./template";
 
@@ -29,9 +29,8 @@ function daysBetween(from: string, to: string): number {
 
 /** "24 Dec", in the reader's language. */
 function shortDay(date: string, locale: string): string {
-  const day = new Date(`${date.slice(0, 10)}T00:00:00Z`);
-  if (Number.isNaN(day.getTime())) return date;
-  return new Intl.DateTimeFormat(`${locale}-IN`, { day: "numeric", month: "short", timeZone: "UTC" }).format(day);
+  // Noon of that day where the phone is, so no time zone moves it to another.
+  return formatDayMonth(`${date.slice(0, 10)}T12:00:00`, locale) || date;
 }
 
 /** "₹2,310" for a listing in quintals, "₹23.1/Kg" for one sold per Kg. */

@@ -109,7 +109,10 @@ describe("the server process", () => {
     const written = () => acked.listings.size + acked.messages.size;
     for (;;) {
       const waited = Date.now() - started;
-      if (written() >= 2000 || (waited >= 5000 && written() >= 200) || waited >= 30_000) break;
+      // A photo is slower than a message (its card copy is made at upload), so
+      // wait for one of those too.
+      const enough = written() >= 2000 || (waited >= 5000 && written() >= 200);
+      if ((enough && acked.photos.size > 0) || waited >= 30_000) break;
       await new Promise((r) => setTimeout(r, 20));
     }
     first.child.kill("SIGKILL");

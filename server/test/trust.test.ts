@@ -178,7 +178,11 @@ describe("blocks", () => {
   test("neither side may write to the other; the list names whom one blocked; unblocking lets them", async (t) => {
     const h = await build(t);
     const { farmer, dealer, productId, chatId, say } = await deal(h);
+    const pending = await h.call("POST", `/api/chats/${chatId}/messages`, { token: dealer.token, body: { senderId: dealer.id, text: "₹2,400", type: "offer", offerAmount: 2400 } });
+    assert.equal(pending.status, 201);
     assert.equal((await h.call("PUT", `/api/blocks/${dealer.id}`, { token: farmer.token })).status, 200);
+    const answer = await h.call("PUT", `/api/chats/${chatId}/messages/${pending.body._id}/offer`, { token: farmer.token, body: { status: "accepted" } });
+    assert.equal(answer.status, 403, "an offer from before the block cannot be answered either");
     assert.equal((await h.call("PUT", `/api/blocks/${dealer.id}`, { token: farmer.token })).status, 200, "twice is once");
 
     assert.equal((await say(dealer, "Send advance to this QR")).status, 403);

@@ -35,7 +35,7 @@ const SECTION_SIZES: [string, number][] = [
   ["notice_text", 12],
   ["push", 1],
   ["mandi_line", 24],
-  ["trust", 28],
+  ["trust", 29],
   ["deal_slip", 15],
 ];
 // The first seventeen sections are the app's original texts.

@@ -11,9 +11,8 @@ import { COLORS, FONTS } from "../../ui/constants";
 import { controlLabel } from "../../ui/controlLabel";
 import { ChatIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
-import { formatChatDay } from "../../utils/chatDates";
 import type { ChatRow } from "../../utils/chatRows";
-import { formatIndianNumber } from "../../utils/format";
+import { formatDayMonth, formatIndianNumber } from "../../utils/format";
 import { badgeKey } from "../../utils/trust";
 import { VerifiedBadge } from "../trust/VerifiedBadge";
 import { RowList, rowStyles } from "./RowList";
@@ -43,9 +42,9 @@ export function ChatListScreen() {
 }
 
 function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string) => void }) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const badge = badgeKey(row.otherUserVerification);
-  const day = formatChatDay(row.lastMessageTime);
+  const day = formatDayMonth(row.lastMessageTime, locale);
   const price = row.productPrice > 0 ? `₹${formatIndianNumber(row.productPrice)}` : null;
   return (
     <Pressable

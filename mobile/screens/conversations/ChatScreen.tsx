@@ -14,6 +14,7 @@ import { Text } from "../../ui/Text";
 import { useComposerInset } from "../../ui/useComposerInset";
 import { dealSlipOf } from "../../utils/dealSlip";
 import { acceptedOffer } from "../../utils/offers";
+import { BlockedLine, useBlockedByMe } from "./chat/BlockedLine";
 import { useChatHeader } from "./chat/ChatHeader";
 import { Composer } from "./chat/Composer";
 import { DealSlipSheet } from "./chat/DealSlipSheet";
@@ -48,6 +49,9 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
 
   const otherName = otherUser?.fullName;
   const actionsSheet = useChatHeader(navigation, otherUser, chatId);
+  // A chat whose other side the user blocked takes no writes: no composer, no answers to offers.
+  const blocked = useBlockedByMe(otherUser?.id);
+  const answerableId = blocked ? undefined : writes.answerable?.id;
 
   // The keyboard's top is given in screen coordinates; the avoiding view needs
   // to know how far below the screen's top it starts (the header, the status bar).
@@ -75,7 +79,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
         otherName={otherName}
         quantityUnit={product.quantityUnit}
         mandi={mandi}
-        canAnswer={item.id === writes.answerable?.id}
+        canAnswer={item.id === answerableId}
         busy={busy}
         onAccept={writes.handleAcceptOffer}
         onReject={writes.handleRejectOffer}
@@ -102,7 +106,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             keyExtractor={(message, index) => message.id ?? String(index)}
             renderItem={renderMessage}
             // Lets a refresh that only changed an offer's buttons redraw its card.
-            extraData={writes.answerable?.id}
+            extraData={answerableId}
             onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
             ListEmptyComponent={mode === "questions" ? <PromptBanner /> : null}
             keyboardShouldPersistTaps="handled"
@@ -114,7 +118,9 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             </Text>
           ) : null}
           <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
-            {mode === "questions" ? (
+            {blocked && otherUser ? (
+              <BlockedLine otherId={otherUser.id} />
+            ) : mode === "questions" ? (
               <Composer
                 text={writes.composerText}
                 onChangeText={writes.setComposerText}

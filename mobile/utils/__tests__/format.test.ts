@@ -1,4 +1,4 @@
-import { formatDate, formatIndianNumber, formatPrice, formatQuantity, initialOf, pricePerUnit, unitKey } from "../format";
+import { formatDate, formatDayMonth, formatIndianNumber, formatPrice, formatQuantity, initialOf, pricePerUnit, unitKey } from "../format";
 
 describe("formatIndianNumber", () => {
   it.each([
@@ -56,6 +56,23 @@ describe("formatDate", () => {
 
   it("writes the month in Hindi for a Hindi reader", () => {
     expect(formatDate("2025-03-05T10:00:00.000Z", "hi")).toBe("5 मार्च 2025");
+  });
+});
+
+describe("formatDayMonth", () => {
+  it.each([
+    ["2026-12-26T05:00:00.000Z", "en", "26 Dec"],
+    ["2026-12-26T05:00:00.000Z", "hi", "26 दिस॰"],
+    ["2025-03-05T10:00:00.000Z", "en", "5 Mar"],
+    ["2025-03-05T10:00:00.000Z", "hi", "5 मार्च"],
+    // Past 18:30 UTC it is already the next day in India, in either language.
+    ["2025-06-30T19:00:00.000Z", "en", "1 Jul"],
+    ["2025-06-30T19:00:00.000Z", "hi", "1 जुल॰"],
+    ["not a date", "hi", ""],
+    [null, "en", ""],
+    [undefined, "hi", ""],
+  ] as const)("writes %p for a reader of %p as %p", (timestamp, locale, text) => {
+    expect(formatDayMonth(timestamp, locale)).toBe(text);
   });
 });
 

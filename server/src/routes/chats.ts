@@ -160,6 +160,7 @@ const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { chatId, messageId } = request.params;
       const { user, chat } = await chatOfSide(app.repos, request, chatId);
       const { status } = request.body;
+      await assertNotBlocked(app.repos, chat.dealerId, chat.farmerId);
       const answered = await app.transaction(async (repos) => {
         const outcome = await answerOffer(repos, chat, user.id, messageId, status);
         if ("offer" in outcome) {

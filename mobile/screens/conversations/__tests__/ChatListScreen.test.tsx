@@ -39,9 +39,9 @@ describe("the chat list", () => {
 
     // Each row is named by all it shows, in order; the "?" in place of an initial says nothing.
     expect(rowNames()).toEqual([
-      "S, Suresh Traders, Mar 6, Sharbati Wheat, ₹2,375, Offer: ₹2,14,000",
-      "Unknown, Mar 5, Product, Ready?",
-      "S, Suresh Traders, Mar 1, Sharbati Wheat, ₹2,375, No messages yet",
+      "S, Suresh Traders, 6 Mar, Sharbati Wheat, ₹2,375, Offer: ₹2,14,000",
+      "Unknown, 5 Mar, Product, Ready?",
+      "S, Suresh Traders, 1 Mar, Sharbati Wheat, ₹2,375, No messages yet",
     ]);
     expect(screen.getByText("No messages yet")).toBeTruthy();
     expect(screen.getByText("Ready?")).toBeTruthy();
@@ -52,7 +52,7 @@ describe("the chat list", () => {
     expect(byChat[0]).toBe("/chats/user/f1");
     expect(byChat.indexOf("/users/gone")).toBeLessThan(byChat.indexOf("/products/gone"));
 
-    fireEvent.press(screen.getByRole("button", { name: "Unknown, Mar 5, Product, Ready?" }));
+    fireEvent.press(screen.getByRole("button", { name: "Unknown, 5 Mar, Product, Ready?" }));
     expect(currentRoute(navigation)).toBe("Chat");
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ chatId: "c3" });
   });
@@ -94,7 +94,7 @@ describe("the chat list", () => {
       await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
     });
     expect(fake.calls("GET", "/chats/user/d1")).toHaveLength(2);
-    expect(rowNames()).toEqual(["R, Ramesh Kumar, Mar 1, Sharbati Wheat, ₹2,375, No messages yet"]);
+    expect(rowNames()).toEqual(["R, Ramesh Kumar, 1 Mar, Sharbati Wheat, ₹2,375, No messages yet"]);
   });
 
   it("asks again at every opening, also with a copy of it in the cache", async () => {
@@ -108,5 +108,14 @@ describe("the chat list", () => {
     await renderRoute("ChatList", ChatListScreen, { user: farmerUser, queryClient });
     await screen.findByRole("button", { name: /Sorry, no offer yet/ });
     expect(fake.calls("GET", "/chats/user/f1")).toHaveLength(2);
+  });
+});
+
+describe("in Hindi", () => {
+  it("writes a row's day in Hindi", async () => {
+    start([chat({ messages: [message({ id: "m1", senderId: "d1", createdAt: "2025-03-06T09:00:00Z" })] })]);
+    await renderRoute("ChatList", ChatListScreen, { user: farmerUser, locale: "hi" });
+    expect(await screen.findByText("6 मार्च")).toBeTruthy();
+    expect(screen.queryByText(/Mar/)).toBeNull();
   });
 });

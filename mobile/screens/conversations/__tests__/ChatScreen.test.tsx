@@ -43,11 +43,12 @@ const notice = () => screen.queryByText(en("auth_extra.somethingWrong"));
 const settle = () => act(async () => undefined);
 
 describe("loading a chat", () => {
-  it("reads the chat, the other side and the product, then marks it read, and titles the header", async () => {
+  it("reads the chat, whom the user blocked, the other side and the product, then marks it read, and titles the header", async () => {
     start([chat()]);
     await openChat();
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       "GET /chats/c1",
+      "GET /blocks",
       "GET /users/f1",
       "GET /products/p1",
       "PUT /chats/c1/read",
@@ -391,29 +392,68 @@ describe("in Hindi", () => {
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.questions") })).toBeTruthy();
     expect(screen.getByRole("tab", { name: lookup(TABLES.hi, "chat.makeOffer") })).toBeTruthy();
   });
+
+  it("writes the deal's day in Hindi", async () => {
+    const accepted = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, offerStatus: "accepted" });
+    start([chat({ messages: [accepted] })]);
+    await openChat(farmerUser, "hi");
+    expect(screen.getByText(/^सौदा: ₹2,140\/किलो · 5 मार्च 2025/)).toBeTruthy();
+  });
 });
 
 describe("trust in the chat", () => {
-  it("shows the other side's badge, blocks them from the header, and says so when the next message is refused", async () => {
+  it("shows the other side's badge, blocks them from the header, and then says so in place of the composer", async () => {
     const verifiedFarmer = { ...farmerUser, verification: { verified: true as const, since: "2025-03-05T10:00:00Z", role: "farmer" } };
     records = { chats: [chat()] };
-    override.current = ({ method, path }) => {
-      if (method === "PUT" && path === "/blocks/f1") return { body: { ok: true } };
-      if (method === "POST" && path === "/chats/c1/messages") return { status: 403, body: { error: "Blocked" } };
-      return undefined;
-    };
+    override.current = undefined;
     fake = installFakeFetch(chatBackend({ ...records, users: [verifiedFarmer, dealerUser] }, override));
     await openChat();
     expect(await screen.findByText(`✓ ${en("trust.verifiedFarmer")}`)).toBeTruthy();
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
 
     await act(async () => fireEvent.press(button(en("trust.more"))));
     await act(async () => fireEvent.press(button(en("trust.block"))));
-    await waitFor(() => expect(fake.calls("PUT", "/blocks/f1")).toHaveLength(1));
+    expect(fake.calls("PUT", "/blocks/f1")).toHaveLength(1);
+    expect(await screen.findByText(en("trust.blockedByYou"))).toBeTruthy();
+    expect(button(en("trust.unblock"))).toBeEnabled();
+    expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
+  });
+
+  it("keeps a chat with someone the user blocked closed to writes, on the offer tab and on his offer too, until Unblock", async () => {
+    const pending = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: "pending" });
+    records = { chats: [chat({ messages: [pending] })] };
+    const blocks = [{ userId: "d1", fullName: "Suresh Traders", createdAt: "2025-03-05T12:00:00Z" }];
+    fake = installFakeFetch(chatBackend({ ...records, blocks }, override));
+    await openChat(farmerUser);
+    expect(await screen.findByText(en("trust.blockedByYou"))).toBeTruthy();
+    expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+    fireEvent.press(screen.getByRole("tab", { name: "SEND NEW OFFER" }));
+    expect(screen.queryByLabelText(en("chat.enterAmount"))).toBeNull();
+    expect(screen.getByText(en("trust.blockedByYou"))).toBeTruthy();
+
+    await act(async () => fireEvent.press(button(en("trust.unblock"))));
+    expect(fake.calls("DELETE", "/blocks/d1")).toHaveLength(1);
+    expect(await screen.findByLabelText(en("chat.enterAmount"))).toBeTruthy();
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
+    expect(button(en("chat.accept"))).toBeEnabled();
+    fireEvent.press(screen.getByRole("tab", { name: "CHAT" }));
+    expect(screen.getByLabelText(en("chat.typeQuestion"))).toBeTruthy();
+  });
+
+  it("tells the side that was blocked nothing until his message is refused, and then says why", async () => {
+    start([chat()]);
+    override.current = ({ method, path }) =>
+      method === "POST" && path === "/chats/c1/messages" ? { status: 403, body: { error: "You cannot write to this user" } } : undefined;
+    await openChat();
+    await waitFor(() => expect(fake.calls("GET", "/blocks")).toHaveLength(1));
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText(en("chat.typeQuestion")), "Still there?");
     await act(async () => fireEvent.press(button(en("chat.send"))));
     expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
     expect(notice()).toBeNull();
+    expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
   });
 
   it.each([

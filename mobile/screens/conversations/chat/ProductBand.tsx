@@ -19,10 +19,10 @@ export interface ProductBandProps {
 
 /** The product bar and its picture band at the top of a chat; once an offer is accepted, the deal under the bar. */
 export function ProductBand({ product, deal, onOpenSlip }: ProductBandProps) {
-  const { t } = useLanguage();
+  const { t, locale } = useLanguage();
   const picture = getListingPicture(product);
   const dealText = deal
-    ? [fillIn(t("negotiation.deal"), { price: pricePerUnit(Number(deal.offerAmount), t(unitKey(product.quantityUnit))) }), formatDate(deal.createdAt)]
+    ? [fillIn(t("negotiation.deal"), { price: pricePerUnit(Number(deal.offerAmount), t(unitKey(product.quantityUnit))) }), formatDate(deal.createdAt, locale)]
         .filter(Boolean)
         .join(" · ")
     : null;
