@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 
 import { primeApprovedProducts } from "../api/client";
 import { useAuth } from "../auth/AuthProvider";
+import { firstRoute } from "../screens/onboarding/firstRoute";
 import { whenIdle } from "./lazyScreen";
 import { loadLaterScreens } from "./laterScript";
 import { LoadingView } from "./LoadingView";
@@ -36,7 +37,7 @@ export function QueryRoot({ children }: { children: ReactNode }) {
     if (userId === null) cancel = whenIdle(follow);
     else {
       // The dealer's list leaves now, while the script that draws it is on its way.
-      if (latestUser.current?.role === "dealer") primeApprovedProducts();
+      if (firstRoute(latestUser.current) === "DealerTabs") primeApprovedProducts();
       follow();
     }
     return () => {
