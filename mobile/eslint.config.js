@@ -22,6 +22,16 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // A phone's contrast setting arrives after the modules load and may change:
+      // colours are read where a view is drawn, or in a sheet made again on a switch.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.name='COLORS']:not(:function MemberExpression)",
+          message:
+            "Read COLORS where a view is drawn, in a module's style sheet through paletteStyles (ui/palette), or in a table through colorsNamed; a module constant keeps the palette of the moment it loaded.",
+        },
+      ],
     },
   },
   {

@@ -14,6 +14,7 @@ import { AlertHost } from "../ui/alert";
 import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
 import "../ui/listWheel";
+import { useDeviceContrast, usePaletteTree } from "./devicePalette";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
 import { whenIdle } from "./lazyScreen";
 import { linking } from "./linking";
@@ -31,7 +32,11 @@ watchConnection();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(STARTUP_FONTS);
-  const started = fontsLoaded || !!fontError;
+  const contrastSettled = useDeviceContrast();
+  // Styles are made again from the palette when it switches; the drawn tree is made
+  // anew under a new key to pick them up, on the screens it showed.
+  const tree = usePaletteTree();
+  const started = (fontsLoaded || !!fontError) && contrastSettled;
   useEffect(() => {
     if (!started) return;
     SplashScreen.hideAsync().catch(() => undefined);
@@ -44,7 +49,7 @@ export default function App() {
     return (
       <SafeAreaProvider>
         <LanguageProvider>
-          <RefusedBuildView backendUrl={BACKEND_API.BASE_URL} />
+          <RefusedBuildView key={tree.key} backendUrl={BACKEND_API.BASE_URL} />
         </LanguageProvider>
       </SafeAreaProvider>
     );
@@ -55,15 +60,15 @@ export default function App() {
         <LanguageProvider>
           <AuthProvider>
             <QueryRoot>
-              <OfflineFrame>
-                <NavigationContainer ref={navigationRef} linking={linking}>
+              <OfflineFrame key={tree.key}>
+                <NavigationContainer ref={navigationRef} linking={linking} initialState={tree.initialState}>
                   <DeskColumn>
                     <RootNavigator />
                   </DeskColumn>
                 </NavigationContainer>
               </OfflineFrame>
             </QueryRoot>
-            <AlertHost />
+            <AlertHost key={tree.key} />
           </AuthProvider>
         </LanguageProvider>
       </KeyboardRoot>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { ActivityIndicator, View } from "react-native";
 
 import { COLORS } from "../ui/constants";
+import { paletteStyles } from "../ui/palette";
 
 export function LoadingView() {
   return (
@@ -10,6 +11,6 @@ export function LoadingView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   container: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
-});
+}));

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useIsOnline } from "../queries/online";
 import { useLanguage } from "../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../ui/constants";
+import { paletteStyles } from "../ui/palette";
 import { Text } from "../ui/Text";
 
 /**
@@ -36,8 +37,8 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   frame: { flex: 1 },
   banner: { backgroundColor: COLORS.text, paddingBottom: 4, paddingHorizontal: 12, alignItems: "center" },
   text: { color: COLORS.white, fontSize: 13, fontFamily: FONTS.medium },
-});
+}));

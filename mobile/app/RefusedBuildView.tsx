@@ -1,7 +1,8 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useLanguage } from "../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../ui/constants";
+import { paletteStyles } from "../ui/palette";
 import { Text } from "../ui/Text";
 
 /**
@@ -24,9 +25,9 @@ export function RefusedBuildView({ backendUrl }: { backendUrl: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, justifyContent: "center", padding: 24, gap: 12, backgroundColor: COLORS.background },
   title: { fontSize: 20, fontFamily: FONTS.bold, color: COLORS.error },
   body: { fontSize: 15, lineHeight: 22, color: COLORS.text },
   address: { fontSize: 15, fontFamily: FONTS.medium, color: COLORS.primary },
-});
+}));

@@ -1,8 +1,9 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useLanguage } from "../i18n/LanguageProvider";
 import { COLORS } from "../ui/constants";
+import { paletteStyles } from "../ui/palette";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { Text } from "../ui/Text";
 import { LoadingView } from "./LoadingView";
@@ -98,7 +99,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   failed: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24, backgroundColor: COLORS.background },
   message: { fontSize: 16, color: COLORS.text, textAlign: "center" },
-});
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { COLORS } from "./constants";
+import { paletteStyles } from "./palette";
 import { PrimaryButton } from "./PrimaryButton";
 import { Text } from "./Text";
 
@@ -23,8 +24,8 @@ export function ActionNotice({ text, action, onAction, color = COLORS.primary, t
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   notice: { alignItems: "center", justifyContent: "center", padding: 24, gap: 14 },
   text: { fontSize: 15, color: COLORS.textSecondary, textAlign: "center" },
   button: { alignSelf: "center", paddingHorizontal: 24 },
-});
+}));

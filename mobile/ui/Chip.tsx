@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from "react-native";
+import { Pressable } from "react-native";
 
 import { COLORS, FONTS } from "./constants";
+import { paletteStyles } from "./palette";
 import { Text } from "./Text";
 
 export interface ChipProps {
@@ -29,7 +30,7 @@ export function Chip({ label, selected, onPress, color = COLORS.primary, accessi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   chip: {
     // A fingertip's height, while the pill looks as before.
     minHeight: 44,
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   label: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.text },
   selectedLabel: { fontFamily: FONTS.bold, color: COLORS.white },
-});
+}));

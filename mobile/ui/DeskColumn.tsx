@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { COLORS } from "./constants";
+import { paletteStyles } from "./palette";
 import { PAGE_MAX_WIDTH, READABLE_MAX_WIDTH, useDesk } from "./deskLayout";
 
 export interface DeskColumnProps {
@@ -21,8 +22,8 @@ export function DeskColumn({ children, width = "page" }: DeskColumnProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   fill: { flex: 1 },
   margin: { backgroundColor: COLORS.border },
   column: { flex: 1, width: "100%", alignSelf: "center" },
-});
+}));

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { COLORS } from "./constants";
+import { paletteStyles } from "./palette";
 import { Text } from "./Text";
 
 export interface HomeCardProps {
@@ -41,7 +42,7 @@ export function HomeCardPlaceholder({ testID, round = false }: { testID?: string
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: {
     flexDirection: "row",
     alignItems: "center",
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
   grey: { backgroundColor: COLORS.paleGrey },
   bar: { height: 12, borderRadius: 6 },
   chevron: { fontSize: 28, color: COLORS.textSecondary },
-});
+}));

@@ -1,8 +1,9 @@
 import { Image } from "expo-image";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { COLORS, FONTS } from "./constants";
+import { paletteStyles } from "./palette";
 import { NotificationBell } from "./NotificationBell";
 import { Text } from "./Text";
 
@@ -56,7 +57,7 @@ export function HomeHeader({ color, appName, greeting, unread, onBell, bellLabel
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -80,4 +81,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   avatarText: { fontSize: 17, fontFamily: FONTS.bold },
-});
+}));

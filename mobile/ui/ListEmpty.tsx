@@ -1,7 +1,8 @@
 import type { ReactElement } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { ActivityIndicator, View } from "react-native";
 
 import { COLORS, FONTS } from "./constants";
+import { paletteStyles } from "./palette";
 import type { IconProps } from "./icons";
 import { Text } from "./Text";
 
@@ -44,10 +45,10 @@ export function ListEmpty({ loaded, Icon, title, text, loadingLabel, spinnerColo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   spinner: { padding: 32 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32 },
   title: { marginTop: 16, fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text, textAlign: "center" },
   text: { marginTop: 8, fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
   only: { fontSize: 15, color: COLORS.textSecondary, textAlign: "center" },
-});
+}));

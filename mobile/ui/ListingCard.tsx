@@ -1,8 +1,9 @@
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
-import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
+import { Platform, Pressable, View, type ImageSourcePropType } from "react-native";
 
 import { COLORS, FONTS } from "./constants";
+import { paletteStyles } from "./palette";
 import { controlLabel } from "./controlLabel";
 import { WheatIcon } from "./icons";
 import { Text } from "./Text";
@@ -107,7 +108,7 @@ export function ListingCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: {
     flex: 1,
     backgroundColor: COLORS.card,
@@ -135,4 +136,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.text },
   subtitle: { fontSize: 12, color: COLORS.textSecondary },
   price: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.primary },
-});
+}));

@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { COLORS, FONTS } from "./constants";
+import { paletteStyles } from "./palette";
 import { BellIcon } from "./icons";
 import { Text } from "./Text";
-
-const BELL_BADGE_COLOR = COLORS.red;
 
 /** Counts above 9 do not fit the small circle. */
 function bellBadgeText(count: number): string | null {
@@ -40,7 +39,7 @@ export function NotificationBell({ count, onPress, accessibilityLabel }: Notific
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   bell: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center", marginRight: 4 },
   pressed: { opacity: 0.7 },
   badge: {
@@ -51,9 +50,9 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 3,
-    backgroundColor: BELL_BADGE_COLOR,
+    backgroundColor: COLORS.red,
     alignItems: "center",
     justifyContent: "center",
   },
   badgeText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
-});
+}));

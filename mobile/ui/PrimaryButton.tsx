@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from "react-native";
 
 import { COLORS, FONTS } from "./constants";
+import { paletteStyles } from "./palette";
 import { Text } from "./Text";
 
 export interface PrimaryButtonProps {
@@ -47,7 +48,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   button: {
     minHeight: 50,
     borderRadius: 12,
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   title: { color: COLORS.white, fontSize: 16, fontFamily: FONTS.bold },
-});
+}));

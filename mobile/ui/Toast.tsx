@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { Animated, Platform, StyleSheet, type ViewStyle } from "react-native";
+import { Animated, Platform, type ViewStyle } from "react-native";
 
 import { COLORS } from "./constants";
+import { paletteStyles } from "./palette";
 import { Text } from "./Text";
 
 const TOAST_FADE_MS = 300;
@@ -51,7 +52,7 @@ export function Toast({ text, onHidden }: ToastProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   toast: {
     position: "absolute",
     left: 20,
@@ -62,4 +63,4 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   text: { color: COLORS.white, fontSize: 14, textAlign: "center" },
-});
+}));

@@ -1,10 +1,11 @@
 // react-native-web's Alert.alert does nothing, so the web shows the same
 // title, message and buttons in a dialog of our own.
 import { useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, Pressable, View } from "react-native";
 
 import type { AlertButton } from "./alertTypes";
 import { COLORS, FONTS } from "./constants";
+import { paletteStyles } from "./palette";
 import { Text } from "./Text";
 
 export type { AlertButton };
@@ -84,7 +85,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   backdrop: {
     flex: 1,
     backgroundColor: COLORS.dialogBackdrop,
@@ -106,4 +107,4 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: FONTS.medium, fontSize: 15, color: COLORS.primary },
   cancel: { color: COLORS.textSecondary },
   destructive: { color: COLORS.error },
-});
+}));

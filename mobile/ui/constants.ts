@@ -1,6 +1,6 @@
 import { LISTING_STATUS_LABELS } from "../api/catalogue";
 import type { ListingStatus } from "../api/records";
-import { asksMoreContrast } from "./moreContrast";
+import { drawsMoreContrast } from "./palette";
 
 const DEFAULT_COLORS = {
   primary: "#1E3A5F",
@@ -54,7 +54,7 @@ const DEFAULT_COLORS = {
   onPrimaryFaint: "rgba(255,255,255,0.75)",
 } as const;
 
-type ColorName = keyof typeof DEFAULT_COLORS;
+export type ColorName = keyof typeof DEFAULT_COLORS;
 
 /**
  * Darker shades of the same hues for a device that asks for more contrast:
@@ -77,12 +77,36 @@ export const MORE_CONTRAST_COLORS: Partial<Record<ColorName, string>> = {
   priceLow: "#B45309",
 };
 
-/** The palette, chosen once at start from what the device asks. */
-export function paletteFor(moreContrast: boolean): Record<ColorName, string> {
-  return moreContrast ? { ...DEFAULT_COLORS, ...MORE_CONTRAST_COLORS } : DEFAULT_COLORS;
+/** The palette for what the device asks. */
+export function paletteFor(moreContrast: boolean): Readonly<Record<ColorName, string>> {
+  return moreContrast ? MORE_CONTRAST_PALETTE : DEFAULT_COLORS;
 }
 
-export const COLORS = paletteFor(asksMoreContrast());
+const MORE_CONTRAST_PALETTE: Readonly<Record<ColorName, string>> = { ...DEFAULT_COLORS, ...MORE_CONTRAST_COLORS };
+
+/**
+ * The colours drawn now: each read gives the current palette's shade, so read
+ * them where a view is drawn or inside `paletteStyles`, never into a constant.
+ */
+export const COLORS: Readonly<Record<ColorName, string>> = Object.defineProperties(
+  {} as Record<ColorName, string>,
+  Object.fromEntries(
+    (Object.keys(DEFAULT_COLORS) as ColorName[]).map((name) => [
+      name,
+      { enumerable: true, get: () => paletteFor(drawsMoreContrast())[name] },
+    ]),
+  ),
+);
+
+/** An object whose values are the current shades of the named colours, for tables of colours kept in a constant. */
+export function colorsNamed<K extends string>(names: Readonly<Record<K, ColorName>>): Readonly<Record<K, string>> {
+  return Object.defineProperties(
+    {} as Record<K, string>,
+    Object.fromEntries(
+      (Object.keys(names) as K[]).map((key) => [key, { enumerable: true, get: () => COLORS[names[key]] }]),
+    ),
+  );
+}
 
 /** A colour's six hex digits with the alpha digits 15, about 8 %. */
 export function faint(color: string): string {
@@ -110,17 +134,23 @@ const STATUS_KEYS = {
   sold_out: "product.soldOut",
 } as const satisfies Record<ListingStatus, string>;
 
-const STATUS_COLORS: Record<ListingStatus, string> = {
-  pending: COLORS.warning,
-  approved: COLORS.green,
-  rejected: COLORS.red,
-  sold_out: COLORS.grey,
-};
+const STATUS_COLORS = colorsNamed<ListingStatus>({
+  pending: "warning",
+  approved: "green",
+  rejected: "red",
+  sold_out: "grey",
+});
 
 export const LISTING_STATUSES = Object.fromEntries(
   (Object.keys(STATUS_COLORS) as ListingStatus[]).map((status) => [
     status,
-    { label: LISTING_STATUS_LABELS[status], labelKey: STATUS_KEYS[status], color: STATUS_COLORS[status] },
+    {
+      label: LISTING_STATUS_LABELS[status],
+      labelKey: STATUS_KEYS[status],
+      get color() {
+        return STATUS_COLORS[status];
+      },
+    },
   ]),
 ) as Record<ListingStatus, StatusStyle>;
 

@@ -54,7 +54,8 @@ describe("backup and restore", () => {
     assert.deepEqual(readFileSync(join(folder, third)), swatchPng("#778899"));
   });
 
-  it("copies the database while the server writes, refuses to restore under it, restores once it is stopped", async (t) => {
+  // The writes are waited for, not timed: a server that stops acknowledging them fails the test here instead of hanging it.
+  it("copies the database while the server writes, refuses to restore under it, restores once it is stopped", { timeout: 120_000 }, async (t) => {
     const dataDir = tempDir(t);
     const env = { DATA_DIR: dataDir, OTP_SECRET: "backup-test", LISTING_DAILY_LIMIT: "1000000" };
     const handle = openDatabase({ dataDir });
@@ -65,23 +66,43 @@ describe("backup and restore", () => {
     const server = await startServer(env);
     t.after(() => server.child.kill("SIGKILL"));
     let written = 0;
+    let sent = 0;
     let stop = false;
+    // Waits for writes, each counted from the moment it is asked for: the test
+    // moves on what the server acknowledged, never on how long it took.
+    const waiting: { since: number; left: number; done: () => void }[] = [];
+    const acknowledged = (seq: number) => {
+      for (const waiter of [...waiting]) {
+        if (seq < waiter.since) continue;
+        waiter.left -= 1;
+        if (waiter.left > 0) continue;
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.done();
+      }
+    };
+    const writesFromNow = (count: number) => new Promise<void>((done) => waiting.push({ since: sent, left: count, done }));
     const writers = farmers.map(async (farmer, f) => {
       for (let n = 0; !stop; n++) {
+        const seq = sent++;
         const res = await fetch(`${server.origin}/api/products`, {
           method: "POST",
           headers: { authorization: `Bearer ${farmer.token}`, "content-type": "application/json" },
           body: JSON.stringify({ ...listing(farmer.id), title: `Written during backup ${f}-${n}` }),
         });
-        if (res.status === 201) written++;
+        if (res.status === 201) {
+          written++;
+          acknowledged(seq);
+        }
       }
     });
-    await new Promise((r) => setTimeout(r, 200));
+    // The writers in full flow, one write per farmer, before the copy starts.
+    await writesFromNow(farmers.length);
     const lines: string[] = [];
     const copy = join(tempDir(t), "copy.db");
     const writtenBefore = written;
     assert.equal(await runBackup([copy], env, (l) => lines.push(l)), 0, lines.join("\n"));
-    await new Promise((r) => setTimeout(r, 100));
+    // A write asked for after the copy ended, which it cannot hold.
+    await writesFromNow(1);
     stop = true;
     await Promise.all(writers);
 

@@ -33,12 +33,17 @@ export const FAILURE = readFileSync(join(FIXTURES, "mandi-failure.json"), "utf8"
 
 export async function fakeResource(t: TestContext) {
   const asked: URL[] = [];
+  const waiting: { count: number; done: () => void }[] = [];
   let day: ResourceAnswer = recorded("mandi-rajasthan-2025-01-04.json");
   let failing: (url: URL) => boolean = () => false;
   let held: Promise<void> | null = null;
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://resource");
     asked.push(url);
+    for (const waiter of waiting.filter((w) => asked.length >= w.count)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.done();
+    }
     const answer = async () => {
       if (held) await held;
       res.setHeader("content-type", "application/json");
@@ -77,6 +82,11 @@ export async function fakeResource(t: TestContext) {
       failing = rule;
     },
     /** Answers nothing until the returned function is called. */
+    /** Resolves once the resource has been asked `count` times in all. */
+    askedTimes(count: number): Promise<void> {
+      if (asked.length >= count) return Promise.resolve();
+      return new Promise<void>((done) => waiting.push({ count, done }));
+    },
     hold(): () => void {
       let release!: () => void;
       held = new Promise<void>((done) => (release = done));

@@ -3,7 +3,7 @@ import { describe, test, type TestContext } from "node:test";
 
 import { migrateToLatest, openDatabase } from "../src/db/database";
 import { createRepositories } from "../src/db/repositories";
-import { startServer } from "../tools/spawn";
+import { type ServerProcess, startServer } from "../tools/spawn";
 import { fakeResource, pagesAsked, recorded, variedDay } from "./fakeResource";
 import { build, freshPostgres, type Harness, listing, tempDir } from "./helper";
 
@@ -27,6 +27,22 @@ async function approvedListing(h: Harness, productType = "Wheat", mobile = "9876
 async function mustardAlert(h: Harness, token: string) {
   const body = { commodity: "Mustard", state: "Rajasthan", district: "Jaipur", market: "Jaipur (Grain)", direction: "above", threshold: 7000 };
   assert.equal((await h.call("POST", "/api/prices/alerts", { token, body })).status, 201);
+}
+
+/** The first text matching `pattern` that one of the processes writes, waited for as their output comes. */
+function written(servers: readonly ServerProcess[], pattern: RegExp): Promise<string> {
+  return new Promise((done) => {
+    const look = () => {
+      for (const server of servers) {
+        const match = pattern.exec(server.output());
+        if (!match) continue;
+        for (const s of servers) s.child.stdout?.off("data", look);
+        return done(match[0]);
+      }
+    };
+    for (const server of servers) server.child.stdout?.on("data", look);
+    look();
+  });
 }
 
 async function stored(h: Harness) {
@@ -112,14 +128,15 @@ describe("the price collector", () => {
     assert.deepEqual((await h.app.repos.priceCollector.collections()).map((c) => c.outcome), ["partial", "failed", "ok"]);
   });
 
-  test("a collection waiting on the resource holds up no request, and stopping the app ends it", async (t) => {
+  // The waits below are for what the resource is asked and what the processes log; a timeout ends them if it never comes.
+  test("a collection waiting on the resource holds up no request, and stopping the app ends it", { timeout: 30_000 }, async (t) => {
     const fake = await fakeResource(t);
     const h = await build(t, { mandiApiKey: "server-key", mandiUpstreamUrl: fake.url }, { collector: { minGapMs: 0 } });
     const release = fake.hold();
     t.after(release);
     await approvedListing(h, "Wheat");
     const turn = h.app.priceCollector!.turn();
-    await new Promise((done) => setTimeout(done, 50));
+    await fake.askedTimes(1);
     assert.equal(fake.asked.length, 1, "the collector is waiting for its first page");
     const { token } = await h.dealer();
     const reference = await h.call("GET", "/api/prices/reference?productType=Wheat&state=Rajasthan&district=Jaipur", { token });
@@ -156,12 +173,12 @@ describe("the price collector", () => {
     assert.match(now.body.error, /MANDI_API_KEY/);
   });
 
-  test("exactly one of two server processes on one PostgreSQL collects", { skip: !process.env.TEST_DATABASE_URL && "TEST_DATABASE_URL is not set" }, async (t) => {
+  test("exactly one of two server processes on one PostgreSQL collects", { skip: !process.env.TEST_DATABASE_URL && "TEST_DATABASE_URL is not set", timeout: 60_000 }, async (t) => {
     const fake = await fakeResource(t);
     fake.serve(recorded("mandi-rajasthan-2025-01-05.json"));
     const postgres = await freshPostgres();
     const handle = openDatabase({ databaseUrl: postgres.url, dataDir: tempDir(t) });
-    const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+    const servers: ServerProcess[] = [];
     // Processes and connections end before the database is dropped.
     t.after(async () => {
       for (const server of servers) {
@@ -180,18 +197,26 @@ describe("the price collector", () => {
 
     // Both start while the resource holds its answers, so both reach for the lease at once.
     const release = fake.hold();
-    const env = () => ({ DATABASE_URL: postgres.url, DATA_DIR: tempDir(t), OTP_SECRET: "x", MANDI_API_KEY: "server-key", MANDI_UPSTREAM_URL: fake.url });
+    const env = () => ({
+      DATABASE_URL: postgres.url,
+      DATA_DIR: tempDir(t),
+      OTP_SECRET: "x",
+      MANDI_API_KEY: "server-key",
+      MANDI_UPSTREAM_URL: fake.url,
+      LOG_LEVEL: "debug",
+    });
     servers.push(...(await Promise.all([startServer(env()), startServer(env())])));
-    await new Promise((done) => setTimeout(done, 500));
+    // One holds the lease and waits on its first page; the other's first turn ends without it.
+    await fake.askedTimes(1);
+    const second = await Promise.race([
+      written(servers, /mandi price turn skipped: [a-z ]+/),
+      fake.askedTimes(2).then(() => "the second process asked too"),
+    ]);
+    assert.match(second, /held elsewhere/);
     release();
-    let collections = await repos.priceCollector.collections();
-    for (let i = 0; i < 100 && !collections.some((c) => c.finishedAt); i++) {
-      await new Promise((done) => setTimeout(done, 100));
-      collections = await repos.priceCollector.collections();
-    }
-    // Time for a second collection, were one to start.
-    await new Promise((done) => setTimeout(done, 500));
-    collections = await repos.priceCollector.collections();
+    await written(servers, /mandi price collection ok/);
+    // Neither process looks again before its next tick, a quarter of an hour away.
+    const collections = await repos.priceCollector.collections();
     assert.deepEqual(collections.map((c) => [c.outcome, c.rows]), [["ok", 4]]);
     assert.deepEqual(pagesAsked(fake.asked), ["Wheat@0"]);
   });

@@ -10,9 +10,6 @@ import { NotificationBell } from "../../ui/NotificationBell";
 import { faceFor } from "../../ui/typeface";
 import type { UnreadCounts } from "./useUnreadCounts";
 
-const INACTIVE_TAB_COLOR = COLORS.tabInactive;
-const CHATS_BADGE_COLOR = COLORS.red;
-
 type TabIconComponent = (props: IconProps) => ReactElement;
 
 /** The bar and header look shared by both roles, in the role's colour and the language's faces. */
@@ -23,7 +20,7 @@ export function roleTabBarOptions(roleColor: string, hindi = false): BottomTabNa
     headerTintColor: COLORS.white,
     headerTitleStyle: { fontFamily: faceFor(FONTS.bold, hindi), fontWeight: "700" },
     tabBarActiveTintColor: roleColor,
-    tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
+    tabBarInactiveTintColor: COLORS.tabInactive,
     tabBarStyle: { backgroundColor: COLORS.white },
     // A line taller than the bar's default keeps the descenders (and the matras) from being cut.
     tabBarLabelStyle: { fontFamily: faceFor(FONTS.medium, hindi), fontSize: 10, lineHeight: 15 },
@@ -74,7 +71,7 @@ export function chatsTabOptions(
     // The full number, however large: the tab has room for it. The space keeps it
     // a word apart from the label when the browser reads the tab's texts as one run.
     tabBarBadge: hasUnread ? `${unread.chats} ` : undefined,
-    tabBarBadgeStyle: { backgroundColor: CHATS_BADGE_COLOR, color: COLORS.white },
+    tabBarBadgeStyle: { backgroundColor: COLORS.red, color: COLORS.white },
     // Room between the bell's badge and the screen's edge.
     headerRightContainerStyle: { paddingRight: 8 },
     headerRight: () => (

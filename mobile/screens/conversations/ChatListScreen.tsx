@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import { useCallback } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useChatRowsQuery } from "../../queries/chats";
 import { usePullRefresh } from "../../ui/usePullRefresh";
@@ -8,6 +8,7 @@ import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
 import { ChatIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
@@ -80,7 +81,7 @@ function ChatListRow({ row, onPress }: { row: ChatRow; onPress: (chatId: string)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   row: { borderWidth: 1, borderColor: COLORS.border },
   avatar: {
     width: 48,
@@ -99,4 +100,4 @@ const styles = StyleSheet.create({
   product: { flex: 1, fontSize: 13, color: COLORS.textSecondary, marginRight: 8, marginTop: 2 },
   price: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.primary },
   last: { marginTop: 4, fontSize: 14, color: COLORS.text },
-});
+}));

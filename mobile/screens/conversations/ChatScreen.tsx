@@ -1,6 +1,6 @@
 import { useIsFocused } from "@react-navigation/native";
 import { useRef, useState } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { FlatList, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useChatQuery } from "../../queries/chats";
@@ -8,6 +8,7 @@ import type { Message } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { DeskColumn } from "../../ui/DeskColumn";
 import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
@@ -151,7 +152,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
   loadingText: { color: COLORS.textSecondary, fontSize: 15 },
@@ -167,4 +168,4 @@ const styles = StyleSheet.create({
     color: COLORS.red,
     backgroundColor: COLORS.redBackground,
   },
-});
+}));

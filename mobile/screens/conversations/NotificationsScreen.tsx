@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useMarkAllRead, useMarkRead, useNotificationsQuery } from "../../queries/notifications";
@@ -8,7 +8,8 @@ import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { COLORS, FONTS, faint } from "../../ui/constants";
+import { COLORS, FONTS, faint, type ColorName } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
 import { BellIcon, ChatIcon, CheckCircleIcon, MandiIcon, PackageIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
@@ -17,18 +18,18 @@ import { mandiScreenOf } from "../../utils/priceAlertRoute";
 import { getTimeAgo } from "../../utils/timeAgo";
 import { RowList, rowStyles } from "./RowList";
 
-type Look = { Icon: (props: IconProps) => ReactElement; color: string };
+type Look = { Icon: (props: IconProps) => ReactElement; tone: ColorName };
 
-const MESSAGE_LOOK: Look = { Icon: ChatIcon, color: COLORS.blue };
+const MESSAGE_LOOK: Look = { Icon: ChatIcon, tone: "blue" };
 
 const LOOKS: Readonly<Record<string, Look>> = {
   message: MESSAGE_LOOK,
-  offer: { Icon: PackageIcon, color: COLORS.secondary },
-  listing_approved: { Icon: CheckCircleIcon, color: COLORS.green },
-  listing_rejected: { Icon: PackageIcon, color: COLORS.red },
-  offer_accepted: { Icon: CheckCircleIcon, color: COLORS.green },
-  offer_rejected: { Icon: PackageIcon, color: COLORS.red },
-  price_alert: { Icon: MandiIcon, color: COLORS.warning },
+  offer: { Icon: PackageIcon, tone: "secondary" },
+  listing_approved: { Icon: CheckCircleIcon, tone: "green" },
+  listing_rejected: { Icon: PackageIcon, tone: "red" },
+  offer_accepted: { Icon: CheckCircleIcon, tone: "green" },
+  offer_rejected: { Icon: PackageIcon, tone: "red" },
+  price_alert: { Icon: MandiIcon, tone: "warning" },
 };
 
 function lookOf(type: string | undefined): Look {
@@ -113,7 +114,8 @@ interface RowProps {
 function NotificationRow({ notification, age, onPress }: RowProps) {
   const { t, locale } = useLanguage();
   const { title, body } = notificationTexts(notification, t, locale);
-  const { Icon, color } = lookOf(notification.type);
+  const { Icon, tone } = lookOf(notification.type);
+  const color = COLORS[tone];
   const unread = isUnread(notification);
   return (
     <Pressable
@@ -138,7 +140,7 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   markAll: { alignSelf: "flex-end", paddingHorizontal: 16, paddingVertical: 10 },
   markAllText: { color: COLORS.primary, fontFamily: FONTS.medium, fontSize: 14 },
@@ -151,4 +153,4 @@ const styles = StyleSheet.create({
   text: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
   age: { marginTop: 4, fontSize: 12, color: COLORS.textSecondary },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.primary, marginLeft: 8 },
-});
+}));

@@ -1,9 +1,10 @@
 import type { ReactElement } from "react";
-import { FlatList, StyleSheet } from "react-native";
+import { FlatList } from "react-native";
 
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { COLORS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { ListEmpty, type ListEmptyProps } from "../../ui/ListEmpty";
 
 export interface RowListProps<T> {
@@ -33,7 +34,7 @@ export function RowList<T>({ data, renderItem, keyExtractor, refreshing, onRefre
   );
 }
 
-export const rowStyles = StyleSheet.create({
+export const rowStyles = paletteStyles(() => ({
   /** The card every row sits on. */
   row: {
     flexDirection: "row",
@@ -44,9 +45,9 @@ export const rowStyles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   list: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1, paddingVertical: 8 },
-});
+}));

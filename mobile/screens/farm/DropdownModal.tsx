@@ -1,9 +1,10 @@
 import { useMemo, useState } from "react";
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, Modal, Pressable, View } from "react-native";
 
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { ActionNotice } from "../../ui/ActionNotice";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { SearchIcon } from "../../ui/icons";
 import { KeyboardAvoider } from "../../ui/KeyboardAvoider";
 import { Text } from "../../ui/Text";
@@ -112,7 +113,7 @@ function OptionRow({ option, chosen, onPress }: { option: string; chosen: boolea
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.sheetBackdrop },
   sheet: {
     maxHeight: "80%",
@@ -168,4 +169,4 @@ const styles = StyleSheet.create({
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.primary },
   rowText: { fontSize: 15, color: COLORS.text },
   rowTextChosen: { fontFamily: FONTS.bold, color: COLORS.primary },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -8,6 +8,7 @@ import type { MandiPrice } from "../../services/mandi";
 import { ActionNotice } from "../../ui/ActionNotice";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { MandiIcon, SearchIcon } from "../../ui/icons";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Text } from "../../ui/Text";
@@ -164,7 +165,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   stored: { fontSize: 13, color: COLORS.textSecondary, marginHorizontal: 16, marginBottom: 10 },
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 24 },
@@ -202,4 +203,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: "center", paddingVertical: 40, paddingHorizontal: 32 },
   emptyTitle: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text, marginTop: 12 },
   emptyText: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4, textAlign: "center" },
-});
+}));

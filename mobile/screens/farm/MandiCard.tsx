@@ -1,9 +1,10 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useMandiPreviewQuery } from "../../queries/mandi";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
 import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
 import { MandiIcon, MapPinIcon } from "../../ui/icons";
@@ -72,7 +73,7 @@ export function MandiCard({ navigation, userState, userDistrict }: MandiCardProp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   badge: {
     width: 56,
     height: 56,
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, color: COLORS.text },
   chipPrice: { fontFamily: FONTS.bold, color: COLORS.primary },
   hint: { fontSize: 12, color: COLORS.textSecondary, marginTop: 6 },
-});
+}));

@@ -1,16 +1,15 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useWeatherCardQuery } from "../../queries/weather";
 import type { GeoPoint } from "../../api/records";
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { HomeCard, HomeCardPlaceholder } from "../../ui/HomeCard";
 import { CloudIcon, getWeatherIcon, MapPinIcon, RainChanceIcon, WindIcon } from "../../ui/icons";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { Text } from "../../ui/Text";
 import { shown } from "./weather/display";
-
-const RAIN_BLUE = COLORS.blue;
 
 /** Whatever the hosting screen navigates with; tab screens reach the root stack too. */
 export interface WeatherCardNavigation {
@@ -71,18 +70,18 @@ export function WeatherCard({ navigation, location, locationName }: WeatherCardP
       <View style={styles.line}>
         <WindIcon size={13} color={COLORS.textSecondary} />
         <Text style={[styles.detail, styles.gap]}>{` ${wind}`}</Text>
-        <RainChanceIcon size={13} color={RAIN_BLUE} />
-        <Text style={[styles.detail, { color: RAIN_BLUE }]}>{` ${rain}`}</Text>
+        <RainChanceIcon size={13} color={COLORS.blue} />
+        <Text style={[styles.detail, { color: COLORS.blue }]}>{` ${rain}`}</Text>
       </View>
     </HomeCard>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   iconBox: { width: 48, height: 48, borderRadius: 10, alignItems: "center", justifyContent: "center" },
   headline: { fontSize: 15, color: COLORS.text },
   temperature: { fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text },
   line: { flexDirection: "row", alignItems: "center" },
   detail: { fontSize: 12, color: COLORS.textSecondary, flexShrink: 1 },
   gap: { marginRight: 10 },
-});
+}));

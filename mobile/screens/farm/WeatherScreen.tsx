@@ -1,10 +1,11 @@
 import { useCallback } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, ScrollView, View } from "react-native";
 
 import { useWeatherQuery } from "../../queries/weather";
 import type { RootStackParamList, RootStackScreenProps } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { MapPinIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
@@ -73,7 +74,7 @@ export function WeatherScreen({ route }: RootStackScreenProps<"Weather">) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   centered: {
     flex: 1,
     alignItems: "center",
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
   place: { flexDirection: "row", alignItems: "center" },
   placeName: { fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text },
   date: { fontSize: 13, color: COLORS.textSecondary, marginTop: 4 },
-});
+}));

@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { LISTING_LIMITS } from "../../api/catalogue";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { FormScrollView } from "../../ui/FormScrollView";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
@@ -137,7 +138,7 @@ export function AddProductScreen({ navigation }: RootStackScreenProps<"AddProduc
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: 16 },
   label: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text, marginTop: 16, marginBottom: 8 },
@@ -161,4 +162,4 @@ const styles = StyleSheet.create({
   rupee: { fontSize: 20, fontFamily: FONTS.bold, color: COLORS.text },
   priceInput: { flex: 1 },
   submit: { marginTop: 28 },
-});
+}));

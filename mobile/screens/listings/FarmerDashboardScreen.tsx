@@ -1,5 +1,5 @@
 import { useMemo, type ComponentType } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import type { Product } from "../../api/records";
 import { useFarmerHomeQuery } from "../../queries/products";
@@ -9,6 +9,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
 import { Badge } from "../../ui/Badge";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
 import { HomeHeader } from "../../ui/HomeHeader";
 import { CheckCircleIcon, ClockIcon, ListingsIcon, PackageIcon, type IconProps } from "../../ui/icons";
@@ -174,7 +175,7 @@ function CountCard({ icon: Icon, color, count, label, onPress }: CountCardProps)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   headerText: { flex: 1 },
   counts: { flexDirection: "row", paddingHorizontal: 12, paddingTop: 14, gap: 10 },
   countCard: {
@@ -222,4 +223,4 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text },
   seeAllLink: { minHeight: 44, minWidth: 44, justifyContent: "center" },
   seeAll: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.secondaryDark },
-});
+}));

@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import type { Product } from "../../api/records";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { ListEmpty, type ListEmptyProps } from "../../ui/ListEmpty";
 import { ListingCard, type ListingCardProps } from "../../ui/ListingCard";
 import { ListingGrid } from "../../ui/ListingGrid";
@@ -83,7 +84,7 @@ export function HomeListingCard({ listing, color, icon, quantityForm = "short", 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 24 },
   quantity: { fontSize: 12, color: COLORS.textSecondary },
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
-});
+}));

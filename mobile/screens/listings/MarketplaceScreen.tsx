@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
 import { useBlocksQuery } from "../../queries/blocks";
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
@@ -9,6 +9,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import { ActionNotice } from "../../ui/ActionNotice";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { HomeHeader } from "../../ui/HomeHeader";
 import { EyeIcon, FilterIcon, MapPinIcon, SearchIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
@@ -198,7 +199,7 @@ function MarketplaceHeader({ navigation, unread, search, onSearch, chosen, onCho
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   cards: { paddingHorizontal: 12, paddingTop: 14, gap: 12 },
   searchRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14, gap: 8 },
   searchBox: {
@@ -240,4 +241,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   distanceText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
-});
+}));

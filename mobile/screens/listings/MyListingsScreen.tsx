@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { useEffect, useMemo, useState } from "react";
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { FlatList, Pressable, ScrollView, View } from "react-native";
 
 import type { Product } from "../../api/records";
 import { useFarmerProductsQuery } from "../../queries/products";
@@ -13,6 +13,7 @@ import type { TxKey } from "../../i18n/tables";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Chip } from "../../ui/Chip";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
 import { AlertTriangleIcon, WheatIcon } from "../../ui/icons";
 import { ListEmpty } from "../../ui/ListEmpty";
@@ -141,7 +142,7 @@ function ListingRow({ product, onPress }: { product: Product; onPress: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 24 },
   chips: { paddingHorizontal: 12, paddingVertical: 12 },
@@ -168,4 +169,4 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: COLORS.textSecondary },
   reason: { flexDirection: "row", alignItems: "flex-start", gap: 6, marginTop: 4 },
   reasonText: { flex: 1, fontSize: 12, color: COLORS.error },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
@@ -10,6 +10,7 @@ import { useUserQuery } from "../../queries/users";
 import { showAlert } from "../../ui/alert";
 import { Badge } from "../../ui/Badge";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { ChatIcon, MapPinIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
@@ -187,7 +188,7 @@ function MandiLine({ place }: { place: MandiPlace }) {
   return line ? <Text style={styles.mandiLine}>{line}</Text> : null;
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
   content: { paddingBottom: 32 },
@@ -238,4 +239,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   chatText: { color: COLORS.secondaryDark, fontSize: 16, fontFamily: FONTS.bold },
-});
+}));

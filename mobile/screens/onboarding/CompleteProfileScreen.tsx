@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Pressable, View } from "react-native";
 
 import type { User } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -7,6 +7,7 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { useSignOutAndReset } from "../profile/useSignOutAndReset";
@@ -112,8 +113,8 @@ function CompleteProfileForm({ user, navigation }: { user: User; navigation: Pro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
   signOut: { minHeight: 44, minWidth: 44, justifyContent: "center", paddingHorizontal: 8 },
   signOutText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.medium, textDecorationLine: "underline" },
-});
+}));

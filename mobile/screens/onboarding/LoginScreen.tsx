@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from "react-native";
+import { Image, Platform, Pressable, View, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ApiError } from "../../api/client";
@@ -9,6 +9,7 @@ import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { FormScrollView } from "../../ui/FormScrollView";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
@@ -197,7 +198,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
 // types know no "none", react-native-web passes it to the page as it is.
 const WEB_NO_OUTLINE = { outlineStyle: "none" } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   header: {
     alignItems: "center",
@@ -246,4 +247,4 @@ const styles = StyleSheet.create({
   button: { marginTop: 24 },
   resend: { marginTop: 12, alignSelf: "center", minHeight: 44, justifyContent: "center", paddingHorizontal: 12 },
   resendText: { fontSize: 15, fontFamily: FONTS.medium },
-});
+}));

@@ -1,11 +1,12 @@
 import { StatusBar } from "expo-status-bar";
 import type { ComponentType } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Image, Pressable, ScrollView, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { GlobeIcon, SproutIcon, StoreIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 
@@ -87,7 +88,7 @@ function RoleCard({ Icon, color, title, description, onPress }: RoleCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1 },
   header: {
@@ -131,4 +132,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   languageText: { fontSize: 15, color: COLORS.textSecondary },
-});
+}));

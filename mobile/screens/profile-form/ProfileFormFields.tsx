@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View, type TextInputProps } from "react-native";
+import { ActivityIndicator, Pressable, View, type TextInputProps } from "react-native";
 
 import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { MapPinIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
@@ -151,7 +152,7 @@ function Input({ label, style, ...props }: TextInputProps & { label: string }) {
   return <TextInput accessibilityLabel={label} style={[styles.input, style]} {...props} />;
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   field: { marginBottom: 16 },
   label: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.text, marginBottom: 6 },
   input: {
@@ -182,4 +183,4 @@ const styles = StyleSheet.create({
   },
   locationDone: { borderColor: COLORS.success },
   locationText: { fontSize: 15, fontFamily: FONTS.medium, color: COLORS.primary },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { StyleSheet } from "react-native";
 
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { FormScrollView } from "../../ui/FormScrollView";
 import { Text } from "../../ui/Text";
 
@@ -18,9 +18,9 @@ export function ProfileFormLayout({ title, subtitle, children }: { title: string
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: 20 },
   title: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.text, marginBottom: 6 },
   subtitle: { marginBottom: 18, fontSize: 14, color: COLORS.textSecondary },
-});
+}));

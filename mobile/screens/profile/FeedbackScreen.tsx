@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import type { Feedback } from "../../api/records";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -9,6 +9,7 @@ import { useSendFeedback } from "../../queries/feedback";
 import type { TxKey } from "../../i18n/tables";
 import { showAlert } from "../../ui/alert";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { FormScrollView } from "../../ui/FormScrollView";
 import { StarIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
@@ -23,8 +24,6 @@ const RATING_WORDS: readonly TxKey[] = [
   "feedback.veryGood",
   "feedback.excellent",
 ];
-const STAR_ON = COLORS.warning;
-const STAR_OFF = COLORS.lightGrey;
 
 export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">) {
   const { t } = useLanguage();
@@ -71,7 +70,7 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
                 hitSlop={4}
                 style={styles.star}
               >
-                <StarIcon filled={on} color={on ? STAR_ON : STAR_OFF} size={40} />
+                <StarIcon filled={on} color={on ? COLORS.warning : COLORS.lightGrey} size={40} />
               </Pressable>
             );
           })}
@@ -104,14 +103,14 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: 16, gap: 16 },
   card: { backgroundColor: COLORS.card, borderRadius: 14, padding: 16 },
   cardTitle: { fontSize: 17, fontFamily: FONTS.bold, color: COLORS.text, marginBottom: 14 },
   stars: { flexDirection: "row", justifyContent: "center", gap: 8 },
   star: { padding: 2 },
-  ratingWord: { textAlign: "center", marginTop: 10, fontSize: 16, fontFamily: FONTS.medium, color: STAR_ON },
+  ratingWord: { textAlign: "center", marginTop: 10, fontSize: 16, fontFamily: FONTS.medium, color: COLORS.warning },
   input: {
     minHeight: 120,
     borderWidth: 1,
@@ -123,4 +122,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.background,
   },
   counter: { alignSelf: "flex-end", marginTop: 6, fontSize: 12, color: COLORS.textSecondary },
-});
+}));

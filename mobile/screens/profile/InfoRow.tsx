@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
 
 export interface InfoRowProps {
@@ -20,9 +21,9 @@ export function InfoRow({ label, value, last = false }: InfoRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "flex-start", paddingVertical: 14, gap: 16 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
   label: { fontSize: 14, color: COLORS.textSecondary, flexShrink: 0, maxWidth: "45%" },
   value: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.medium, flex: 1, textAlign: "right" },
-});
+}));

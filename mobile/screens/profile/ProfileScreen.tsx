@@ -1,13 +1,14 @@
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { ReactElement } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
-import { COLORS, FONTS } from "../../ui/constants";
+import { COLORS, FONTS, type ColorName } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { FarmerIcon, FeedbackIcon, SettingsIcon, StoreIcon, type IconProps } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
@@ -18,15 +19,15 @@ import { InfoRow } from "./InfoRow";
 export type ProfileRole = "farmer" | "dealer";
 
 interface RoleLook {
-  color: string;
+  tone: ColorName;
   letter: string;
   Icon: (props: IconProps) => ReactElement;
   word: TxKey;
 }
 
 const ROLE_LOOK: Record<ProfileRole, RoleLook> = {
-  farmer: { color: COLORS.primary, letter: "F", Icon: FarmerIcon, word: "app.farmer" },
-  dealer: { color: COLORS.secondary, letter: "D", Icon: StoreIcon, word: "app.dealer" },
+  farmer: { tone: "primary", letter: "F", Icon: FarmerIcon, word: "app.farmer" },
+  dealer: { tone: "secondary", letter: "D", Icon: StoreIcon, word: "app.dealer" },
 };
 
 type Navigation = NavigationProp<RootStackParamList>;
@@ -50,6 +51,7 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const look = ROLE_LOOK[role];
+  const roleColor = COLORS[look.tone];
 
   // The tab bar lives in the root stack; reset that one so nothing is left behind.
   const handleLogout = useSignOutAndReset(navigation.getParent<Navigation>() ?? navigation);
@@ -65,9 +67,9 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={[styles.band, { backgroundColor: look.color, paddingTop: insets.top + 28 }]}>
+      <View style={[styles.band, { backgroundColor: roleColor, paddingTop: insets.top + 28 }]}>
         <View style={styles.avatar}>
-          <Text style={[styles.avatarLetter, { color: look.color }]}>{avatar}</Text>
+          <Text style={[styles.avatarLetter, { color: roleColor }]}>{avatar}</Text>
         </View>
         <Text style={styles.name}>{name}</Text>
         <View style={styles.roleLine}>
@@ -89,9 +91,9 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
           accessibilityRole="button"
           accessibilityLabel={t("profile.editProfile")}
           onPress={() => navigation.navigate("EditProfile")}
-          style={({ pressed }) => [styles.action, styles.outlined, { borderColor: look.color }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.action, styles.outlined, { borderColor: roleColor }, pressed && styles.pressed]}
         >
-          <Text style={[styles.actionText, { color: look.color }]}>{t("profile.editProfile")}</Text>
+          <Text style={[styles.actionText, { color: roleColor }]}>{t("profile.editProfile")}</Text>
         </Pressable>
 
         <Pressable
@@ -110,8 +112,8 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
           onPress={() => navigation.navigate("Feedback")}
           style={({ pressed }) => [styles.action, styles.plain, pressed && styles.pressed]}
         >
-          <FeedbackIcon color={look.color} size={20} />
-          <Text style={[styles.actionText, { color: look.color }]}>{t("feedback.title")}</Text>
+          <FeedbackIcon color={roleColor} size={20} />
+          <Text style={[styles.actionText, { color: roleColor }]}>{t("feedback.title")}</Text>
         </Pressable>
 
         <Pressable
@@ -127,7 +129,7 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 32 },
   band: { alignItems: "center", paddingBottom: 28, paddingHorizontal: 20 },
@@ -175,4 +177,4 @@ const styles = StyleSheet.create({
   promptTitle: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.text, marginTop: 16 },
   promptText: { fontSize: 15, color: COLORS.textSecondary, textAlign: "center", marginTop: 8, marginBottom: 24 },
   promptButton: { alignSelf: "stretch" },
-});
+}));

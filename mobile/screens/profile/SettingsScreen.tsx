@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import type { Locale, TxKey } from "../../i18n/tables";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
 import { BlockedUsers } from "../trust/BlockedUsers";
 
@@ -10,8 +11,6 @@ const LANGUAGES: readonly { locale: Locale; code: string; word: TxKey }[] = [
   { locale: "en", code: "EN", word: "app.english" },
   { locale: "hi", code: "HI", word: "app.hindi" },
 ];
-
-const SELECTED_GROUND = COLORS.background;
 
 export function SettingsScreen() {
   const { locale, setLocale, t } = useLanguage();
@@ -55,7 +54,7 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: 20 },
   title: { fontSize: 24, fontFamily: FONTS.bold, color: COLORS.text, marginBottom: 24 },
@@ -70,7 +69,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 8,
   },
-  languageSelected: { borderColor: COLORS.primary, backgroundColor: SELECTED_GROUND },
+  languageSelected: { borderColor: COLORS.primary, backgroundColor: COLORS.background },
   languagePlain: { borderColor: COLORS.border, backgroundColor: COLORS.card },
   languageText: { fontSize: 16, fontFamily: FONTS.medium },
   about: {
@@ -84,4 +83,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.primary },
   tagline: { fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
   version: { fontSize: 13, color: COLORS.textSecondary },
-});
+}));

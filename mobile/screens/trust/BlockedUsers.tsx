@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { useBlocksQuery, useUnblockMutation } from "../../queries/blocks";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
 
 /** Settings' list of whom the user blocked, each with "Unblock"; nothing when there is nobody. */
@@ -40,7 +41,7 @@ export function BlockedUsers() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   list: { marginTop: 24, gap: 8 },
   section: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text, marginBottom: 4 },
   row: {
@@ -56,4 +57,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, color: COLORS.text },
   unblock: { minHeight: 40, paddingHorizontal: 14, justifyContent: "center", borderRadius: 10, borderWidth: 1, borderColor: COLORS.primary },
   unblockText: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.primary },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, Pressable, View } from "react-native";
 
 import { REPORT_REASONS, type ReportReason } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
@@ -7,6 +7,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import { useBlockMutation } from "../../queries/blocks";
 import { useReportMutation } from "../../queries/reports";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
@@ -113,7 +114,7 @@ export function TrustActionsSheet({ visible, otherId, chatId, onClose }: TrustAc
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.backdrop },
   sheet: { backgroundColor: COLORS.card, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, gap: 10 },
   title: { fontSize: 18, fontFamily: FONTS.bold, color: COLORS.text },
@@ -122,4 +123,4 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 15, color: COLORS.text },
   danger: { color: COLORS.error },
   input: { minHeight: 64, textAlignVertical: "top" },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import type { Verification } from "../../api/records";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { useTrustQuery } from "../../queries/trust";
 import { COLORS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
 import { fill, formatMonth, replyHours } from "../../utils/trust";
 import { VerifiedBadge } from "./VerifiedBadge";
@@ -33,7 +34,7 @@ export function TrustSummary({ userId, verification }: { userId: string | undefi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   summary: { gap: 2 },
   line: { fontSize: 13, color: COLORS.textSecondary },
-});
+}));

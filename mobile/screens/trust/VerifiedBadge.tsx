@@ -1,8 +1,9 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import type { Verification } from "../../api/records";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../ui/constants";
+import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
 import { formatDate } from "../../utils/format";
 import { badgeKey } from "../../utils/trust";
@@ -20,7 +21,7 @@ export function VerifiedBadge({ verification, short = false }: { verification: V
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   badge: {
     alignSelf: "flex-start",
     paddingHorizontal: 8,
@@ -29,4 +30,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.greenBackground,
   },
   text: { fontSize: 12, fontFamily: FONTS.bold, color: COLORS.success },
-});
+}));

@@ -10,6 +10,7 @@ import type { StoredPrice } from "../db/repositories/mandiPrices";
 import { collectionSlot, fromArrivalDate } from "./priceDays";
 
 export interface CollectorLog {
+  debug(details: object, message: string): void;
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
 }
@@ -260,7 +261,11 @@ export function createPriceCollector(options: CollectorOptions) {
   }
 
   function tick() {
-    turn().catch((error: unknown) => log.warn({ err: error }, "mandi price collection could not run"));
+    turn()
+      .then((report) => {
+        if (!report.ran) log.debug(report, `mandi price turn skipped: ${report.reason}`);
+      })
+      .catch((error: unknown) => log.warn({ err: error }, "mandi price collection could not run"));
   }
 
   return {

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useAuth } from "../../../auth/AuthProvider";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { useBlocksQuery, useUnblockMutation } from "../../../queries/blocks";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
 
 /**
@@ -43,10 +44,10 @@ export function BlockedLine({ otherId }: { otherId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   bar: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 12, padding: 12, borderTopWidth: 1, borderTopColor: COLORS.border },
   line: { flex: 1, minWidth: 160, fontSize: 14, color: COLORS.text },
   unblock: { minHeight: 44, paddingHorizontal: 16, justifyContent: "center", borderRadius: 10, borderWidth: 1, borderColor: COLORS.primary },
   unblockText: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.primary },
   failed: { width: "100%", fontSize: 13, color: COLORS.error },
-});
+}));

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { Chip } from "../../../ui/Chip";
 import { COLORS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { SendIcon } from "../../../ui/icons";
 import { TextInput } from "../../../ui/TextInput";
 
@@ -59,7 +60,7 @@ export function Composer({ text, onChangeText, showQuickQuestions, busy, onSend,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   composer: { backgroundColor: COLORS.card, borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 8 },
   chips: { paddingHorizontal: 12, paddingBottom: 8 },
   inputBar: { flexDirection: "row", alignItems: "flex-end", paddingHorizontal: 12, paddingBottom: 8 },
@@ -86,4 +87,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
   },
   sendIdle: { backgroundColor: COLORS.idle },
-});
+}));

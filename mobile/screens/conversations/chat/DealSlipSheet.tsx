@@ -1,9 +1,10 @@
 import { useState } from "react";
-import { Modal, ScrollView, StyleSheet, View } from "react-native";
+import { Modal, ScrollView, View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { shareText } from "../../../services/shareText";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { PrimaryButton } from "../../../ui/PrimaryButton";
 import { Text } from "../../../ui/Text";
 import { useBottomInset } from "../../../ui/useBottomInset";
@@ -78,7 +79,7 @@ export function DealSlipSheet({ visible, slip, color, onClose }: DealSlipSheetPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.backdrop },
   sheet: { maxHeight: "90%", backgroundColor: COLORS.card, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, gap: 10 },
   slip: { gap: 6, padding: 14, borderRadius: 12, borderWidth: 1, borderStyle: "dashed", borderColor: COLORS.border, backgroundColor: COLORS.background },
@@ -87,4 +88,4 @@ const styles = StyleSheet.create({
   notContract: { marginTop: 6, fontSize: 13, color: COLORS.textSecondary },
   outcome: { padding: 8, borderRadius: 8, textAlign: "center", fontSize: 14, color: COLORS.success, backgroundColor: COLORS.greenBackground },
   failed: { color: COLORS.red, backgroundColor: COLORS.redBackground },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import type { Message } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
 import { formatMessageTime } from "../../../utils/chatDates";
 import { needsScamWarning } from "../../../utils/scamWarning";
@@ -27,7 +28,7 @@ export function MessageBubble({ message, own }: { message: Message; own: boolean
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   column: { maxWidth: "80%", marginVertical: 4, marginHorizontal: 12 },
   ownColumn: { alignSelf: "flex-end" },
   theirColumn: { alignSelf: "flex-start" },
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.warning,
   },
-});
+}));

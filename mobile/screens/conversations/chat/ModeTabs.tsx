@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { ChatIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import type { ChatMode } from "./useChatWrites";
@@ -60,7 +61,7 @@ export function PromptBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   tabs: { flexDirection: "row", backgroundColor: COLORS.card, borderBottomWidth: 1, borderBottomColor: COLORS.border },
   tab: {
     flex: 1,
@@ -87,4 +88,4 @@ const styles = StyleSheet.create({
   },
   promptTitle: { marginTop: 12, fontSize: 17, fontFamily: FONTS.bold, color: COLORS.text, textAlign: "center" },
   promptText: { marginTop: 6, fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
-});
+}));

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import type { Message } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { Badge } from "../../../ui/Badge";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
 import { formatMessageTime } from "../../../utils/chatDates";
 import { formatIndianNumber, unitKey } from "../../../utils/format";
@@ -94,7 +95,7 @@ function AnswerButton({ label, color, outlined = false, busy, onPress }: AnswerB
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: {
     alignSelf: "center",
     alignItems: "center",
@@ -118,4 +119,4 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   actionText: { color: COLORS.white, fontSize: 13, fontFamily: FONTS.bold, textAlign: "center" },
   time: { marginTop: 8, fontSize: 11, color: COLORS.textSecondary },
-});
+}));

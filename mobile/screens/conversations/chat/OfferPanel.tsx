@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { Chip } from "../../../ui/Chip";
-import { COLORS, FONTS } from "../../../ui/constants";
+import { COLORS, colorsNamed, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
 import { TextInput } from "../../../ui/TextInput";
 import { formatIndianNumber } from "../../../utils/format";
@@ -18,10 +19,10 @@ import { useMandiLines, type MandiPlace } from "../../farm/mandi/useMandiLines";
 
 /** The colours of each band of the dealer's rating. */
 export const BAND_COLORS: Readonly<Record<OfferBandName, { color: string; background: string }>> = {
-  great: { color: COLORS.green, background: COLORS.greenBackground },
-  veryGood: { color: COLORS.warning, background: COLORS.amberBackground },
-  good: { color: COLORS.orange, background: COLORS.orangeBackground },
-  low: { color: COLORS.red, background: COLORS.redBackground },
+  great: colorsNamed({ color: "green", background: "greenBackground" }),
+  veryGood: colorsNamed({ color: "warning", background: "amberBackground" }),
+  good: colorsNamed({ color: "orange", background: "orangeBackground" }),
+  low: colorsNamed({ color: "red", background: "redBackground" }),
 };
 
 export interface OfferPanelProps {
@@ -104,7 +105,7 @@ export function OfferPanel({ price, mandi, offerOnTable, forSeller, amount, onAm
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   panel: { padding: 12, backgroundColor: COLORS.card, borderTopWidth: 1, borderTopColor: COLORS.border },
   chips: { flexGrow: 1, justifyContent: "center", paddingBottom: 10 },
   amountRow: {
@@ -130,4 +131,4 @@ const styles = StyleSheet.create({
   send: { backgroundColor: COLORS.primary, borderRadius: 10, paddingVertical: 14, alignItems: "center" },
   faded: { opacity: 0.5 },
   sendText: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold, letterSpacing: 0.5 },
-});
+}));

@@ -1,9 +1,10 @@
 import { Image } from "expo-image";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import type { Message, Product } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { WheatIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import { formatDate, formatIndianNumber, pricePerUnit, unitKey } from "../../../utils/format";
@@ -55,7 +56,7 @@ export function ProductBand({ product, deal, onOpenSlip }: ProductBandProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   bar: {
     flexDirection: "row",
     alignItems: "center",
@@ -82,4 +83,4 @@ const styles = StyleSheet.create({
   slipText: { fontSize: 13, fontFamily: FONTS.bold, color: COLORS.success },
   picture: { width: "100%", height: 110 },
   placeholder: { alignItems: "center", justifyContent: "center", backgroundColor: COLORS.border },
-});
+}));

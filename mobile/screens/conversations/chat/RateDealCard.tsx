@@ -1,9 +1,10 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { useRateDealMutation, useRatingStateQuery } from "../../../queries/trust";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { PrimaryButton } from "../../../ui/PrimaryButton";
 import { Text } from "../../../ui/Text";
 import { TextInput } from "../../../ui/TextInput";
@@ -73,7 +74,7 @@ export function RateDealCard({ chatId, otherId, otherName }: RateDealCardProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: { margin: 12, padding: 12, gap: 8, borderRadius: 12, borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.card },
   title: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
   stars: { flexDirection: "row", gap: 4 },
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   dismiss: { minHeight: 44, justifyContent: "center", paddingHorizontal: 8 },
   dismissText: { fontSize: 14, color: COLORS.textSecondary },
   send: { flex: 1 },
-});
+}));

@@ -44,12 +44,17 @@ function serve(hold: Held = () => undefined) {
   // The kept-price routes (a market's trend, the alerts) know nothing here.
   net = installFakeFetch(({ url, path }) => (path.startsWith("/prices/") ? undefined : (hold(new URL(url).searchParams) ?? resource(url))));
 }
+// The lists' batched redraws and the queries' timers run on a fake clock, so a
+// busy machine cannot make an answer land after the test has looked.
+beforeEach(() => jest.useFakeTimers());
+
 /** Lets answers already on their way, and the lists' batched redraws, land inside act. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+const settle = () => act(() => jest.advanceTimersByTimeAsync(60));
 
 afterEach(async () => {
   await settle();
   net?.restore();
+  jest.useRealTimers();
 });
 
 const priceRequests = () => net.requests.filter((r) => r.url.includes("limit=500"));
@@ -346,7 +351,7 @@ describe("answers that arrive after their choice changed", () => {
     await act(async () => {
       madhyaPradesh.resolve(resource(net.requests.find((r) => r.url.includes("Madhya"))!.url));
       await madhyaPradesh.promise;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.queryAllByRole("radio").map((row) => row.props.accessibilityLabel)).toEqual(["Agra", "Kanpur Nagar"]);
   });
@@ -364,7 +369,7 @@ describe("answers that arrive after their choice changed", () => {
     expect(getPrices()).not.toBeBusy();
     await act(async () => {
       jaipurPrices.resolve(resource(priceRequests()[0].url));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText(/(commodity|commodities) found/)).toBeNull();

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { DropdownIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 
@@ -36,7 +37,7 @@ export function ChoiceField({ label, value, placeholder, disabled = false, onPre
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   group: { marginBottom: 12 },
   disabled: { opacity: 0.5 },
   label: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.text, marginBottom: 6 },
@@ -53,4 +54,4 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, fontSize: 15, color: COLORS.text, marginRight: 8 },
   placeholder: { color: COLORS.textSecondary },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import type { AlertDirection, PriceAlert } from "../../../api/records";
 import { useAuth } from "../../../auth/AuthProvider";
@@ -7,6 +7,7 @@ import { useLanguage } from "../../../i18n/LanguageProvider";
 import { useCreatePriceAlertMutation, useDeletePriceAlertMutation, usePriceAlertsQuery } from "../../../queries/prices";
 import { Chip } from "../../../ui/Chip";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
 import { TextInput } from "../../../ui/TextInput";
 import { formatIndianNumber } from "../../../utils/format";
@@ -97,7 +98,7 @@ export function PriceAlerts({ commodity, state, district, market }: MarketChoice
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 12, borderRadius: 12, backgroundColor: COLORS.card, gap: 8 },
   title: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.text },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
   alertText: { flex: 1, fontSize: 13, color: COLORS.text },
   delete: { minHeight: 36, paddingHorizontal: 10, justifyContent: "center" },
   deleteText: { color: COLORS.red, fontFamily: FONTS.bold, fontSize: 13 },
-});
+}));

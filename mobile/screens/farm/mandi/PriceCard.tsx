@@ -1,21 +1,19 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import type { MandiPrice } from "../../../services/mandi";
 import { Badge } from "../../../ui/Badge";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { MapPinIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import { formatIndianNumber } from "../../../utils/format";
 
 const HIGH_PRICE = 5000;
-const LOW_PRICE_COLOR = COLORS.priceLow;
-const MIN_COLOR = COLORS.error;
-const MAX_COLOR = COLORS.priceMax;
 
 /** The card's edge: the primary colour from 5000 up, orange below. */
 function priceBarColor(modalPrice: number): string {
-  return modalPrice >= HIGH_PRICE ? COLORS.primary : LOW_PRICE_COLOR;
+  return modalPrice >= HIGH_PRICE ? COLORS.primary : COLORS.priceLow;
 }
 
 function rupees(amount: number): string {
@@ -38,7 +36,7 @@ export function PriceCard({ price }: { price: MandiPrice }) {
         <View style={styles.columns}>
           <View style={styles.column}>
             <Text style={styles.label}>{t("mandi.min")}</Text>
-            <Text style={[styles.amount, { color: MIN_COLOR }]}>{rupees(price.minPrice)}</Text>
+            <Text style={[styles.amount, { color: COLORS.error }]}>{rupees(price.minPrice)}</Text>
           </View>
           <View style={[styles.column, styles.middle]}>
             <Text style={styles.label}>{t("mandi.modal")}</Text>
@@ -46,7 +44,7 @@ export function PriceCard({ price }: { price: MandiPrice }) {
           </View>
           <View style={styles.column}>
             <Text style={styles.label}>{t("mandi.max")}</Text>
-            <Text style={[styles.amount, { color: MAX_COLOR }]}>{rupees(price.maxPrice)}</Text>
+            <Text style={[styles.amount, { color: COLORS.priceMax }]}>{rupees(price.maxPrice)}</Text>
           </View>
         </View>
 
@@ -62,7 +60,7 @@ export function PriceCard({ price }: { price: MandiPrice }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: {
     flexDirection: "row",
     backgroundColor: COLORS.card,
@@ -87,4 +85,4 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   market: { flexDirection: "row", alignItems: "center", flex: 1, marginRight: 8 },
   small: { fontSize: 12, color: COLORS.textSecondary },
-});
+}));

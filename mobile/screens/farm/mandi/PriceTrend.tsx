@@ -1,13 +1,14 @@
 import { scaleLinear } from "d3-scale";
 import { line } from "d3-shape";
 import { useState } from "react";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { View, type LayoutChangeEvent } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
 import type { PricePoint } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { useMarketSeriesQuery } from "../../../queries/prices";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
 import { formatIndianNumber } from "../../../utils/format";
 import { fillIn } from "../../../utils/template";
@@ -75,10 +76,10 @@ export function MarketTrend({ commodity, state, district, market }: MarketChoice
   return <PriceTrend series={series} label={fillIn(t("mandi_line.trend"), { commodity, market })} />;
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 12, borderRadius: 12, backgroundColor: COLORS.card },
   label: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.text, marginBottom: 6 },
   plot: { height: HEIGHT },
   range: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
   figure: { fontSize: 12, color: COLORS.textSecondary },
-});
+}));

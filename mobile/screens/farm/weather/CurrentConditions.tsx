@@ -1,9 +1,10 @@
 import { memo } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import type { WeatherData } from "../../../services/weather";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { getWeatherIcon, HumidityIcon, RainChanceIcon, WindIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import { chanceColor, shown, TODAY_BANDS } from "./display";
@@ -51,7 +52,7 @@ export const CurrentConditions = memo(function CurrentConditions({ weather }: { 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   top: { flexDirection: "row", justifyContent: "space-between" },
   left: { flex: 1, gap: 6 },
   right: { alignItems: "center", justifyContent: "center", gap: 4, marginLeft: 12 },
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: COLORS.border, marginVertical: 14 },
   rainText: { fontSize: 14, color: COLORS.text, flexShrink: 1 },
   rainChance: { fontFamily: FONTS.bold },
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import type { HourlyForecast } from "../../../services/weather";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { getWeatherIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import { chanceColor, FORECAST_BANDS, shown } from "./display";
@@ -43,7 +44,7 @@ export const HourlyStrip = memo(function HourlyStrip({ hours }: { hours: HourlyF
   );
 });
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   strip: { gap: 8 },
   tile: {
     alignItems: "center",
@@ -59,4 +60,4 @@ const styles = StyleSheet.create({
   nowLabel: { color: COLORS.primary, fontFamily: FONTS.bold },
   chance: { fontSize: 12, fontFamily: FONTS.medium },
   temperature: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
-});
+}));

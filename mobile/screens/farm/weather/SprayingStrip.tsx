@@ -1,10 +1,11 @@
 import { memo } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, View } from "react-native";
 
 import type { TxKey } from "../../../i18n/tables";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import type { HourlyForecast, SprayingCondition } from "../../../services/weather";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { AlertTriangleIcon, CheckCircleIcon, SprayIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import { CHANCE_COLORS } from "./display";
@@ -62,7 +63,7 @@ export const SprayingStrip = memo(function SprayingStrip({ hours }: { hours: Hou
   );
 });
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   flatTitle: { marginBottom: 0 },
   strip: { gap: 8 },
   tile: { alignItems: "center", gap: 6, paddingVertical: 8, minWidth: 64 },
@@ -79,4 +80,4 @@ const styles = StyleSheet.create({
   },
   legendItem: { flexDirection: "row", alignItems: "center" },
   legendText: { fontSize: 12, color: COLORS.text },
-});
+}));

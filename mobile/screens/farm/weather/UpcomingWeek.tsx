@@ -1,9 +1,10 @@
 import { memo } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import type { DailyForecast } from "../../../services/weather";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { getWeatherIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 import { chanceColor, FORECAST_BANDS, shown } from "./display";
@@ -43,7 +44,7 @@ export const UpcomingWeek = memo(function UpcomingWeek({ days }: { days: DailyFo
   );
 });
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -61,4 +62,4 @@ const styles = StyleSheet.create({
   right: { flexDirection: "row", alignItems: "center", gap: 10 },
   range: { fontSize: 13, color: COLORS.text },
   chance: { fontSize: 12, fontFamily: FONTS.medium, minWidth: 36, textAlign: "right" },
-});
+}));

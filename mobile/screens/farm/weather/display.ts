@@ -1,13 +1,9 @@
 // How the weather views write readings and colour chances of rain.
 
 import type { Reading } from "../../../services/weather";
-import { COLORS } from "../../../ui/constants";
+import { colorsNamed } from "../../../ui/constants";
 
-export const CHANCE_COLORS = {
-  high: COLORS.red,
-  moderate: COLORS.warning,
-  low: COLORS.green,
-} as const;
+export const CHANCE_COLORS = colorsNamed({ high: "red", moderate: "warning", low: "green" });
 
 /** Bands of the rain chance: the current card's are wider than the hours' and days'. */
 export const TODAY_BANDS = { moderateAbove: 30, highAbove: 60 } as const;

@@ -1,9 +1,8 @@
-import { StyleSheet } from "react-native";
-
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 
 /** The look shared by the weather page's sections. */
-export const sectionStyles = StyleSheet.create({
+export const sectionStyles = paletteStyles(() => ({
   section: {
     backgroundColor: COLORS.card,
     borderRadius: 14,
@@ -17,4 +16,4 @@ export const sectionStyles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 12 },
   // The current hour and today stand out from the rest.
   highlighted: { backgroundColor: COLORS.primaryTint, borderColor: COLORS.primary },
-});
+}));

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { PRODUCT_CATEGORIES, QUANTITY_UNITS, type ProductCategory } from "../../../api/catalogue";
 import type { QuantityUnit } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
 import { unitKey } from "../../../utils/format";
 import { typeLabel } from "./useListingDraft";
@@ -56,7 +57,7 @@ export function UnitToggle({ unit, onChange }: { unit: QuantityUnit; onChange: (
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   chip: {
     minHeight: 44,
@@ -82,4 +83,4 @@ const styles = StyleSheet.create({
   },
   toggleSelected: { backgroundColor: COLORS.primary },
   toggleText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.text },
-});
+}));

@@ -1,11 +1,12 @@
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { LISTING_LIMITS } from "../../../api/catalogue";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import type { ListingPhoto } from "../../../queries/products";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { CameraIcon, UploadIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 
@@ -56,7 +57,7 @@ function PhotoButton({ label, onPress, icon }: { label: string; onPress: () => v
 
 const THUMB = 76;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   row: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 10, overflow: "hidden" },
   thumbImage: { width: "100%", height: "100%" },
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   buttonText: { fontSize: 12, fontFamily: FONTS.medium, color: COLORS.primary },
-});
+}));

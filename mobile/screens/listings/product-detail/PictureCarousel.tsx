@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import { useState } from "react";
 import {
   ScrollView,
-  StyleSheet,
+  
   useWindowDimensions,
   View,
   type ImageSourcePropType,
@@ -11,6 +11,7 @@ import {
 } from "react-native";
 
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { WheatIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
 
@@ -72,7 +73,7 @@ export function PictureCarousel({ pictures, title }: { pictures: readonly ImageS
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   noPicture: { height: CAROUSEL_HEIGHT, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.border },
   counter: {
     position: "absolute",
@@ -87,4 +88,4 @@ const styles = StyleSheet.create({
   dots: { position: "absolute", bottom: 12, left: 0, right: 0, flexDirection: "row", justifyContent: "center", gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.pictureMark },
   dotActive: { width: 22, backgroundColor: COLORS.white },
-});
+}));

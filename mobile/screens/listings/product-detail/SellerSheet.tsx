@@ -1,9 +1,10 @@
 import { useState } from "react";
-import { Linking, Modal, Pressable, StyleSheet, View } from "react-native";
+import { Linking, Modal, Pressable, View } from "react-native";
 
 import type { Rating, User } from "../../../api/records";
 import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
+import { paletteStyles } from "../../../ui/palette";
 import { PhoneIcon } from "../../../ui/icons";
 import { PrimaryButton } from "../../../ui/PrimaryButton";
 import { Text } from "../../../ui/Text";
@@ -108,7 +109,7 @@ function Row({ label, value }: { label?: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   initial: {
     width: 44,
     height: 44,
@@ -147,4 +148,4 @@ const styles = StyleSheet.create({
   close: { marginTop: 4 },
   more: { minHeight: 44, alignItems: "center", justifyContent: "center" },
   moreText: { fontSize: 14, fontFamily: FONTS.medium, color: COLORS.error },
-});
+}));
