@@ -1,5 +1,3 @@
-import "./app/earlyStart";
-
 import { registerRootComponent } from "expo";
 
 import App from "./app/App";

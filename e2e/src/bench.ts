@@ -262,9 +262,7 @@ async function main() {
     servers.push(app);
     const bare = await startAppServer({ ...env, DATA_DIR: bareData, WEB_DIST: bareBuild }, join(bareData, "server.log"));
     servers.push(bare);
-    // Kept on the device as the app keeps it: the wire's "_id" as `id`.
-    const { _id: id, ...fields } = await (await fetch(`${base}/api/users/${dealer.id}`, { headers: { Authorization: `Bearer ${dealer.token}` } })).json();
-    const user = { ...fields, id };
+    const user = await (await fetch(`${base}/api/users/${dealer.id}`, { headers: { Authorization: `Bearer ${dealer.token}` } })).json();
 
     browser = await launch();
     const runs: RunFigures[] = [];

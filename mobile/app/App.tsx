@@ -9,26 +9,24 @@ import { BACKEND_API } from "../api/settings";
 
 import { AuthProvider } from "../auth/AuthProvider";
 import { LanguageProvider } from "../i18n/LanguageProvider";
-import { watchConnection } from "../queries/online";
 import { AlertHost } from "../ui/alert";
 import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
 import "../ui/listWheel";
 import { useDeviceContrast, usePaletteTree } from "./devicePalette";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
-import { whenIdle } from "./lazyScreen";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
 import { navigationRef } from "./navigationRef";
 import { OfflineFrame } from "./OfflineBanner";
-import { QueryRoot } from "./QueryRoot";
+import { PushRegistration } from "./PushRegistration";
+import { QueryProvider } from "./QueryProvider";
 import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
 import { REFUSED_BACKEND } from "./startupRefusal";
 
 // The logo on cream stays up until the start-up faces are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-watchConnection();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(STARTUP_FONTS);
@@ -40,9 +38,8 @@ export default function App() {
   useEffect(() => {
     if (!started) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    // Until they arrive, texts fall back to the device's face; they wait for
-    // the first idle moment so as not to compete with the first screen.
-    return whenIdle(() => loadAsync(LATER_FONTS).catch(() => undefined));
+    // Until they arrive, texts fall back to the device's face.
+    loadAsync(LATER_FONTS).catch(() => undefined);
   }, [started]);
   if (!started) return <LoadingView />;
   if (REFUSED_BACKEND) {
@@ -59,7 +56,8 @@ export default function App() {
       <KeyboardRoot>
         <LanguageProvider>
           <AuthProvider>
-            <QueryRoot>
+            <QueryProvider>
+              <PushRegistration />
               <OfflineFrame key={tree.key}>
                 <NavigationContainer ref={navigationRef} linking={linking} initialState={tree.initialState}>
                   <DeskColumn>
@@ -67,7 +65,7 @@ export default function App() {
                   </DeskColumn>
                 </NavigationContainer>
               </OfflineFrame>
-            </QueryRoot>
+            </QueryProvider>
             <AlertHost key={tree.key} />
           </AuthProvider>
         </LanguageProvider>

@@ -12,6 +12,8 @@ import { setAlertOkText, showAlert } from "../ui/alert";
 import { COLORS, FONTS } from "../ui/constants";
 import { faceFor, HindiTypeProvider } from "../ui/typeface";
 import { useBottomInset } from "../ui/useBottomInset";
+import { DealerTabNavigator } from "./DealerTabNavigator";
+import { FarmerTabNavigator } from "./FarmerTabNavigator";
 import { firstRoute } from "../screens/onboarding/firstRoute";
 import { homeBelow } from "./homeBelow";
 import {
@@ -19,9 +21,7 @@ import {
   ChatListScreen,
   ChatScreen,
   CompleteProfileScreen,
-  DealerTabNavigator,
   EditProfileScreen,
-  FarmerTabNavigator,
   FeedbackScreen,
   MandiBhavScreen,
   NotificationsScreen,

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import { Line, Svg } from "./svg";
+import Svg, { Line } from "react-native-svg";
 
 /** What a caller gives any icon. */
 export interface IconProps {
