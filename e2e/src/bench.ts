@@ -262,7 +262,9 @@ async function main() {
     servers.push(app);
     const bare = await startAppServer({ ...env, DATA_DIR: bareData, WEB_DIST: bareBuild }, join(bareData, "server.log"));
     servers.push(bare);
-    const user = await (await fetch(`${base}/api/users/${dealer.id}`, { headers: { Authorization: `Bearer ${dealer.token}` } })).json();
+    // Kept on the device as the app keeps it: the wire's "_id" as `id`.
+    const { _id: id, ...fields } = await (await fetch(`${base}/api/users/${dealer.id}`, { headers: { Authorization: `Bearer ${dealer.token}` } })).json();
+    const user = { ...fields, id };
 
     browser = await launch();
     const runs: RunFigures[] = [];

@@ -1,8 +1,6 @@
 // The one client of the app's backend. Every reply is normalised so that
 // records carry their identifier as `id`.
 
-import { onlineManager } from "@tanstack/react-query";
-
 import {
   SUSPENDED_CODE,
   type Block,
@@ -27,6 +25,7 @@ import {
   type VerifyOtpResult,
 } from "./records";
 import { ifNoneMatch } from "./conditionalGet";
+import { isOnline } from "./connection";
 import { appendPhoto } from "./photoPart";
 import { BACKEND_API } from "./settings";
 
@@ -139,7 +138,7 @@ async function request(
   extraHeaders: Record<string, string> = {},
 ): Promise<Response> {
   // Without a connection a write would only hang until the network gives up.
-  if (method !== "GET" && !onlineManager.isOnline()) throw new OfflineError(method, path);
+  if (method !== "GET" && !isOnline()) throw new OfflineError(method, path);
   const token = authToken;
   const res = await fetch(BACKEND_API.BASE_URL + path, { ...init, method, headers: headers(json, extraHeaders) });
   if (reportsSession && res.status === 401 && token !== null && token === authToken) onUnauthorized?.(token);
@@ -227,7 +226,28 @@ export const updateUser = (userId: string, fields: Partial<User>) => put<User>(`
 
 // Kept for the full table of backend operations; nothing in the app calls it.
 export const getProducts = () => list<Product>("/products");
-export const getApprovedProducts = () => list<Product>("/products/approved");
+const APPROVED = "/products/approved";
+// A list asked for before the screen that reads it is up is taken by its first read, if soon enough.
+const PRIMED_FOR_MS = 10_000;
+let primed: { token: string | null; at: number; answer: Promise<Product[]> } | null = null;
+
+const freshPrimed = () => primed !== null && primed.token === authToken && Date.now() - primed.at < PRIMED_FOR_MS;
+
+/** Asks for the marketplace now (unless it was just asked); the next `getApprovedProducts` of this session takes this answer. */
+export function primeApprovedProducts(): void {
+  if (freshPrimed()) return;
+  const answer = list<Product>(APPROVED);
+  answer.catch(() => undefined);
+  primed = { token: authToken, at: Date.now(), answer };
+}
+
+export function getApprovedProducts(): Promise<Product[]> {
+  const early = freshPrimed() ? primed : null;
+  primed = null;
+  // A failed early ask is asked again, so that its failure (a refused session) is heard as usual.
+  if (early) return early.answer.catch(() => list<Product>(APPROVED));
+  return list<Product>(APPROVED);
+}
 export const getProductById = (productId: string) => get<Product>(`/products/${segment(productId)}`);
 export const getProductsByFarmer = (farmerId: string) => list<Product>(`/products/farmer/${segment(farmerId)}`);
 

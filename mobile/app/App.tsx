@@ -9,24 +9,26 @@ import { BACKEND_API } from "../api/settings";
 
 import { AuthProvider } from "../auth/AuthProvider";
 import { LanguageProvider } from "../i18n/LanguageProvider";
+import { watchConnection } from "../queries/online";
 import { AlertHost } from "../ui/alert";
 import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
 import "../ui/listWheel";
 import { useDeviceContrast, usePaletteTree } from "./devicePalette";
 import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
+import { whenIdle } from "./lazyScreen";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
 import { navigationRef } from "./navigationRef";
 import { OfflineFrame } from "./OfflineBanner";
-import { PushRegistration } from "./PushRegistration";
-import { QueryProvider } from "./QueryProvider";
+import { QueryRoot } from "./QueryRoot";
 import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
 import { REFUSED_BACKEND } from "./startupRefusal";
 
 // The logo on cream stays up until the start-up faces are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+watchConnection();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(STARTUP_FONTS);
@@ -38,8 +40,9 @@ export default function App() {
   useEffect(() => {
     if (!started) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    // Until they arrive, texts fall back to the device's face.
-    loadAsync(LATER_FONTS).catch(() => undefined);
+    // Until they arrive, texts fall back to the device's face; they wait for
+    // the first idle moment so as not to compete with the first screen.
+    return whenIdle(() => loadAsync(LATER_FONTS).catch(() => undefined));
   }, [started]);
   if (!started) return <LoadingView />;
   if (REFUSED_BACKEND) {
@@ -56,8 +59,7 @@ export default function App() {
       <KeyboardRoot>
         <LanguageProvider>
           <AuthProvider>
-            <QueryProvider>
-              <PushRegistration />
+            <QueryRoot>
               <OfflineFrame key={tree.key}>
                 <NavigationContainer ref={navigationRef} linking={linking} initialState={tree.initialState}>
                   <DeskColumn>
@@ -65,7 +67,7 @@ export default function App() {
                   </DeskColumn>
                 </NavigationContainer>
               </OfflineFrame>
-            </QueryProvider>
+            </QueryRoot>
             <AlertHost key={tree.key} />
           </AuthProvider>
         </LanguageProvider>

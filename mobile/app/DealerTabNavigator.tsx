@@ -2,13 +2,14 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
 import { useAuth } from "../auth/AuthProvider";
 import { useLanguage } from "../i18n/LanguageProvider";
+import { ChatListScreen } from "../screens/conversations/ChatListScreen";
 import { MarketplaceScreen } from "../screens/listings/MarketplaceScreen";
+import { DealerProfileScreen } from "../screens/profile/DealerProfileScreen";
 import { COLORS } from "../ui/constants";
 import { HomeIcon, ProfileIcon } from "../ui/icons";
 import type { DealerTabParamList, RootStackScreenProps } from "./navigationTypes";
 import { chatsTabOptions, roleTabBarOptions, tabOptions } from "./tabs/tabOptions";
 import { useUnreadCounts } from "./tabs/useUnreadCounts";
-import { ChatListScreen, DealerProfileScreen } from "./lazyScreens";
 
 const Tab = createBottomTabNavigator<DealerTabParamList>();
 

@@ -2,13 +2,15 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
 import { useAuth } from "../auth/AuthProvider";
 import { useLanguage } from "../i18n/LanguageProvider";
+import { ChatListScreen } from "../screens/conversations/ChatListScreen";
 import { FarmerDashboardScreen } from "../screens/listings/FarmerDashboardScreen";
+import { MyListingsScreen } from "../screens/listings/MyListingsScreen";
+import { FarmerProfileScreen } from "../screens/profile/FarmerProfileScreen";
 import { COLORS } from "../ui/constants";
 import { AddBoxIcon, HomeIcon, ListingsIcon, ProfileIcon } from "../ui/icons";
 import type { FarmerTabParamList, RootStackScreenProps } from "./navigationTypes";
 import { chatsTabOptions, headerTabOptions, roleTabBarOptions, tabOptions } from "./tabs/tabOptions";
 import { useUnreadCounts } from "./tabs/useUnreadCounts";
-import { ChatListScreen, FarmerProfileScreen, MyListingsScreen } from "./lazyScreens";
 
 const Tab = createBottomTabNavigator<FarmerTabParamList>();
 

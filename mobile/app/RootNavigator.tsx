@@ -12,8 +12,6 @@ import { setAlertOkText, showAlert } from "../ui/alert";
 import { COLORS, FONTS } from "../ui/constants";
 import { faceFor, HindiTypeProvider } from "../ui/typeface";
 import { useBottomInset } from "../ui/useBottomInset";
-import { DealerTabNavigator } from "./DealerTabNavigator";
-import { FarmerTabNavigator } from "./FarmerTabNavigator";
 import { firstRoute } from "../screens/onboarding/firstRoute";
 import { homeBelow } from "./homeBelow";
 import {
@@ -21,7 +19,9 @@ import {
   ChatListScreen,
   ChatScreen,
   CompleteProfileScreen,
+  DealerTabNavigator,
   EditProfileScreen,
+  FarmerTabNavigator,
   FeedbackScreen,
   MandiBhavScreen,
   NotificationsScreen,

@@ -43,21 +43,30 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 // signal lost a few seconds in still finds them fetched.
 const PRELOAD_IDLE_TIMEOUT_MS = 1000;
 
-/**
- * Fetches every lazy screen in the background once the first screen is up and
- * the browser is idle, so a user who later loses the signal can still move
- * around the app. Gives the cancel.
- */
-export function preloadScreens(): () => void {
-  const run = () => {
-    for (const load of loaders) load().catch(() => undefined);
-  };
+/** Something else to fetch ahead with the lazy screens. */
+export function preloadAlso(load: Loader): void {
+  loaders.push(load);
+}
+
+/** Runs `run` at the first idle moment, or after the timeout; gives the cancel. */
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback !== "function") {
     const timer = setTimeout(run, PRELOAD_IDLE_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }
   const idle = requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
   return () => cancelIdleCallback(idle);
+}
+
+/**
+ * Fetches every lazy screen in the background once the first screen is up and
+ * the browser is idle, so a user who later loses the signal can still move
+ * around the app. Gives the cancel.
+ */
+export function preloadScreens(): () => void {
+  return whenIdle(() => {
+    for (const load of loaders) load().catch(() => undefined);
+  });
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {

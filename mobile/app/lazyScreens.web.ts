@@ -1,36 +1,25 @@
-// The web fetches the code of every screen beyond the first ones when it first
-// opens, so the first screen needs less script over a weak signal.
-import { lazyScreen } from "./lazyScreen";
+// The web fetches the code of every screen beyond the first ones (Welcome and
+// sign-in) in one later script, so the first screen needs less script over a
+// weak signal.
+import { hindiTable } from "../i18n/hindi";
+import { lazyScreen, preloadAlso } from "./lazyScreen";
+import { loadLaterScreens } from "./laterScript";
 
 export { preloadScreens } from "./lazyScreen";
 
-export const CompleteProfileScreen = lazyScreen(() =>
-  import("../screens/onboarding/CompleteProfileScreen").then((m) => m.CompleteProfileScreen),
-);
-export const ProductDetailScreen = lazyScreen(() =>
-  import("../screens/listings/ProductDetailScreen").then((m) => m.ProductDetailScreen),
-);
-export const AddProductScreen = lazyScreen(() =>
-  import("../screens/listings/AddProductScreen").then((m) => m.AddProductScreen),
-);
-export const EditProfileScreen = lazyScreen(() =>
-  import("../screens/profile/EditProfileScreen").then((m) => m.EditProfileScreen),
-);
-export const SettingsScreen = lazyScreen(() => import("../screens/profile/SettingsScreen").then((m) => m.SettingsScreen));
-export const FeedbackScreen = lazyScreen(() => import("../screens/profile/FeedbackScreen").then((m) => m.FeedbackScreen));
-export const ChatListScreen = lazyScreen(() =>
-  import("../screens/conversations/ChatListScreen").then((m) => m.ChatListScreen),
-);
-export const ChatScreen = lazyScreen(() => import("../screens/conversations/ChatScreen").then((m) => m.ChatScreen));
-export const NotificationsScreen = lazyScreen(() =>
-  import("../screens/conversations/NotificationsScreen").then((m) => m.NotificationsScreen),
-);
-export const WeatherScreen = lazyScreen(() => import("../screens/farm/WeatherScreen").then((m) => m.WeatherScreen));
-export const MandiBhavScreen = lazyScreen(() => import("../screens/farm/MandiBhavScreen").then((m) => m.MandiBhavScreen));
-export const MyListingsScreen = lazyScreen(() => import("../screens/listings/MyListingsScreen").then((m) => m.MyListingsScreen));
-export const FarmerProfileScreen = lazyScreen(() =>
-  import("../screens/profile/FarmerProfileScreen").then((m) => m.FarmerProfileScreen),
-);
-export const DealerProfileScreen = lazyScreen(() =>
-  import("../screens/profile/DealerProfileScreen").then((m) => m.DealerProfileScreen),
-);
+// The other language comes along when the browser is idle, for a switch without a signal.
+preloadAlso(async () => hindiTable());
+
+export const FarmerTabNavigator = lazyScreen(() => loadLaterScreens().then((m) => m.FarmerTabNavigator));
+export const DealerTabNavigator = lazyScreen(() => loadLaterScreens().then((m) => m.DealerTabNavigator));
+export const CompleteProfileScreen = lazyScreen(() => loadLaterScreens().then((m) => m.CompleteProfileScreen));
+export const ProductDetailScreen = lazyScreen(() => loadLaterScreens().then((m) => m.ProductDetailScreen));
+export const AddProductScreen = lazyScreen(() => loadLaterScreens().then((m) => m.AddProductScreen));
+export const EditProfileScreen = lazyScreen(() => loadLaterScreens().then((m) => m.EditProfileScreen));
+export const SettingsScreen = lazyScreen(() => loadLaterScreens().then((m) => m.SettingsScreen));
+export const FeedbackScreen = lazyScreen(() => loadLaterScreens().then((m) => m.FeedbackScreen));
+export const ChatListScreen = lazyScreen(() => loadLaterScreens().then((m) => m.ChatListScreen));
+export const ChatScreen = lazyScreen(() => loadLaterScreens().then((m) => m.ChatScreen));
+export const NotificationsScreen = lazyScreen(() => loadLaterScreens().then((m) => m.NotificationsScreen));
+export const WeatherScreen = lazyScreen(() => loadLaterScreens().then((m) => m.WeatherScreen));
+export const MandiBhavScreen = lazyScreen(() => loadLaterScreens().then((m) => m.MandiBhavScreen));

@@ -1,14 +1,11 @@
-import { onlineManager } from "@tanstack/react-query";
 import { useSyncExternalStore } from "react";
 
-export { watchConnection } from "./watchConnection";
+import { isOnline, subscribeOnline } from "../api/connection";
 
-/** Whether the device has a connection; a write should not be attempted without one. */
-export function isOnline(): boolean {
-  return onlineManager.isOnline();
-}
+export { isOnline } from "../api/connection";
+export { watchConnection } from "./watchConnection";
 
 /** The connection state, redrawn when it changes. */
 export function useIsOnline(): boolean {
-  return useSyncExternalStore((onChange) => onlineManager.subscribe(onChange), isOnline, isOnline);
+  return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
 }

@@ -1,4 +1,6 @@
-import { QueryClient } from "@tanstack/react-query";
+import { onlineManager, QueryClient } from "@tanstack/react-query";
+
+import { isOnline, subscribeOnline } from "../api/connection";
 
 /** How long answers kept on the device may be shown: a day at most. */
 export const QUERY_CACHE_MAX_AGE = 24 * 60 * 60 * 1000;
@@ -9,6 +11,11 @@ export const QUERY_CACHE_MAX_AGE = 24 * 60 * 60 * 1000;
  * never retried, so a slow network cannot send an offer twice.
  */
 export function createQueryClient(): QueryClient {
+  // Loads pause and resume with the app's one connection state.
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(isOnline());
+    return subscribeOnline(setOnline);
+  });
   return new QueryClient({
     defaultOptions: {
       queries: {

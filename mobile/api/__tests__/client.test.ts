@@ -1,6 +1,6 @@
-import { onlineManager } from "@tanstack/react-query";
 
 import * as api from "../client";
+import { setOnline } from "../connection";
 import { BACKEND_API } from "../settings";
 import { deferred, installFakeFetch, type FakeFetch } from "../../test/fakeFetch";
 
@@ -281,11 +281,11 @@ describe("ended sessions", () => {
 });
 
 describe("offline", () => {
-  afterEach(() => onlineManager.setOnline(true));
+  afterEach(() => setOnline(true));
 
   it("attempts no write without a connection, and still reads", async () => {
     net = installFakeFetch(() => ({ body: [] }));
-    onlineManager.setOnline(false);
+    setOnline(false);
 
     await expect(api.sendMessage("c1", "u1", "Hello")).rejects.toThrow("POST /chats/c1/messages failed: offline");
     await expect(api.markNotificationRead("n1")).rejects.toBeInstanceOf(api.OfflineError);
@@ -343,5 +343,51 @@ describe("devices", () => {
       ["POST", "/devices", { token, platform: "android", language: "hi" }],
       ["DELETE", "/devices/ExponentPushToken%5Bab%2Fc%20d%5D", undefined],
     ]);
+  });
+});
+
+describe("the marketplace asked for early", () => {
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, "now").mockImplementation(() => now);
+    api.setAuthToken("dealer-token");
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    api.setAuthToken(null);
+  });
+
+  it("gives its answer to the first read only; the next read asks again", async () => {
+    let served = 0;
+    net = installFakeFetch(() => ({ body: [{ _id: `p${++served}`, title: "Wheat" }] }));
+    api.primeApprovedProducts();
+    now += 2000;
+    await expect(api.getApprovedProducts()).resolves.toEqual([{ id: "p1", title: "Wheat" }]);
+    await expect(api.getApprovedProducts()).resolves.toEqual([{ id: "p2", title: "Wheat" }]);
+    expect(net.calls("GET", "/products/approved")).toHaveLength(2);
+  });
+
+  it("is asked once when asked again soon after, and asked anew by the read when it failed", async () => {
+    let status = 500;
+    net = installFakeFetch(() => ({ status, body: [] }));
+    api.primeApprovedProducts();
+    api.primeApprovedProducts();
+    expect(net.calls("GET", "/products/approved")).toHaveLength(1);
+    await Promise.resolve();
+    status = 200;
+    await expect(api.getApprovedProducts()).resolves.toEqual([]);
+    expect(net.calls("GET", "/products/approved")).toHaveLength(2);
+  });
+
+  it.each([
+    ["another session", () => api.setAuthToken("farmer-token")],
+    ["a read long after", () => (now += 10_000)],
+  ])("is not given to %s", async (_case, change) => {
+    net = installFakeFetch(() => ({ body: [] }));
+    api.primeApprovedProducts();
+    change();
+    await api.getApprovedProducts();
+    expect(net.calls("GET", "/products/approved")).toHaveLength(2);
   });
 });

@@ -1,9 +1,9 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
-import { onlineManager } from "@tanstack/react-query";
 import { act, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Text } from "react-native";
 
+import { setOnline } from "../../api/connection";
 import { isOnline, watchConnection } from "../../queries/online";
 import type { Locale } from "../../i18n/tables";
 import { renderWithProviders } from "../../test/render";
@@ -23,7 +23,7 @@ function connection(isConnected: boolean | null) {
 }
 
 beforeEach(() => watchConnection());
-afterEach(() => onlineManager.setOnline(true));
+afterEach(() => setOnline(true));
 
 describe("the offline banner", () => {
   it.each<[Locale, string]>([

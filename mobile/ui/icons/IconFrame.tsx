@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import Svg, { Line } from "react-native-svg";
+import { Line, Svg } from "./svg";
 
 /** What a caller gives any icon. */
 export interface IconProps {

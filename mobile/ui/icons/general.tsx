@@ -1,4 +1,4 @@
-import { Circle, Line, Path, Polyline, Rect } from "react-native-svg";
+import { Circle, Line, Path, Polyline, Rect } from "./svg";
 
 import { defineIcon, radialLines, type OwnColorIconProps } from "./IconFrame";
 
