@@ -86,8 +86,15 @@ export async function accessibilityFindings(page: Page, screen: string): Promise
   return found.map((f) => `${screen}: ${f}`);
 }
 
-/** Moves the app to an address as a link inside it would, without reloading (the language stays). */
+/**
+ * Moves the app to an address as a link inside it would, without reloading
+ * (the language stays). It waits for the app's router to have taken the page's
+ * address over first, which it marks in the history entry: a change of address
+ * before that is not heard, and the router then writes back the address it
+ * started from, so the app would stay where it was.
+ */
 export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => window.history.state !== null, undefined, { timeout: 15_000 });
   await page.evaluate((to) => {
     window.history.pushState({}, "", to);
     window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
