@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 
 import { primeApprovedProducts } from "../api/client";
 import { useAuth } from "../auth/AuthProvider";
 import { firstRoute } from "../screens/onboarding/firstRoute";
 import { whenIdle } from "./lazyScreen";
-import { loadLaterScreens } from "./laterScript";
+import { loadLaterScreens, useLaterScreensSettled } from "./laterScript";
 import { LoadingView } from "./LoadingView";
 
 /**
@@ -47,6 +47,12 @@ export function QueryRoot({ children }: { children: ReactNode }) {
     };
   }, [loading, userId]);
 
-  if (loading) return <LoadingView />;
+  // A signed-in start opens on a later screen: the app is first drawn once that
+  // script is in (or has failed, and the screen offers to try again), so the
+  // home is drawn in the same pass. Once open it stays open.
+  const laterSettled = useLaterScreensSettled();
+  const [opened, setOpened] = useState(false);
+  if (!opened && !loading && (userId === null || laterSettled)) setOpened(true);
+  if (!opened) return <LoadingView />;
   return children;
 }

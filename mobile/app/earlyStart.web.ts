@@ -25,9 +25,15 @@ function storedUser(): User | null {
 }
 
 const token = sessionTokenNow();
-const home = token === null ? null : firstRoute(storedUser());
-// The bundler's loader of later scripts is set up by the rest of the entry: right after it.
-if (home === "DealerTabs" || home === "FarmerTabs") queueMicrotask(() => loadLaterScreens().catch(() => undefined));
+const user = token === null ? null : storedUser();
+const home = user === null ? null : firstRoute(user);
+if (user !== null && (home === "DealerTabs" || home === "FarmerTabs")) {
+  // The bundler's loader of later scripts is set up by the rest of the entry: right after it.
+  // The cache is bound as soon as that script is in, so the home's first list is on its way
+  // before the first render, which then draws it in one pass instead of drawing an empty
+  // home first.
+  queueMicrotask(() => loadLaterScreens().then((later) => later.followSession(user), () => undefined));
+}
 if (token !== null && home === "DealerTabs") {
   // The auth store hands the client the same token once it has read it.
   setAuthToken(token);

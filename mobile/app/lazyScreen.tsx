@@ -15,18 +15,28 @@ const loaders: Loader[] = [];
  * A screen whose code is fetched the first time it opens: the bundler makes
  * each one a small script of its own, with a spinner while it arrives. A
  * failed fetch (no signal) offers to try again instead of breaking the app.
+ * `ready` gives the screen when its code is already in: it is then drawn in
+ * the same pass as the navigator around it. Revealed from behind the spinner
+ * instead, it would come in a later pass that gives way to everything else on
+ * the page, which on a slow phone held the first cards back by seconds.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready?: () => ComponentType<P> | undefined,
+): ComponentType<P> {
   loaders.push(load);
   const make = () => lazy(async () => ({ default: await load() }));
   let Screen = make();
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
+    // Chosen once: a screen that moved from one way to the other would be drawn anew.
+    const [Ready] = useState(() => ready?.());
     const retry = () => {
       // A lazy component keeps its failure; a new one fetches again.
       Screen = make();
       setAttempt((n) => n + 1);
     };
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadBoundary onRetry={retry}>
         <Suspense fallback={<LoadingView />}>

@@ -23,8 +23,28 @@ const subscribe = (listener: () => void) => {
 };
 const readRestoredFor = () => restoredFor;
 
-/** Binds the one cache to the user now signed in, or to nobody; gives the unbinding. */
+let following: { userId: string | null; unfollow: () => void } | null = null;
+
+/**
+ * Binds the one cache to the user now signed in, or to nobody; gives the
+ * unbinding. A signed-in start binds it as soon as this script is in, before
+ * the session is read back; binding it again to the same user then keeps it.
+ */
 export function followSession(user: User | null): () => void {
+  const userId = user?.id ?? null;
+  if (following === null || following.userId !== userId) {
+    following?.unfollow();
+    following = { userId, unfollow: bind(user) };
+  }
+  const mine = following;
+  return () => {
+    if (following !== mine) return;
+    following = null;
+    mine.unfollow();
+  };
+}
+
+function bind(user: User | null): () => void {
   // Whoever signs in next (the same user too) is read back first.
   setRestoredFor(null);
   return followUser(client, user, () => setRestoredFor(user?.id ?? null));

@@ -24,6 +24,17 @@ describe("lazyScreen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("draws a screen whose code is already in at once, in the same render, with no spinner", async () => {
+    // Its own fetch never ends: only the code already in can draw it.
+    const Screen = lazyScreen(
+      () => new Promise<typeof Ready>(() => undefined),
+      () => Ready,
+    );
+    await renderWithProviders(<Screen name="home" />);
+    expect(screen.getByText("ready:home")).toBeTruthy();
+    expect(screen.queryByTestId("loading-view")).toBeNull();
+  });
+
   it("fetches every screen ahead at the first idle moment, and a failure there stays quiet", async () => {
     jest.useFakeTimers();
     const failing = jest.fn(() => Promise.reject(new Error("offline")));

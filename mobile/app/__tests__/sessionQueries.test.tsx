@@ -6,6 +6,7 @@ import { useApprovedProductsQuery } from "../../queries/products";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../test/fakeFetch";
 import { makeUser, renderWithProviders } from "../../test/render";
 import { followSession, withQueries } from "../sessionQueries";
+import { queryCacheKey } from "../userCache";
 
 const farmer = makeUser({ id: "f1", role: "farmer" });
 const WHEAT = { _id: "p1", title: "Wheat", farmerId: "f1", seller: { fullName: "Ramesh", district: "Jaipur" } };
@@ -52,6 +53,35 @@ describe("the web's later screens in one shared cache", () => {
     await waitFor(() => expect(shown("first")).toBe("Wheat"));
     expect(shown("second")).toBe("Wheat");
     expect(net.calls("GET", "/products/approved")).toHaveLength(1);
+  });
+
+  it("bound at the start and again once the session is read, read the user's copy back once and keep the answers", async () => {
+    // The storage is a mock that keeps the calls of earlier tests: counted from here.
+    const reads = jest.mocked(AsyncStorage.getItem);
+    const copyReads = (() => {
+      const earlier = reads.mock.calls.length;
+      return () => reads.mock.calls.slice(earlier).filter(([key]) => key === queryCacheKey(farmer.id)).length;
+    })();
+    await renderWithProviders(<First />, { user: farmer });
+    act(() => {
+      followSession(farmer);
+    });
+    await waitFor(() => expect(shown("first")).toBe("Wheat"));
+
+    act(() => {
+      stop = followSession(farmer);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown("first")).toBe("Wheat");
+    expect(copyReads()).toBe(1);
+    expect(net.calls("GET", "/products/approved")).toHaveLength(1);
+
+    // The session's unbinding ends it: the next binding reads the copy again.
+    act(() => stop?.());
+    act(() => {
+      stop = followSession(farmer);
+    });
+    await waitFor(() => expect(copyReads()).toBe(2));
   });
 
   it("load at once for nobody signed in", async () => {
