@@ -181,10 +181,10 @@ test("a session revoked on the server sends the app to Welcome with a notice at 
   await page.waitForLoadState("networkidle");
   await shot("signed-in");
   await call("POST", "/auth/logout", {}, session.token);
-  // Coming back to the tabs asks for the unread counts at once.
+  // Settings asks for the blocked users as it opens: that request meets the revoke, at
+  // once now that a screen whose code is in opens in the same pass (so its address may
+  // already be gone again when looked at).
   await page.getByRole("button", { name: en.app.settings }).click();
-  await waitForPath(page, "/settings");
-  await page.goBack();
 
   await page.getByText("Your session has ended. Please login again.").waitFor();
   await shot("notice");
