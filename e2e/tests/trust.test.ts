@@ -151,9 +151,11 @@ test("a moderator vouches for a dealer, the farmer reports and blocks him over a
   await farmerPage.getByText(hi.trust.blockedByYou).waitFor();
   await button(farmerPage, hi.trust.unblock).waitFor();
   assert.equal(await farmerPage.getByRole("textbox", { name: hi.chat.typeQuestion }).count(), 0, "no composer to a blocked dealer");
+  assert.equal(await farmerPage.getByRole("tab", { name: hi.chat.sendNewOffer }).count(), 0, "no offer tab to a blocked dealer");
   await farmerShot("blocked");
   await sendText(dealerPage, "Hello? Are you there?");
   await dealerPage.getByText(en.trust.writeRefused).waitFor();
+  assert.equal(await dealerPage.getByRole("textbox", { name: en.chat.typeQuestion }).count(), 0, "no composer once refused");
   await dealerShot("message-refused");
 
   // From the report to the dealer's record, and the suspension.
