@@ -547,7 +547,9 @@ describe("the deal slip", () => {
     const share = jest.spyOn(Share, "share").mockResolvedValue({ action: Share.sharedAction });
     await openChat(viewer);
     await act(async () => fireEvent.press(button(en("deal_slip.open"))));
-    for (const line of SLIP_LINES.slice(1)) expect(screen.getByText(line)).toBeTruthy();
+    // On the sheet a number never breaks after "+91"; the shared text keeps its plain blank.
+    const asDrawn = { normalizer: (shown: string) => shown };
+    for (const line of SLIP_LINES.slice(1)) expect(screen.getByText(line.replace("+91 ", "+91\u00a0"), asDrawn)).toBeTruthy();
     // Read-only: nothing on the slip takes typing.
     expect(within(screen.getByTestId("deal-slip")).UNSAFE_queryAllByType(RNTextInput)).toHaveLength(0);
 
