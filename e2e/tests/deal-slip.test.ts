@@ -87,6 +87,7 @@ test("the farmer sees the dealer's badge, chats, accepts, rates him and shares t
   // The card asks about the deal; five stars and a word.
   await page.getByText("How was your deal with Vikram Agarwal?").waitFor();
   await page.getByRole("radio", { name: "5 stars" }).click();
+  await page.getByRole("radio", { name: "5 stars", checked: true }).waitFor();
   await page.getByRole("textbox", { name: en.trust.rateComment }).fill("Fair price, came on time");
   await shot("rating");
   await button(page, en.trust.rateSend).click();

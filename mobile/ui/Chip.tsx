@@ -3,6 +3,7 @@ import { Pressable } from "react-native";
 import { COLORS, FONTS } from "./constants";
 import { paletteStyles } from "./palette";
 import { Text } from "./Text";
+import { toggleState } from "./toggleState";
 
 export interface ChipProps {
   label: string;
@@ -20,7 +21,7 @@ export function Chip({ label, selected, onPress, color = COLORS.primary, accessi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected, disabled }}
+      {...toggleState(selected)}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : styles.idle, disabled ? styles.disabled : null]}
