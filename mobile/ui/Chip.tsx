@@ -1,6 +1,6 @@
 import { Pressable } from "react-native";
 
-import { COLORS, FONTS } from "./constants";
+import { COLORS, FONTS, labelOn } from "./constants";
 import { paletteStyles } from "./palette";
 import { Text } from "./Text";
 import { toggleState } from "./toggleState";
@@ -26,7 +26,7 @@ export function Chip({ label, selected, onPress, color = COLORS.primary, accessi
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : styles.idle, disabled ? styles.disabled : null]}
     >
-      <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{label}</Text>
+      <Text style={[styles.label, selected ? [styles.selectedLabel, { color: labelOn(color) }] : null]}>{label}</Text>
     </Pressable>
   );
 }
@@ -45,5 +45,5 @@ const styles = paletteStyles(() => ({
   idle: { backgroundColor: COLORS.card, borderColor: COLORS.border },
   disabled: { opacity: 0.5 },
   label: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.text },
-  selectedLabel: { fontFamily: FONTS.bold, color: COLORS.white },
+  selectedLabel: { fontFamily: FONTS.bold },
 }));
