@@ -3,9 +3,10 @@ import { after, before, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
+import { en } from "../../mobile/i18n/en.ts";
 import { contrastFindings, openInApp } from "../src/a11y.ts";
 import { signedIn } from "../src/accounts.ts";
-import { freshMobile, launch, openWindow, stepper } from "../src/browser.ts";
+import { BASE_URL, freshMobile, launch, openWindow, stepper } from "../src/browser.ts";
 import { listingWithPhoto } from "../src/listings.ts";
 import { shown } from "../src/names.ts";
 import { chooseLanguage, LANGUAGES, listingWithQuestion, settled } from "../src/screens.ts";
@@ -50,6 +51,28 @@ test("at a desk the marketplace shows at least three columns in a centred page",
   await shown(phone, `${prefix} 1`).waitFor();
   await settled(phone);
   assert.equal(await columnsOf(phone, prefix), 2);
+  assert.deepEqual(errors, []);
+});
+
+test("asked for more contrast while the app is open, it switches to the darker shades at once, and back", async () => {
+  const { page, errors } = await openWindow(browser, { width: 390, height: 844 });
+  await page.goto(BASE_URL);
+  const link = page.getByRole("link", { name: en.app.language });
+  await link.waitFor();
+  // The link's word is drawn in the secondary text grey: #666666, or #555555 with more contrast.
+  const greyBecomes = async (want: string) => {
+    let shown = "";
+    for (let tries = 0; tries < 50 && shown !== want; tries++) {
+      if (tries > 0) await page.waitForTimeout(100);
+      shown = await link.getByText(en.app.language).evaluate((el) => getComputedStyle(el).color);
+    }
+    return shown;
+  };
+  assert.equal(await greyBecomes("rgb(102, 102, 102)"), "rgb(102, 102, 102)");
+  await page.emulateMedia({ contrast: "more" });
+  assert.equal(await greyBecomes("rgb(85, 85, 85)"), "rgb(85, 85, 85)");
+  await page.emulateMedia({ contrast: "no-preference" });
+  assert.equal(await greyBecomes("rgb(102, 102, 102)"), "rgb(102, 102, 102)");
   assert.deepEqual(errors, []);
 });
 
