@@ -275,7 +275,7 @@ describe("offers", () => {
   it("sends nothing after a failed status write, and opens a counter-offer halfway from the dealer's offer to the price", async () => {
     start([chat({ messages: [dealerOffer("pending")] })]);
     await openChat(farmerUser);
-    override.current = ({ method }) => (method === "PUT" && !fake.requests.at(-1)?.path.endsWith("/read") ? { status: 403, body: {} } : undefined);
+    override.current = ({ method }) => (method === "PUT" && !fake.requests.at(-1)?.path.endsWith("/read") ? { status: 500, body: {} } : undefined);
     await act(async () => fireEvent.press(button(en("chat.accept"))));
     expect(posts()).toHaveLength(0);
     expect(chatLoads()).toBe(1);
@@ -485,6 +485,20 @@ describe("trust in the chat", () => {
     expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
     expect(screen.queryAllByRole("tab")).toHaveLength(0);
     expect(screen.queryByRole("button", { name: en("trust.unblock") })).toBeNull();
+  });
+
+  it("closes the chat to the side that was blocked when his answer to an offer is refused", async () => {
+    const pending = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: "pending" });
+    start([chat({ messages: [pending] })]);
+    override.current = ({ method, path }) =>
+      method === "PUT" && path === "/chats/c1/messages/o1/offer" ? { status: 403, body: { error: "You cannot write to this user" } } : undefined;
+    await openChat(farmerUser);
+    await act(async () => fireEvent.press(button(en("chat.accept"))));
+    expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
+    expect(notice()).toBeNull();
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+    expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
+    expect(screen.queryAllByRole("tab")).toHaveLength(0);
   });
 
   it.each([
