@@ -115,11 +115,11 @@ test("with the public services out of reach, the weather card and the mandi scre
   const { page, errors } = await openPhone(browser);
   const shot = stepper("services-down", page);
   await page.route("**/v1/forecast**", (route) => route.abort("connectionrefused"));
-  // The prices' answer is held until the button has been seen busy.
+  // Once asked for prices, the answer is held until the button has been seen busy.
+  let held: Promise<void> = Promise.resolve();
   let answer = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route("**/mandi/resource/**", async (route) => {
-    await answered;
+    await held;
     await route.fulfill({ status: 502, contentType: "application/json", body: JSON.stringify({ error: "Bad gateway" }) });
   });
   await startSignedIn(page, dealer);
@@ -130,6 +130,7 @@ test("with the public services out of reach, the weather card and the mandi scre
   await page.getByRole("button", { name: new RegExp(`^${en.mandi.title}`) }).first().click();
   await page.getByRole("heading", { name: en.mandi.title }).first().waitFor();
   const getPrices = page.getByRole("button", { name: en.mandi.getPrices });
+  held = new Promise((resolve) => (answer = resolve));
   await getPrices.click();
   // A screen reader hears that the button is at work, and then that it is done.
   await page.locator(`[role="button"][aria-label="${en.mandi.getPrices}"][aria-busy="true"]`).waitFor();
