@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
-import { accessibilityFindings, openInApp } from "../src/a11y.ts";
+import { accessibilityFindings, contrastFindings, openInApp } from "../src/a11y.ts";
 import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } from "../src/browser.ts";
 import { chooseLanguage, LANGUAGES, listingWithQuestion, settled, type Texts } from "../src/screens.ts";
 import { startSignedIn, waitForPath } from "../src/session.ts";
@@ -28,6 +28,7 @@ for (const [locale, texts] of LANGUAGES) {
       await settled(page);
       await shot(screen);
       found.push(...(await accessibilityFindings(page, screen)));
+      found.push(...(await contrastFindings(page)).map((f) => `${screen}: contrast ${f}`));
     };
 
     await page.goto(BASE_URL);
@@ -64,6 +65,7 @@ for (const [locale, texts] of LANGUAGES) {
       await settled(page);
       await shot(screen);
       found.push(...(await accessibilityFindings(page, screen)));
+      found.push(...(await contrastFindings(page)).map((f) => `${screen}: contrast ${f}`));
     };
     const title = `Sharbati Wheat ${locale}`;
     const { farmer, dealer, productId, chatId } = await listingWithQuestion(title);

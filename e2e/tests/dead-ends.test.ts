@@ -115,9 +115,13 @@ test("with the public services out of reach, the weather card and the mandi scre
   const { page, errors } = await openPhone(browser);
   const shot = stepper("services-down", page);
   await page.route("**/v1/forecast**", (route) => route.abort("connectionrefused"));
-  await page.route("**/mandi/resource/**", (route) =>
-    route.fulfill({ status: 502, contentType: "application/json", body: JSON.stringify({ error: "Bad gateway" }) }),
-  );
+  // Once asked for prices, the answer is held until the button has been seen busy.
+  let held: Promise<void> = Promise.resolve();
+  let answer = () => {};
+  await page.route("**/mandi/resource/**", async (route) => {
+    await held;
+    await route.fulfill({ status: 502, contentType: "application/json", body: JSON.stringify({ error: "Bad gateway" }) });
+  });
   await startSignedIn(page, dealer);
   const weatherCard = page.getByRole("button", { name: en.reach.weatherDown });
   await weatherCard.waitFor();
@@ -125,8 +129,14 @@ test("with the public services out of reach, the weather card and the mandi scre
 
   await page.getByRole("button", { name: new RegExp(`^${en.mandi.title}`) }).first().click();
   await page.getByRole("heading", { name: en.mandi.title }).first().waitFor();
-  await page.getByRole("button", { name: en.mandi.getPrices }).click();
+  const getPrices = page.getByRole("button", { name: en.mandi.getPrices });
+  held = new Promise((resolve) => (answer = resolve));
+  await getPrices.click();
+  // A screen reader hears that the button is at work, and then that it is done.
+  await page.locator(`[role="button"][aria-label="${en.mandi.getPrices}"][aria-busy="true"]`).waitFor();
+  answer();
   await page.getByText(en.reach.pricesDown).waitFor();
+  assert.equal(await getPrices.getAttribute("aria-busy"), "false");
   assert.equal(await page.getByText(en.mandi.noPrices).count(), 0);
   await shot("mandi-prices");
   await page.getByRole("button", { name: new RegExp(`^${en.mandi.state}, `) }).click();

@@ -76,50 +76,57 @@ test("asked for more contrast while the app is open, it switches to the darker s
   assert.deepEqual(errors, []);
 });
 
-for (const [locale, texts] of LANGUAGES) {
-  for (const [size, window] of WIDTHS) {
-    test(`with more contrast asked, the main screens have no contrast failure (${locale}, ${size})`, async () => {
-      const title = `Contrast Wheat ${locale} ${size}`;
-      const { farmer, dealer, productId, chatId } = await listingWithQuestion(title);
+const PALETTES = [
+  ["in the default palette", "no-preference"],
+  ["with more contrast asked", "more"],
+] as const;
 
-      const { page, errors } = await openWindow(browser, { ...window, contrast: "more" });
-      const shot = stepper(`contrast-${locale}-${size}`, page);
-      const found: string[] = [];
-      const check = async (screen: string) => {
-        await settled(page);
-        await shot(screen);
-        found.push(...(await contrastFindings(page)).map((f) => `${screen}: ${f}`));
-      };
+for (const [palette, contrast] of PALETTES) {
+  for (const [locale, texts] of LANGUAGES) {
+    for (const [size, window] of WIDTHS) {
+      test(`${palette}, the main screens have no contrast failure (${locale}, ${size})`, async () => {
+        const title = `Contrast Wheat ${contrast} ${locale} ${size}`;
+        const { farmer, dealer, productId, chatId } = await listingWithQuestion(title);
 
-      await startSignedIn(page, farmer, "/settings");
-      await chooseLanguage(page, texts);
-      await openInApp(page, "/farmer");
-      await page.getByText(title).first().waitFor();
-      await check("farmer-home");
-      await openInApp(page, "/farmer/listings");
-      await waitForPath(page, "/farmer/listings");
-      await check("my-listings");
-      await openInApp(page, "/add-product");
-      await waitForPath(page, "/add-product");
-      await check("add-product");
+        const { page, errors } = await openWindow(browser, { ...window, contrast });
+        const shot = stepper(`contrast-${contrast}-${locale}-${size}`, page);
+        const found: string[] = [];
+        const check = async (screen: string) => {
+          await settled(page);
+          await shot(screen);
+          found.push(...(await contrastFindings(page)).map((f) => `${screen}: ${f}`));
+        };
 
-      await startSignedIn(page, dealer, "/settings");
-      await chooseLanguage(page, texts);
-      await openInApp(page, "/dealer");
-      await shown(page, title).waitFor();
-      await check("marketplace");
-      await openInApp(page, `/product/${productId}`);
-      await page.getByText(title).filter({ visible: true }).first().waitFor();
-      await check("product-detail");
-      await openInApp(page, `/chat/${chatId}`);
-      await page.getByText("Is it available?").first().waitFor();
-      await check("chat");
-      await openInApp(page, "/weather?latitude=26.9124&longitude=75.7873&locationName=Jaipur");
-      await page.getByText(texts.weather.sprayingConditions).waitFor();
-      await check("weather");
+        await startSignedIn(page, farmer, "/settings");
+        await chooseLanguage(page, texts);
+        await openInApp(page, "/farmer");
+        await page.getByText(title).first().waitFor();
+        await check("farmer-home");
+        await openInApp(page, "/farmer/listings");
+        await waitForPath(page, "/farmer/listings");
+        await check("my-listings");
+        await openInApp(page, "/add-product");
+        await waitForPath(page, "/add-product");
+        await check("add-product");
 
-      assert.deepEqual(found, []);
-      assert.deepEqual(errors, []);
-    });
+        await startSignedIn(page, dealer, "/settings");
+        await chooseLanguage(page, texts);
+        await openInApp(page, "/dealer");
+        await shown(page, title).waitFor();
+        await check("marketplace");
+        await openInApp(page, `/product/${productId}`);
+        await page.getByText(title).filter({ visible: true }).first().waitFor();
+        await check("product-detail");
+        await openInApp(page, `/chat/${chatId}`);
+        await page.getByText("Is it available?").first().waitFor();
+        await check("chat");
+        await openInApp(page, "/weather?latitude=26.9124&longitude=75.7873&locationName=Jaipur");
+        await page.getByText(texts.weather.sprayingConditions).waitFor();
+        await check("weather");
+
+        assert.deepEqual(found, []);
+        assert.deepEqual(errors, []);
+      });
+    }
   }
 }

@@ -36,6 +36,8 @@ test("a new farmer signs in, completes the profile and stays signed in", async (
   await page.getByRole("button", { name: "Verify OTP" }).click();
   await page.getByText("Complete Your Profile").first().waitFor();
   await shot("complete-profile");
+  // No location yet: the location button is a toggle that is off, to a screen reader too.
+  await page.getByRole("button", { name: "Enable Location", exact: true, pressed: false }).waitFor();
 
   await page.getByLabel("Full Name").fill("Suresh Meena");
   await page.getByLabel("Pincode").fill("302001");

@@ -47,6 +47,8 @@ test("a farmer switches to Hindi, edits the profile and signs out for good", asy
 
   await page.getByRole("button", { name: hi.profile.editProfile }).click();
   await page.getByRole("heading", { name: hi.profile.editProfile }).first().waitFor();
+  // The stored location shows as on, to a screen reader too.
+  await page.getByRole("button", { name: hi.profile.locationEnabled, exact: true, pressed: true }).waitFor();
   await page.getByRole("textbox", { name: hi.profile.fullName, exact: true }).fill("Suresh Meena");
   await page.getByRole("textbox", { name: hi.profile.address, exact: true }).fill("Near the well, Bassi");
   await page.getByRole("button", { name: hi.app.save }).click();

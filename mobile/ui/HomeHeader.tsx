@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { COLORS, FONTS } from "./constants";
+import { COLORS, FONTS, labelOn } from "./constants";
 import { paletteStyles } from "./palette";
 import { NotificationBell } from "./NotificationBell";
 import { Text } from "./Text";
@@ -37,12 +37,12 @@ export function HomeHeader({ color, appName, greeting, unread, onBell, bellLabel
     <View style={[styles.header, { backgroundColor: color, paddingTop: insets.top + 12 }]}>
       <Image accessibilityLabel="" source={LOGO} style={styles.logo} contentFit="cover" accessibilityIgnoresInvertColors />
       <View style={styles.text}>
-        <Text style={styles.appName}>{appName}</Text>
-        <Text style={styles.greeting} numberOfLines={1}>
+        <Text style={[styles.appName, { color: labelOn(color) }]}>{appName}</Text>
+        <Text style={[styles.greeting, { color: labelOn(color) }]} numberOfLines={1}>
           {greeting}
         </Text>
       </View>
-      <NotificationBell count={unread} onPress={onBell} accessibilityLabel={bellLabel} />
+      <NotificationBell color={labelOn(color)} count={unread} onPress={onBell} accessibilityLabel={bellLabel} />
       {avatar ? (
         <Pressable
           accessibilityRole="button"
@@ -69,8 +69,8 @@ const styles = paletteStyles(() => ({
   },
   logo: { width: 40, height: 40, borderRadius: 20, backgroundColor: COLORS.white },
   text: { flex: 1 },
-  appName: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.black },
-  greeting: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
+  appName: { fontSize: 20, fontFamily: FONTS.black },
+  greeting: { fontSize: 13, opacity: 0.9 },
   avatar: {
     // A fingertip's size (44 points).
     width: 44,

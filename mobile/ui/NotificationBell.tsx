@@ -16,10 +16,12 @@ export interface NotificationBellProps {
   onPress: () => void;
   /** The caller's translated name of the notifications screen. */
   accessibilityLabel: string;
+  /** The bell's colour: white, or the label colour of the header's ground. */
+  color?: string;
 }
 
-/** The white bell of a coloured header, with the unread count at its upper right. */
-export function NotificationBell({ count, onPress, accessibilityLabel }: NotificationBellProps) {
+/** The bell of a coloured header, with the unread count at its upper right. */
+export function NotificationBell({ count, onPress, accessibilityLabel, color = COLORS.white }: NotificationBellProps) {
   const badge = bellBadgeText(count);
   return (
     <Pressable
@@ -29,7 +31,7 @@ export function NotificationBell({ count, onPress, accessibilityLabel }: Notific
       hitSlop={8}
       style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
     >
-      <BellIcon color={COLORS.white} size={24} />
+      <BellIcon color={color} size={24} />
       {badge ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>

@@ -8,28 +8,30 @@ const DEFAULT_COLORS = {
   primaryLight: "#2A4A72",
   secondary: "#C8956C",
   secondaryLight: "#D4A574",
-  secondaryDark: "#B8845C",
+  // The sand's shade for text and marks on white and cream: 4.7:1 on cream, and white reads on it at 5.1:1.
+  secondaryDark: "#94643E",
   background: "#FDF6E9",
   card: "#FFFFFF",
   text: "#1A1A1A",
   textSecondary: "#666666",
   border: "#F5E6C8",
-  error: "#D32F2F",
+  error: "#C62828",
   success: "#2E7D32",
-  warning: "#F59E0B",
+  warning: "#A44A06",
   white: "#FFFFFF",
   // The fixed colours of marks beyond the role palette: notification types,
-  // offer answers and ratings, unread rows.
-  blue: "#3B82F6",
+  // offer answers and ratings, unread rows, listing statuses. They are text too,
+  // so each reads at 4.5:1 on white, cream and its pale ground, and white on it.
+  blue: "#2563EB",
   blueBackground: "#F0F9FF",
-  green: "#10B981",
+  green: "#06704F",
   greenBackground: "#ECFDF5",
   amberBackground: "#FFFBEB",
-  orange: "#F97316",
+  orange: "#C74510",
   orangeBackground: "#FFF7ED",
-  red: "#EF4444",
+  red: "#BE1E1E",
   redBackground: "#FEF2F2",
-  grey: "#6B7280",
+  grey: "#5F6673",
   lightGrey: "#D1D5DB",
   shade: "#F0F0F0",
   // Grounds and marks of single places: the tab bar, the price card, the weather day, the home cards.
@@ -37,7 +39,7 @@ const DEFAULT_COLORS = {
   primaryPale: "#E8EEF5",
   primaryTint: "#EEF2F7",
   redPale: "#FEE2E2",
-  tabInactive: "#8B7E74",
+  tabInactive: "#7A6D63",
   priceLow: "#FF8F00",
   priceMax: "#1565C0",
   shadow: "#000000",
@@ -115,6 +117,11 @@ export function colorsNamed<K extends string>(names: Readonly<Record<K, ColorNam
 /** The colour of a label on a coloured ground: white, but dark on the dealer's sand of the default palette. */
 export function labelOn(ground: string): string {
   return ground === COLORS.secondary ? COLORS.onSecondary : COLORS.white;
+}
+
+/** The colour of text and marks in a role's colour on white or cream: the dealer's sand is too light there, its dark shade reads. */
+export function inkOf(color: string): string {
+  return color === COLORS.secondary ? COLORS.secondaryDark : color;
 }
 
 /** A colour's six hex digits with the alpha digits 15, about 8 %. */

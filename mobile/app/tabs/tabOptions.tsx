@@ -2,7 +2,7 @@ import type { BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
 import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { COLORS, FONTS } from "../../ui/constants";
+import { COLORS, FONTS, inkOf, labelOn } from "../../ui/constants";
 import { controlLabel } from "../../ui/controlLabel";
 import type { TxKey } from "../../i18n/tables";
 import { ChatIcon, type IconProps } from "../../ui/icons";
@@ -17,9 +17,9 @@ export function roleTabBarOptions(roleColor: string, hindi = false): BottomTabNa
   return {
     headerShown: false,
     headerStyle: { backgroundColor: roleColor },
-    headerTintColor: COLORS.white,
+    headerTintColor: labelOn(roleColor),
     headerTitleStyle: { fontFamily: faceFor(FONTS.bold, hindi), fontWeight: "700" },
-    tabBarActiveTintColor: roleColor,
+    tabBarActiveTintColor: inkOf(roleColor),
     tabBarInactiveTintColor: COLORS.tabInactive,
     tabBarStyle: { backgroundColor: COLORS.white },
     // A line taller than the bar's default keeps the descenders (and the matras) from being cut.
@@ -74,8 +74,8 @@ export function chatsTabOptions(
     tabBarBadgeStyle: { backgroundColor: COLORS.red, color: COLORS.white },
     // Room between the bell's badge and the screen's edge.
     headerRightContainerStyle: { paddingRight: 8 },
-    headerRight: () => (
-      <NotificationBell count={unread.notifications} onPress={onBellPress} accessibilityLabel={t("notification.title")} />
+    headerRight: ({ tintColor }) => (
+      <NotificationBell color={tintColor} count={unread.notifications} onPress={onBellPress} accessibilityLabel={t("notification.title")} />
     ),
   };
 }

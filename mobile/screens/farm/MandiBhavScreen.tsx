@@ -65,7 +65,8 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("mandi.getPrices")}
-          accessibilityState={{ disabled: !search.canSearch, busy: searching }}
+          aria-disabled={!search.canSearch}
+          aria-busy={searching}
           disabled={!search.canSearch}
           onPress={loadPrices}
           style={[styles.button, !search.canSearch && styles.disabled]}

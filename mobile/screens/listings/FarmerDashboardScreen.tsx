@@ -208,7 +208,7 @@ const styles = paletteStyles(() => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  plusText: { color: COLORS.white, fontSize: 26, fontFamily: FONTS.bold, lineHeight: 30 },
+  plusText: { color: COLORS.onSecondary, fontSize: 26, fontFamily: FONTS.bold, lineHeight: 30 },
   addTitle: { color: COLORS.white, fontSize: 16, fontFamily: FONTS.bold },
   addLine: { color: COLORS.white, fontSize: 12, opacity: 0.85 },
   chevron: { color: COLORS.white, fontSize: 28 },

@@ -48,7 +48,7 @@ export function MarketplaceHeader({ navigation, unread, search, onSearch, chosen
         </View>
         {/* Filtering lives in the chips below; the button has no action of its own yet. */}
         <Pressable accessibilityRole="button" accessibilityLabel={t("market_extra.filter")} style={styles.filterButton}>
-          <FilterIcon color={COLORS.white} size={18} />
+          <FilterIcon color={COLORS.onSecondary} size={18} />
         </Pressable>
       </View>
 

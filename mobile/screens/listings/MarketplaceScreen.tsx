@@ -85,7 +85,7 @@ const MarketplaceCard = memo(function MarketplaceCard({ entry, onOpen }: { entry
   return (
     <HomeListingCard
       listing={entry}
-      color={COLORS.secondary}
+      color={COLORS.secondaryDark}
       icon={<EyeIcon color={COLORS.white} size={14} />}
       quantityForm="word"
       title={entry.title}

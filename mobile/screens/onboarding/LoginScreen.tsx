@@ -8,7 +8,7 @@ import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { showAlert } from "../../ui/alert";
-import { COLORS, FONTS } from "../../ui/constants";
+import { COLORS, FONTS, inkOf, labelOn } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { FormScrollView } from "../../ui/FormScrollView";
 import { PrimaryButton } from "../../ui/PrimaryButton";
@@ -115,7 +115,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
     <FormScrollView style={styles.screen}>
       <View style={[styles.header, { backgroundColor: roleColor, paddingTop: insets.top + 36 }]}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, { color: labelOn(roleColor) }]} accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -186,7 +186,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<"Login">
             style={styles.resend}
             hitSlop={8}
           >
-            <Text style={[styles.resendText, { color: roleColor }]}>{t("auth.resendOTP")}</Text>
+            <Text style={[styles.resendText, { color: inkOf(roleColor) }]}>{t("auth.resendOTP")}</Text>
           </Pressable>
         </View>
       )}
@@ -208,7 +208,7 @@ const styles = paletteStyles(() => ({
     borderBottomRightRadius: 28,
   },
   logo: { width: 96, height: 96 },
-  title: { marginTop: 14, color: COLORS.white, fontSize: 24, fontFamily: FONTS.bold },
+  title: { marginTop: 14, fontSize: 24, fontFamily: FONTS.bold },
   form: { padding: 24 },
   label: { fontSize: 16, fontFamily: FONTS.medium, color: COLORS.text, marginBottom: 10 },
   hint: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 14 },

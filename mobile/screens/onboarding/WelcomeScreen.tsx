@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { COLORS, FONTS } from "../../ui/constants";
+import { COLORS, FONTS, labelOn } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { GlobeIcon, SproutIcon, StoreIcon, type IconProps } from "../../ui/icons";
 import { Text } from "../../ui/Text";
@@ -77,7 +77,7 @@ function RoleCard({ Icon, color, title, description, onPress }: RoleCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.iconBox, { backgroundColor: color }]}>
-        <Icon color={COLORS.white} size={30} />
+        <Icon color={labelOn(color)} size={30} />
       </View>
       <View style={styles.cardText}>
         {/* The blank keeps the title a word of its own where the browser runs the two lines together for a reader. */}

@@ -8,6 +8,7 @@ import { paletteStyles } from "../../ui/palette";
 import { MapPinIcon } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { toggleState } from "../../ui/toggleState";
 import type { ProfileDraft } from "./profileDraft";
 
 // The longest texts the backend stores; the inputs stop there rather than fail on save.
@@ -127,7 +128,8 @@ export function ProfileFormFields({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={locationText}
-        accessibilityState={{ checked: locationEnabled }}
+        // Pressed again it takes a new fix, so a toggle button that is on, not a checkbox to clear.
+        {...toggleState(locationEnabled)}
         onPress={onEnableLocation}
         style={[styles.locationButton, locationEnabled && styles.locationDone]}
       >

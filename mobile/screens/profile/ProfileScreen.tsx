@@ -7,7 +7,7 @@ import type { RootStackParamList } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
-import { COLORS, FONTS, type ColorName } from "../../ui/constants";
+import { COLORS, FONTS, inkOf, labelOn, type ColorName } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { FarmerIcon, FeedbackIcon, SettingsIcon, StoreIcon, type IconProps } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
@@ -69,12 +69,12 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={[styles.band, { backgroundColor: roleColor, paddingTop: insets.top + 28 }]}>
         <View style={styles.avatar}>
-          <Text style={[styles.avatarLetter, { color: roleColor }]}>{avatar}</Text>
+          <Text style={[styles.avatarLetter, { color: inkOf(roleColor) }]}>{avatar}</Text>
         </View>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={[styles.name, { color: labelOn(roleColor) }]}>{name}</Text>
         <View style={styles.roleLine}>
-          <look.Icon color={COLORS.white} size={16} />
-          <Text style={styles.roleWord}>{t(look.word)}</Text>
+          <look.Icon color={labelOn(roleColor)} size={16} />
+          <Text style={[styles.roleWord, { color: labelOn(roleColor) }]}>{t(look.word)}</Text>
         </View>
       </View>
 
@@ -93,7 +93,7 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
           onPress={() => navigation.navigate("EditProfile")}
           style={({ pressed }) => [styles.action, styles.outlined, { borderColor: roleColor }, pressed && styles.pressed]}
         >
-          <Text style={[styles.actionText, { color: roleColor }]}>{t("profile.editProfile")}</Text>
+          <Text style={[styles.actionText, { color: inkOf(roleColor) }]}>{t("profile.editProfile")}</Text>
         </Pressable>
 
         <Pressable
@@ -112,8 +112,8 @@ export function ProfileScreen({ role }: { role: ProfileRole }) {
           onPress={() => navigation.navigate("Feedback")}
           style={({ pressed }) => [styles.action, styles.plain, pressed && styles.pressed]}
         >
-          <FeedbackIcon color={roleColor} size={20} />
-          <Text style={[styles.actionText, { color: roleColor }]}>{t("feedback.title")}</Text>
+          <FeedbackIcon color={inkOf(roleColor)} size={20} />
+          <Text style={[styles.actionText, { color: inkOf(roleColor) }]}>{t("feedback.title")}</Text>
         </Pressable>
 
         <Pressable
@@ -143,9 +143,9 @@ const styles = paletteStyles(() => ({
     marginBottom: 12,
   },
   avatarLetter: { fontSize: 36, fontFamily: FONTS.bold },
-  name: { fontSize: 22, fontFamily: FONTS.bold, color: COLORS.white, minHeight: 26 },
+  name: { fontSize: 22, fontFamily: FONTS.bold, minHeight: 26 },
   roleLine: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 6 },
-  roleWord: { fontSize: 14, color: COLORS.white, fontFamily: FONTS.medium },
+  roleWord: { fontSize: 14, fontFamily: FONTS.medium },
   card: {
     backgroundColor: COLORS.card,
     marginHorizontal: 16,

@@ -321,10 +321,10 @@ describe("offers", () => {
 
   it("gives each band of the dealer's rating its colours", () => {
     const colours = (amount: number, price: number) => BAND_COLORS[getOfferRating(amount, price)?.name ?? "low"];
-    expect(colours(2375, 2375)).toEqual({ color: "#10B981", background: "#ECFDF5" });
-    expect(colours(2140, 2375)).toEqual({ color: "#F59E0B", background: "#FFFBEB" });
-    expect(colours(900, 1005)).toEqual({ color: "#F97316", background: "#FFF7ED" });
-    expect(colours(1, 1005)).toEqual({ color: "#EF4444", background: "#FEF2F2" });
+    expect(colours(2375, 2375)).toEqual({ color: "#06704F", background: "#ECFDF5" });
+    expect(colours(2140, 2375)).toEqual({ color: "#A44A06", background: "#FFFBEB" });
+    expect(colours(900, 1005)).toEqual({ color: "#C74510", background: "#FFF7ED" });
+    expect(colours(1, 1005)).toEqual({ color: "#BE1E1E", background: "#FEF2F2" });
   });
 
   it("labels an offer of a participant who cannot be found as the buyer's", async () => {

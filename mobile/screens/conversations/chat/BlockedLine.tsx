@@ -28,7 +28,8 @@ export function BlockedLine({ otherId }: { otherId: string }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("trust.unblock")}
-        accessibilityState={{ disabled: unblock.isPending, busy: unblock.isPending }}
+        aria-disabled={unblock.isPending}
+        aria-busy={unblock.isPending}
         disabled={unblock.isPending}
         onPress={() => unblock.mutate(otherId)}
         style={styles.unblock}

@@ -48,7 +48,8 @@ export function Composer({ text, onChangeText, showQuickQuestions, busy, onSend,
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("chat.send")}
-          accessibilityState={{ disabled: !canSend, busy }}
+          aria-disabled={!canSend}
+          aria-busy={busy}
           disabled={!canSend}
           onPress={onSend}
           style={[styles.send, canSend ? null : styles.sendIdle]}

@@ -94,7 +94,8 @@ export function OfferPanel({ price, mandi, offerOnTable, forSeller, amount, onAm
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
-        accessibilityState={{ disabled, busy }}
+        aria-disabled={disabled}
+        aria-busy={busy}
         disabled={disabled}
         onPress={onSend}
         style={[styles.send, amount === null ? styles.faded : null]}

@@ -7,9 +7,9 @@ import { renderRoute } from "../../../test/render";
 import { WeatherScreen } from "../WeatherScreen";
 import { chanceColor, FORECAST_BANDS, TODAY_BANDS } from "../weather/display";
 
-const RED = "#EF4444";
-const AMBER = "#F59E0B";
-const GREEN = "#10B981";
+const RED = "#BE1E1E";
+const AMBER = "#A44A06";
+const GREEN = "#06704F";
 const PARAMS = { latitude: 26.9124, longitude: 75.7873, locationName: "Jaipur" };
 // The answer's hour 13 is 6 January at 13:00, the device's hour below.
 const NOW = 13;

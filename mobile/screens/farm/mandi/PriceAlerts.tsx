@@ -66,7 +66,8 @@ export function PriceAlerts({ commodity, state, district, market }: MarketChoice
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t("mandi_line.setAlert")}
-              accessibilityState={{ disabled: !canSet, busy: create.isPending }}
+              aria-disabled={!canSet}
+              aria-busy={create.isPending}
               disabled={!canSet}
               onPress={setAlert}
               style={[styles.button, !canSet && styles.faded]}

@@ -85,8 +85,8 @@ describe("ProductDetailScreen", () => {
   });
 
   it.each([
-    ["sold_out", "Sold Out", "#6B7280"],
-    [undefined, "Pending Approval", "#F59E0B"],
+    ["sold_out", "Sold Out", "#5F6673"],
+    [undefined, "Pending Approval", "#A44A06"],
   ])("writes the status %p as %p on its colour at alpha 0x20", async (status, label, color) => {
     product = { body: listing({ status }) };
     await open(dealer);

@@ -197,8 +197,8 @@ describe("MyListingsScreen", () => {
     expect(screen.getByText("Photo is not of the produce")).toBeTruthy();
     // The approved listing's stored note and the rejected one without a reason show no reason line.
     expect(screen.queryByText("old note")).toBeNull();
-    expect(screen.getByTestId("status-dot-e")).toHaveStyle({ backgroundColor: "#F59E0B" });
-    expect(screen.getByTestId("status-dot-c")).toHaveStyle({ backgroundColor: "#6B7280" });
+    expect(screen.getByTestId("status-dot-e")).toHaveStyle({ backgroundColor: "#A44A06" });
+    expect(screen.getByTestId("status-dot-c")).toHaveStyle({ backgroundColor: "#5F6673" });
     expect(screen.getByText("5 Mar 2025")).toBeTruthy();
     expect(screen.getByText("₹1,00,000/Kg")).toBeTruthy();
 

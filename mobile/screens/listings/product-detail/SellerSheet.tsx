@@ -118,7 +118,7 @@ const styles = paletteStyles(() => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  initialText: { color: COLORS.white, fontSize: 18, fontFamily: FONTS.bold },
+  initialText: { color: COLORS.onSecondary, fontSize: 18, fontFamily: FONTS.bold },
   sellerName: { fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text },
   backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: COLORS.backdrop },
   sheet: {

@@ -142,7 +142,7 @@ describe("CompleteProfileScreen", () => {
     const saved = { latitude: 26.9, longitude: 75.8 };
     const user = newUser({ role, fullName: "Sita Devi", pincode: "302001", district: "Jaipur", state: "Rajasthan", address: "Ward 4, Sanganer", location: saved });
     const { navigation } = await open(user);
-    expect(screen.getByRole("button", { name: tx("profile.enableLocation") })).toBeTruthy();
+    expect(screen.getByRole("button", { name: tx("profile.enableLocation") })).not.toBeSelected();
 
     await act(async () => fireEvent.press(saveButton()));
     await waitFor(() => expect(currentRoute(navigation)).toBe(target));
@@ -179,7 +179,7 @@ describe("CompleteProfileScreen", () => {
     getPosition.mockResolvedValueOnce({ coords: { latitude: 27.1, longitude: 75.9 } });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: tx("profile.enableLocation") })));
     expect(alert).toHaveBeenLastCalledWith(tx("app.success"), tx("profile.locationEnabled"), [{ text: "OK" }]);
-    expect(screen.getByRole("button", { name: tx("profile.locationEnabled") })).toBeTruthy();
+    expect(screen.getByRole("button", { name: tx("profile.locationEnabled") })).toBeSelected();
 
     await act(async () => fireEvent.press(saveButton()));
     expect(saves()[0].body).toMatchObject({ location: { latitude: 27.1, longitude: 75.9 } });

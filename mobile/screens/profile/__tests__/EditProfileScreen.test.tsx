@@ -98,7 +98,8 @@ describe("the edit profile form", () => {
 
   it("sends the stored location again when the button is left alone", async () => {
     await openEdit();
-    expect(screen.getByRole("button", { name: en("profile.locationEnabled") })).toBeTruthy();
+    // A screen reader hears the location is on.
+    expect(screen.getByRole("button", { name: en("profile.locationEnabled") })).toBeSelected();
     await save();
     expect(sentBodies()[0]).toMatchObject({ location: { latitude: 26.9124, longitude: 75.7873 } });
   });
