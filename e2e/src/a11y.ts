@@ -48,13 +48,13 @@ export async function axeFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map(describeNode).join(" | ")}`);
 }
 
-/** The texts axe finds under 4.5:1 (3:1 when large) against their ground. */
-export async function contrastFindings(page: Page): Promise<string[]> {
+/** The texts axe finds under 4.5:1 (3:1 when large) against their ground: on the whole page, or inside the elements `within` selects. */
+export async function contrastFindings(page: Page, within?: string): Promise<string[]> {
   await loadAxe(page);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run(document, { runOnly: { type: "rule", values: ["color-contrast"] } })).violations;
-  });
+  const violations = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run: (context: Document | string, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run(selector ?? document, { runOnly: { type: "rule", values: ["color-contrast"] } })).violations;
+  }, within);
   return violations.flatMap((v) => v.nodes.map(describeNode));
 }
 

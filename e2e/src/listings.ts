@@ -5,8 +5,8 @@ import { join } from "node:path";
 
 import { call, idOf, type Json, type Session } from "./accounts.ts";
 import { BASE_URL } from "./browser.ts";
+import { moderatorToken } from "./moderator.ts";
 
-const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
 const WHEAT_JPEG = readFileSync(join(import.meta.dirname, "..", "..", "mobile", "assets", "wheat.jpg"));
 
 /** Uploads a JPEG as the app does and gives its address. */
@@ -20,10 +20,9 @@ export async function uploadPhoto(token: string, jpeg: Uint8Array, name = "field
 
 /** Approves a listing as the moderator would. */
 export async function approve(productId: string): Promise<void> {
-  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
   const res = await fetch(`${BASE_URL}/api/admin/products/${productId}/approve`, {
     method: "POST",
-    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+    headers: { Authorization: `Bearer ${moderatorToken()}` },
   });
   assert.ok(res.ok, `approve ${productId}: ${res.status} ${await res.text()}`);
 }

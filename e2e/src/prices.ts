@@ -5,9 +5,9 @@ import assert from "node:assert/strict";
 
 import { BASE_URL } from "./browser.ts";
 import type { UploadDay } from "./fakeServices.ts";
+import { moderatorToken } from "./moderator.ts";
 
 const FAKE_URL = process.env.E2E_FAKE_URL ?? `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18931}`;
-const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
 
 export interface ResourceShown {
   day: UploadDay;
@@ -34,8 +34,7 @@ export interface CollectionReport {
 
 /** The moderator's collect-now: every crop in demand, answered once the run is over. */
 export async function collectPrices(): Promise<CollectionReport> {
-  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
-  const res = await fetch(`${BASE_URL}/api/admin/prices/collect`, { method: "POST", headers: { Authorization: `Bearer ${ADMIN_TOKEN}` } });
+  const res = await fetch(`${BASE_URL}/api/admin/prices/collect`, { method: "POST", headers: { Authorization: `Bearer ${moderatorToken()}` } });
   assert.equal(res.status, 200, await res.clone().text());
   return (await res.json()) as CollectionReport;
 }

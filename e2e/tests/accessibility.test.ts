@@ -7,8 +7,7 @@ import { en } from "../../mobile/i18n/en.ts";
 import { hi } from "../../mobile/i18n/hi.ts";
 import { accessibilityFindings, openInApp } from "../src/a11y.ts";
 import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } from "../src/browser.ts";
-import { call, idOf, signedIn } from "../src/accounts.ts";
-import { listingWithPhoto } from "../src/listings.ts";
+import { chooseLanguage, LANGUAGES, listingWithQuestion, settled, type Texts } from "../src/screens.ts";
 import { startSignedIn, waitForPath } from "../src/session.ts";
 import { shown, tabNamed } from "../src/names.ts";
 
@@ -19,26 +18,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-type Texts = typeof en;
-
-const LANGUAGES: [string, Texts][] = [
-  ["en", en],
-  ["hi", hi as unknown as Texts],
-];
-
-async function chooseLanguage(page: Page, texts: Texts) {
-  if (texts === en) return;
-  await page.getByRole("button", { name: `HI  ${en.app.hindi}` }).click();
-  await page.getByRole("heading", { name: texts.app.settings }).first().waitFor();
-}
-
-/** Lets the screen settle (fonts, fades, first answers) before it is checked. */
-async function settled(page: Page) {
-  await page.waitForLoadState("networkidle");
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
 
 for (const [locale, texts] of LANGUAGES) {
   test(`the way in is accessible in ${locale}`, async () => {
@@ -86,13 +65,8 @@ for (const [locale, texts] of LANGUAGES) {
       await shot(screen);
       found.push(...(await accessibilityFindings(page, screen)));
     };
-    const farmer = await signedIn("farmer");
-    const dealer = await signedIn("dealer");
     const title = `Sharbati Wheat ${locale}`;
-    const productId = await listingWithPhoto(farmer, title);
-    const chat = await call("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId }, dealer.token);
-    const chatId = idOf(chat);
-    await call("POST", `/chats/${chatId}/messages`, { senderId: dealer.user.id, text: "Is it available?", type: "text", offerAmount: null }, dealer.token);
+    const { farmer, dealer, productId, chatId } = await listingWithQuestion(title);
 
     // Farmer: home, own listings, chats, notifications, the add form, profile.
     await startSignedIn(page, farmer, "/settings");

@@ -7,6 +7,7 @@ import { en } from "../../mobile/i18n/en.ts";
 import { call, idOf, JAIPUR, signedIn, type Json } from "../src/accounts.ts";
 import { BASE_URL, codeFor, freshMobile, launch, markLog, openPhone, stepper } from "../src/browser.ts";
 import { approvedListing } from "../src/listings.ts";
+import { moderatorToken } from "../src/moderator.ts";
 import { startSignedIn, waitForPath } from "../src/session.ts";
 
 let browser: Browser;
@@ -76,7 +77,7 @@ test("a listing's address opened signed out shows the listing, and sign-in comes
   const mobile = freshMobile();
   const profile = { fullName: "Vikram Agarwal", pincode: "302001", address: "Ward 4", district: "Jaipur", state: "Rajasthan" };
   const account = { mobile, role: "dealer", ...profile, location: JAIPUR, isProfileComplete: true };
-  await call("POST", "/users", account, process.env.E2E_ADMIN_TOKEN);
+  await call("POST", "/users", account, moderatorToken());
 
   const { page, errors } = await openPhone(browser);
   const shot = stepper("shared-listing", page);

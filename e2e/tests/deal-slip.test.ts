@@ -9,6 +9,7 @@ import { assertAccessible, openInApp } from "../src/a11y.ts";
 import { BASE_URL, launch, openPhone, stepper } from "../src/browser.ts";
 import { call, idOf, signedIn, type Json } from "../src/accounts.ts";
 import { listingWithPhoto } from "../src/listings.ts";
+import { asModerator } from "../src/moderator.ts";
 import { startSignedIn } from "../src/session.ts";
 import { tabNamed } from "../src/names.ts";
 
@@ -19,20 +20,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
-
-/** A moderator's call to the admin routes. */
-async function asModerator(path: string, body: Json): Promise<Json> {
-  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
-  const res = await fetch(`${BASE_URL}/api${path}`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path}: ${res.status} ${await res.clone().text()}`);
-  return (await res.json()) as Json;
-}
 
 const button = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const back = (page: Page) => page.getByRole("link", { name: /back/ }).click();
@@ -87,6 +74,7 @@ test("the farmer sees the dealer's badge, chats, accepts, rates him and shares t
   // The card asks about the deal; five stars and a word.
   await page.getByText("How was your deal with Vikram Agarwal?").waitFor();
   await page.getByRole("radio", { name: "5 stars" }).click();
+  await page.getByRole("radio", { name: "5 stars", checked: true }).waitFor();
   await page.getByRole("textbox", { name: en.trust.rateComment }).fill("Fair price, came on time");
   await shot("rating");
   await button(page, en.trust.rateSend).click();

@@ -4,12 +4,12 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
-import { hi } from "../../mobile/i18n/hi.ts";
 import { contrastFindings, openInApp } from "../src/a11y.ts";
-import { call, idOf, signedIn } from "../src/accounts.ts";
-import { freshMobile, launch, openWindow, stepper } from "../src/browser.ts";
+import { signedIn } from "../src/accounts.ts";
+import { BASE_URL, freshMobile, launch, openWindow, stepper } from "../src/browser.ts";
 import { listingWithPhoto } from "../src/listings.ts";
 import { shown } from "../src/names.ts";
+import { chooseLanguage, LANGUAGES, listingWithQuestion, settled } from "../src/screens.ts";
 import { startSignedIn, waitForPath } from "../src/session.ts";
 
 let browser: Browser;
@@ -20,27 +20,10 @@ after(async () => {
   await browser.close();
 });
 
-type Texts = typeof en;
-const LANGUAGES: [string, Texts][] = [
-  ["en", en],
-  ["hi", hi as unknown as Texts],
-];
 const WIDTHS = [
   ["phone", { width: 390, height: 844 }],
   ["desk", { width: 1366, height: 768 }],
 ] as const;
-
-async function chooseLanguage(page: Page, texts: Texts) {
-  if (texts === en) return;
-  await page.getByRole("button", { name: `HI  ${en.app.hindi}` }).click();
-  await page.getByRole("heading", { name: texts.app.settings }).first().waitFor();
-}
-
-async function settled(page: Page) {
-  await page.waitForLoadState("networkidle");
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
 
 /** How many different left edges the visible cards with this title prefix have. */
 async function columnsOf(page: Page, prefix: string): Promise<number> {
@@ -71,16 +54,33 @@ test("at a desk the marketplace shows at least three columns in a centred page",
   assert.deepEqual(errors, []);
 });
 
+test("asked for more contrast while the app is open, it switches to the darker shades at once, and back", async () => {
+  const { page, errors } = await openWindow(browser, { width: 390, height: 844 });
+  await page.goto(BASE_URL);
+  const link = page.getByRole("link", { name: en.app.language });
+  await link.waitFor();
+  // The link's word is drawn in the secondary text grey: #666666, or #555555 with more contrast.
+  const greyBecomes = async (want: string) => {
+    let shown = "";
+    for (let tries = 0; tries < 50 && shown !== want; tries++) {
+      if (tries > 0) await page.waitForTimeout(100);
+      shown = await link.getByText(en.app.language).evaluate((el) => getComputedStyle(el).color);
+    }
+    return shown;
+  };
+  assert.equal(await greyBecomes("rgb(102, 102, 102)"), "rgb(102, 102, 102)");
+  await page.emulateMedia({ contrast: "more" });
+  assert.equal(await greyBecomes("rgb(85, 85, 85)"), "rgb(85, 85, 85)");
+  await page.emulateMedia({ contrast: "no-preference" });
+  assert.equal(await greyBecomes("rgb(102, 102, 102)"), "rgb(102, 102, 102)");
+  assert.deepEqual(errors, []);
+});
+
 for (const [locale, texts] of LANGUAGES) {
   for (const [size, window] of WIDTHS) {
     test(`with more contrast asked, the main screens have no contrast failure (${locale}, ${size})`, async () => {
-      const farmer = await signedIn("farmer");
-      const dealer = await signedIn("dealer");
       const title = `Contrast Wheat ${locale} ${size}`;
-      const productId = await listingWithPhoto(farmer, title);
-      const chat = await call("POST", "/chats", { dealerId: dealer.user.id, farmerId: farmer.user.id, productId }, dealer.token);
-      const chatId = idOf(chat);
-      await call("POST", `/chats/${chatId}/messages`, { senderId: dealer.user.id, text: "Is it available?", type: "text", offerAmount: null }, dealer.token);
+      const { farmer, dealer, productId, chatId } = await listingWithQuestion(title);
 
       const { page, errors } = await openWindow(browser, { ...window, contrast: "more" });
       const shot = stepper(`contrast-${locale}-${size}`, page);

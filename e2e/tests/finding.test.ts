@@ -67,6 +67,9 @@ test("a dealer finds wheat however it is spelt, and the Straw chip holds both st
   await page.getByRole("button", { name: en.dealer.catStraw, exact: true }).click();
   await card(titles.wheat).waitFor({ state: "detached" });
   assert.deepEqual(await shownOfLot(), ["wheatStraw", "chanaStraw"]);
+  // A screen reader hears which chip is chosen, as a pressed toggle button.
+  assert.equal(await page.getByRole("button", { name: en.dealer.catStraw, exact: true, pressed: true }).count(), 1);
+  assert.equal(await page.getByRole("button", { name: en.dealer.all, exact: true, pressed: false }).count(), 1);
   await shot("chip-straw");
 
   await search.fill(`nothing like this ${lot}`);

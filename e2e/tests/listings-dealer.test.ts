@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { en } from "../../mobile/i18n/en.ts";
 import { calculateDistance } from "../../mobile/utils/distance.ts";
-import { assertAccessible } from "../src/a11y.ts";
+import { assertAccessible, contrastFindings } from "../src/a11y.ts";
 import { call, JAIPUR, signedIn, type Json } from "../src/accounts.ts";
 import { approvedListing, uploadPhoto } from "../src/listings.ts";
 import { launch, openPhone, stepper } from "../src/browser.ts";
@@ -96,6 +96,8 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await wheat.waitFor({ state: "detached" });
   await cotton.waitFor();
   await shot("chip-cash-crop");
+  // The chosen chip's label reads on the dealer's sand, in the default palette too.
+  assert.deepEqual(await contrastFindings(page, 'button[aria-pressed="true"]'), []);
 
   await page.getByRole("button", { name: en.dealer.all, exact: true }).click();
   await wheat.waitFor();
@@ -118,6 +120,7 @@ test("a dealer finds a new listing, narrows to it, views the seller and opens a 
   await page.getByText("1/2", { exact: true }).waitFor();
   await shot("detail");
   await assertAccessible(page, "the listing detail");
+  assert.deepEqual(await contrastFindings(page, `button[aria-label="${en.product.viewSeller}"]`), []);
 
   const clicked = page.waitForResponse((res) => res.url().endsWith("/api/clicks") && res.request().method() === "POST");
   await page.getByRole("button", { name: en.product.viewSeller }).click();

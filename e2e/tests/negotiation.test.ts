@@ -57,6 +57,8 @@ test("a negotiation both ways, each side seeing the other's answers while the ch
   // The dealer offers and keeps the chat open; the farmer accepts in his own context.
   await startSignedIn(dealerPage, dealer, `/chat/${firstChat}`);
   await tab(dealerPage, en.chat.makeOffer).click();
+  // The tab shown is the selected one to a screen reader too.
+  await dealerPage.getByRole("tab", { name: en.chat.makeOffer, exact: true, selected: true }).waitFor();
   await sendOffer(dealerPage, "2300", en.chat.send);
   await dealerShot("offer-sent");
 

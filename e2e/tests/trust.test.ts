@@ -9,6 +9,7 @@ import { axeFindings, contrastFindings } from "../src/a11y.ts";
 import { call, idOf, signedIn, type Json, type Session } from "../src/accounts.ts";
 import { BASE_URL, codeFor, launch, markLog, openPhone, openWindow, stepper } from "../src/browser.ts";
 import { listingWithPhoto } from "../src/listings.ts";
+import { moderatorToken } from "../src/moderator.ts";
 import { tabNamed } from "../src/names.ts";
 import { startSignedIn } from "../src/session.ts";
 
@@ -20,7 +21,6 @@ after(async () => {
   await browser.close();
 });
 
-const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? "";
 // A chat in front refreshes every 5 seconds; an answer shows within two rounds.
 const ARRIVES = { timeout: 12_000 };
 
@@ -34,11 +34,11 @@ async function chatAbout(farmer: Session, dealer: Session, title: string): Promi
 
 /** The moderation page in a desk-sized window, signed in with the run's admin token. */
 async function openModeration(moderator: string) {
-  assert.ok(ADMIN_TOKEN, "the runner gives an admin token");
+  const token = moderatorToken();
   const window = await openWindow(browser, { width: 1100, height: 900 });
   const { page } = window;
   await page.goto(`${BASE_URL}/admin`);
-  await page.getByLabel("Admin token").fill(ADMIN_TOKEN);
+  await page.getByLabel("Admin token").fill(token);
   await page.getByLabel("Your name").fill(moderator);
   await button(page, "Use token").click();
   return window;
@@ -151,9 +151,11 @@ test("a moderator vouches for a dealer, the farmer reports and blocks him over a
   await farmerPage.getByText(hi.trust.blockedByYou).waitFor();
   await button(farmerPage, hi.trust.unblock).waitFor();
   assert.equal(await farmerPage.getByRole("textbox", { name: hi.chat.typeQuestion }).count(), 0, "no composer to a blocked dealer");
+  assert.equal(await farmerPage.getByRole("tab", { name: hi.chat.sendNewOffer }).count(), 0, "no offer tab to a blocked dealer");
   await farmerShot("blocked");
   await sendText(dealerPage, "Hello? Are you there?");
   await dealerPage.getByText(en.trust.writeRefused).waitFor();
+  assert.equal(await dealerPage.getByRole("textbox", { name: en.chat.typeQuestion }).count(), 0, "no composer once refused");
   await dealerShot("message-refused");
 
   // From the report to the dealer's record, and the suspension.

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { blockUser, getBlocks, unblockUser } from "../api/client";
 import { chatKeys } from "./chats";
+import { trustKeys } from "./trust";
 
 export const blockKeys = {
   all: ["blocks"] as const,
@@ -20,8 +21,9 @@ function useBlockWrite(write: (otherId: string) => Promise<unknown>, userId: str
     onSuccess: () =>
       Promise.all([
         queryClient.invalidateQueries({ queryKey: blockKeys.mine(userId ?? "") }),
-        // A chat with a blocked user can no longer be written to.
+        // A chat with a blocked user can no longer be written to, nor its deal rated.
         queryClient.invalidateQueries({ queryKey: chatKeys.all }),
+        queryClient.invalidateQueries({ queryKey: [...trustKeys.all, "rating-state"] }),
       ]),
   });
 }

@@ -1,8 +1,9 @@
 import { Pressable } from "react-native";
 
-import { COLORS, FONTS } from "./constants";
+import { COLORS, FONTS, labelOn } from "./constants";
 import { paletteStyles } from "./palette";
 import { Text } from "./Text";
+import { toggleState } from "./toggleState";
 
 export interface ChipProps {
   label: string;
@@ -20,12 +21,12 @@ export function Chip({ label, selected, onPress, color = COLORS.primary, accessi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected, disabled }}
+      {...toggleState(selected)}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : styles.idle, disabled ? styles.disabled : null]}
     >
-      <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{label}</Text>
+      <Text style={[styles.label, selected ? [styles.selectedLabel, { color: labelOn(color) }] : null]}>{label}</Text>
     </Pressable>
   );
 }
@@ -44,5 +45,5 @@ const styles = paletteStyles(() => ({
   idle: { backgroundColor: COLORS.card, borderColor: COLORS.border },
   disabled: { opacity: 0.5 },
   label: { fontSize: 13, fontFamily: FONTS.medium, color: COLORS.text },
-  selectedLabel: { fontFamily: FONTS.bold, color: COLORS.white },
+  selectedLabel: { fontFamily: FONTS.bold },
 }));

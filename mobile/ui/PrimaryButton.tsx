@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from "react-native";
 
-import { COLORS, FONTS } from "./constants";
+import { COLORS, FONTS, labelOn } from "./constants";
 import { paletteStyles } from "./palette";
 import { Text } from "./Text";
 
@@ -43,7 +43,7 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.title}>{title}</Text>}
+      {busy ? <ActivityIndicator color={labelOn(color)} /> : <Text style={[styles.title, { color: labelOn(color) }]}>{title}</Text>}
     </Pressable>
   );
 }
@@ -58,5 +58,5 @@ const styles = paletteStyles(() => ({
   },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  title: { color: COLORS.white, fontSize: 16, fontFamily: FONTS.bold },
+  title: { fontSize: 16, fontFamily: FONTS.bold },
 }));

@@ -52,6 +52,8 @@ const DEFAULT_COLORS = {
   pictureMark: "rgba(255,255,255,0.5)",
   pictureShade: "rgba(0,0,0,0.6)",
   onPrimaryFaint: "rgba(255,255,255,0.75)",
+  // Labels on the dealer's sand: white reads there at only 2.6:1, this dark brown of the same hue at 6.3:1.
+  onSecondary: "#2B1A0E",
 } as const;
 
 export type ColorName = keyof typeof DEFAULT_COLORS;
@@ -75,6 +77,8 @@ export const MORE_CONTRAST_COLORS: Partial<Record<ColorName, string>> = {
   grey: "#4B5563",
   tabInactive: "#6B5F56",
   priceLow: "#B45309",
+  // The darker sand carries white.
+  onSecondary: "#FFFFFF",
 };
 
 /** The palette for what the device asks. */
@@ -106,6 +110,11 @@ export function colorsNamed<K extends string>(names: Readonly<Record<K, ColorNam
       (Object.keys(names) as K[]).map((key) => [key, { enumerable: true, get: () => COLORS[names[key]] }]),
     ),
   );
+}
+
+/** The colour of a label on a coloured ground: white, but dark on the dealer's sand of the default palette. */
+export function labelOn(ground: string): string {
+  return ground === COLORS.secondary ? COLORS.onSecondary : COLORS.white;
 }
 
 /** A colour's six hex digits with the alpha digits 15, about 8 %. */

@@ -1,16 +1,27 @@
 const QUERY = "(prefers-contrast: more)";
 
-/** Whether the browser asks for more contrast; read once, before any style is made. */
-export function asksMoreContrast(): boolean {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function" && window.matchMedia(QUERY).matches;
+function contrastQuery(): MediaQueryList | undefined {
+  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(QUERY) : undefined;
 }
 
-/** The browser's answer is the one read at start. */
+/** Whether the browser asks for more contrast; read once, before any style is made. */
+export function asksMoreContrast(): boolean {
+  return contrastQuery()?.matches ?? false;
+}
+
+/** The browser's answer is known at once. */
 export function readMoreContrast(): Promise<boolean> {
   return Promise.resolve(asksMoreContrast());
 }
 
-/** The palette stays the one chosen at start. */
-export function followMoreContrast(): () => void {
-  return () => undefined;
+/**
+ * Calls `listener` with each new answer while the app is open: the system's
+ * setting changes the media query's match, as a phone's changes its event.
+ */
+export function followMoreContrast(listener: (on: boolean) => void): () => void {
+  const query = contrastQuery();
+  if (!query) return () => undefined;
+  const changed = (event: MediaQueryListEvent) => listener(event.matches);
+  query.addEventListener("change", changed);
+  return () => query.removeEventListener("change", changed);
 }

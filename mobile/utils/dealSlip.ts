@@ -66,14 +66,22 @@ export function dealSlipOf(
 // To the paisa, so that 12.5 Kg at ₹30.3 reads ₹378.75 and not a float's tail.
 const toPaise = (rupees: number) => Math.round(rupees * 100) / 100;
 
+// On the screen the number is one word, so a narrow line never leaves "+91" at
+// its end; the shared text keeps a plain blank, which other apps read as a number.
+const NO_BREAK = "\u00a0";
+
 /** "Ramesh Kumar, Jaipur, +91 9876543210", leaving out what the record lacks. */
-function describeSide(side: DealSide): string {
+function describeSide(side: DealSide, blank: string): string {
   const digits = (side.mobile ?? "").replace(/\D/g, "");
-  return [side.fullName?.trim(), side.district?.trim(), digits ? `+91 ${digits}` : ""].filter(Boolean).join(", ");
+  return [side.fullName?.trim(), side.district?.trim(), digits ? `+91${blank}${digits}` : ""].filter(Boolean).join(", ");
 }
 
-/** The slip's lines in the reader's language, the title first and the line that it is no contract last. */
+/** The slip's lines in the reader's language, the title first and the line that it is no contract last, as the sheet shows them. */
 export function dealSlipLines(slip: DealSlip, t: (key: DealSlipKey) => string, locale = "en"): string[] {
+  return slipLines(slip, t, locale, NO_BREAK);
+}
+
+function slipLines(slip: DealSlip, t: (key: DealSlipKey) => string, locale: string, blank: string): string[] {
   const unit = t(unitKey(slip.quantityUnit));
   const quantity = `${slip.quantity} ${unit}`;
   // A listing record without a readable quantity gives no quantity and no total, rather than "NaN".
@@ -84,8 +92,8 @@ export function dealSlipLines(slip: DealSlip, t: (key: DealSlipKey) => string, l
     ...(hasQuantity ? [fillIn(t("deal_slip.quantity"), { quantity })] : []),
     fillIn(t("deal_slip.price"), { price: pricePerUnit(slip.amount, unit) }),
     ...(hasQuantity ? [fillIn(t("deal_slip.total"), { quantity, total: `₹${formatIndianNumber(toPaise(slip.amount * slip.quantity))}` })] : []),
-    fillIn(t("deal_slip.farmer"), { who: describeSide(slip.farmer) }),
-    fillIn(t("deal_slip.dealer"), { who: describeSide(slip.dealer) }),
+    fillIn(t("deal_slip.farmer"), { who: describeSide(slip.farmer, blank) }),
+    fillIn(t("deal_slip.dealer"), { who: describeSide(slip.dealer, blank) }),
   ];
   const date = formatDate(slip.agreedAt, locale);
   if (date) lines.push(fillIn(t("deal_slip.date"), { date }));
@@ -95,5 +103,5 @@ export function dealSlipLines(slip: DealSlip, t: (key: DealSlipKey) => string, l
 
 /** The slip as one text to share. */
 export function dealSlipText(slip: DealSlip, t: (key: DealSlipKey) => string, locale = "en"): string {
-  return dealSlipLines(slip, t, locale).join("\n");
+  return slipLines(slip, t, locale, " ").join("\n");
 }

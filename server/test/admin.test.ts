@@ -3,6 +3,7 @@ import { test } from "node:test";
 
 import { LISTING_STATUSES } from "../../mobile/api/catalogue";
 import { runAdmin } from "../src/cli/admin";
+import { tenDigitMobile } from "../src/domain/mobileNumber";
 import { QUEUE_PAGE_SIZE } from "../src/domain/moderation";
 import { ADMIN_TOKEN, build, listing } from "./helper";
 
@@ -114,4 +115,57 @@ test("the command line escapes control characters in what it prints and pages th
   assert.equal(api.headers["x-next-page"], undefined);
   assert.equal((await h.admin("GET", "/api/admin/products?status=pending")).headers["x-next-page"], "2");
   assert.equal((await h.admin("GET", "/api/admin/products?page=0")).status, 400);
+});
+
+test("a mobile number is read as a person writes it down", () => {
+  const cases: [string, string | null][] = [
+    ["9123456789", "9123456789"],
+    ["+919123456789", "9123456789"],
+    ["+91 91234 56789", "9123456789"],
+    ["91-9123456789", "9123456789"],
+    ["09123456789", "9123456789"],
+    ["9198765432", "9198765432"],
+    ["912345678", null],
+    ["+92 9123456789", null],
+    ["91234567890", null],
+    ["9123456789x", null],
+    ["", null],
+  ];
+  for (const [text, digits] of cases) assert.equal(tenDigitMobile(text), digits, text);
+});
+
+test("the command line verifies and suspends a person by id or by mobile number, and names one it cannot find", async (t) => {
+  const h = await build(t);
+  const dealer = await h.dealer("9123456789");
+  const env = { DATA_DIR: h.dataDir, OTP_SECRET: "cli", DATABASE_URL: h.app.config.databaseUrl };
+  const run = async (...args: string[]) => {
+    const lines: string[] = [];
+    return { code: await runAdmin(args, env, (line) => lines.push(line)), lines };
+  };
+  const stored = async () => {
+    const user = await h.app.repos.users.findById(dealer.id);
+    return { verified: user?.verified?.note ?? null, suspended: user?.suspended?.note ?? null };
+  };
+
+  assert.deepEqual(await run("verify", "+91 91234 56789", "Licence seen"), { code: 0, lines: [`+91 9123456789 (${dealer.id}) is verified`] });
+  assert.deepEqual(await stored(), { verified: "Licence seen", suspended: null });
+  // Typed without quotes, the number's groups and the note come as separate words.
+  assert.deepEqual(await run("suspend", "+91", "91234", "56789", "Asked", "for", "a", "QR"), {
+    code: 0,
+    lines: [`+91 9123456789 (${dealer.id}) is suspended`],
+  });
+  assert.deepEqual(await stored(), { verified: "Licence seen", suspended: "Asked for a QR" });
+  assert.deepEqual((await run("unsuspend", "09123456789")).lines, [`+91 9123456789 (${dealer.id}) is no longer suspended`]);
+  assert.deepEqual((await run("unverify", dealer.id)).lines, [`${dealer.id} is no longer verified`]);
+  assert.deepEqual((await run("suspend", dealer.id, "Second warning")).lines, [`${dealer.id} is suspended`]);
+  assert.deepEqual(await stored(), { verified: null, suspended: "Second warning" });
+  // A note that starts with figures stays the note.
+  assert.deepEqual((await run("verify", "9123456789", "2025", "licence")).lines, [`+91 9123456789 (${dealer.id}) is verified`]);
+  assert.equal((await stored()).verified, "2025 licence");
+
+  assert.deepEqual(await run("verify", "9000000000", "Licence seen"), { code: 1, lines: ["Nobody signs in with +91 9000000000"] });
+  assert.deepEqual(await run("suspend", "nobody", "Spam"), { code: 1, lines: ["No user nobody"] });
+  assert.equal((await run("suspend", "+91 91234 56789")).code, 2, "a suspension needs a note");
+  assert.equal((await run("suspend")).code, 2);
+  assert.deepEqual(await stored(), { verified: "2025 licence", suspended: "Second warning" });
 });

@@ -235,6 +235,24 @@ describe("ratings", () => {
     assert.deepEqual(trust.body.rating, { average: 4, count: 1 });
     assert.equal(trust.body.completedDeals, 1);
   });
+
+  test("a block between the two sides stops a rating either way, and unblocking allows it again", async (t) => {
+    const h = await build(t);
+    const { farmer, dealer, chatId, accept } = await deal(h);
+    const rate = (who: { token: string }, stars: number) => h.call("POST", `/api/chats/${chatId}/rating`, { token: who.token, body: { stars } });
+    const state = async (who: { token: string }) => (await h.call("GET", `/api/chats/${chatId}/rating`, { token: who.token })).body;
+    assert.equal((await accept()).status, 200);
+    assert.equal((await h.call("PUT", `/api/blocks/${dealer.id}`, { token: farmer.token })).status, 200);
+
+    assert.deepEqual([await state(farmer), await state(dealer)], [{ canRate: false }, { canRate: false }]);
+    assert.equal((await rate(dealer, 1)).status, 403, "the blocked side cannot answer a block with stars");
+    assert.equal((await rate(farmer, 2)).status, 403, "nor the side that blocked");
+    assert.deepEqual((await h.call("GET", `/api/users/${farmer.id}/ratings`, { token: dealer.token })).body, []);
+
+    assert.equal((await h.call("DELETE", `/api/blocks/${dealer.id}`, { token: farmer.token })).status, 200);
+    assert.deepEqual(await state(dealer), { canRate: true });
+    assert.equal((await rate(dealer, 5)).status, 201);
+  });
 });
 
 describe("figures of a user", () => {

@@ -92,7 +92,7 @@ const styles = paletteStyles(() => ({
     justifyContent: "center",
     marginRight: 12,
   },
-  initial: { color: COLORS.white, fontSize: 20, fontFamily: FONTS.bold },
+  initial: { color: COLORS.onSecondary, fontSize: 20, fontFamily: FONTS.bold },
   body: { flex: 1 },
   line: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   name: { flex: 1, fontSize: 16, fontFamily: FONTS.bold, color: COLORS.text, marginRight: 8 },

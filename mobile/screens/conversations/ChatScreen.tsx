@@ -52,7 +52,9 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
   const actionsSheet = useChatHeader(navigation, otherUser, chatId);
   // A chat whose other side the user blocked takes no writes: no composer, no answers to offers.
   const blocked = useBlockedByMe(otherUser?.id);
-  const answerableId = blocked ? undefined : writes.answerable?.id;
+  // The side that was blocked learns it from a refused write; from then on the chat is closed to him too.
+  const closed = blocked || writes.writeFailed === "refused";
+  const answerableId = closed ? undefined : writes.answerable?.id;
 
   // The keyboard's top is given in screen coordinates; the avoiding view needs
   // to know how far below the screen's top it starts (the header, the status bar).
@@ -98,7 +100,9 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
       <DeskColumn width="readable">
         <KeyboardAvoider style={styles.screen} keyboardVerticalOffset={topOffset}>
           <ProductBand product={product} deal={deal} onOpenSlip={slip ? () => setSlipOpen(true) : undefined} />
-          <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
+          {closed ? null : (
+            <ModeTabs mode={mode} isFarmer={isFarmer} onQuestions={() => writes.setMode("questions")} onOffer={writes.handleOfferTab} />
+          )}
           <FlatList
             ref={listRef}
             style={styles.list}
@@ -109,10 +113,10 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
             // Lets a refresh that only changed an offer's buttons redraw its card.
             extraData={answerableId}
             onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
-            ListEmptyComponent={mode === "questions" ? <PromptBanner /> : null}
+            ListEmptyComponent={mode === "questions" && !closed ? <PromptBanner /> : null}
             keyboardShouldPersistTaps="handled"
           />
-          {otherUser ? <RateDealCard chatId={deal ? chatId : undefined} otherId={otherUser.id} otherName={otherName ?? ""} /> : null}
+          {otherUser && !closed ? <RateDealCard chatId={deal ? chatId : undefined} otherId={otherUser.id} otherName={otherName ?? ""} /> : null}
           {writes.writeFailed ? (
             <Text style={styles.notice} accessibilityRole="alert">
               {t(writes.writeFailed === "refused" ? "trust.writeRefused" : "auth_extra.somethingWrong")}
@@ -121,7 +125,7 @@ export function ChatScreen({ route, navigation }: RootStackScreenProps<"Chat">) 
           <View style={{ paddingBottom: composerInset, backgroundColor: COLORS.card }} testID="chat-composer-bar">
             {blocked && otherUser ? (
               <BlockedLine otherId={otherUser.id} />
-            ) : mode === "questions" ? (
+            ) : closed ? null : mode === "questions" ? (
               <Composer
                 text={writes.composerText}
                 onChangeText={writes.setComposerText}

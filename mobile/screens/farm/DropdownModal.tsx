@@ -103,7 +103,7 @@ function OptionRow({ option, chosen, onPress }: { option: string; chosen: boolea
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={option}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.row, chosen && styles.rowChosen]}
     >

@@ -15,6 +15,7 @@ import { StarIcon } from "../../ui/icons";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { Text } from "../../ui/Text";
 import { TextInput } from "../../ui/TextInput";
+import { toggleState } from "../../ui/toggleState";
 
 const COMMENT_LIMIT = 500;
 const RATING_WORDS: readonly TxKey[] = [
@@ -65,7 +66,7 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
                 key={word}
                 accessibilityRole="button"
                 accessibilityLabel={`${stars}/5, ${t(word)}`}
-                accessibilityState={{ selected: stars === rating }}
+                {...toggleState(stars === rating)}
                 onPress={() => setRating(stars)}
                 hitSlop={4}
                 style={styles.star}

@@ -5,6 +5,7 @@ import type { Locale, TxKey } from "../../i18n/tables";
 import { COLORS, FONTS } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { Text } from "../../ui/Text";
+import { toggleState } from "../../ui/toggleState";
 import { BlockedUsers } from "../trust/BlockedUsers";
 
 const LANGUAGES: readonly { locale: Locale; code: string; word: TxKey }[] = [
@@ -31,7 +32,7 @@ export function SettingsScreen() {
               key={option}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              {...toggleState(selected)}
               onPress={() => setLocale(option)}
               style={[styles.language, selected ? styles.languageSelected : styles.languagePlain]}
             >

@@ -67,7 +67,7 @@ export function TrustActionsSheet({ visible, otherId, chatId, onClose }: TrustAc
                   key={r}
                   accessibilityRole="radio"
                   accessibilityLabel={t(REASON_KEYS[r])}
-                  accessibilityState={{ checked: reason === r }}
+                  aria-checked={reason === r}
                   onPress={() => setReason(r)}
                   style={[styles.option, reason === r && styles.chosen]}
                 >

@@ -1,5 +1,6 @@
 import { CROP_GROUPS } from "../../api/catalogue";
-import { COLORS, MORE_CONTRAST_COLORS, getListingStatus, paletteFor } from "../constants";
+import { COLORS, MORE_CONTRAST_COLORS, getListingStatus, labelOn, paletteFor } from "../constants";
+import { setMoreContrast } from "../palette";
 
 describe("getListingStatus", () => {
   it.each([
@@ -39,7 +40,9 @@ describe("the palette for more contrast", () => {
     expect(paletteFor(false).secondary).toBe("#C8956C");
   });
 
-  it.each(Object.entries(MORE_CONTRAST_COLORS))("draws %s (%s) at 4.5:1 on white and on the cream ground", (_name, shade) => {
+  // The label on the dealer's colour is checked on that colour, below.
+  const textShades = Object.entries(MORE_CONTRAST_COLORS).filter(([name]) => name !== "onSecondary");
+  it.each(textShades)("draws %s (%s) at 4.5:1 on white and on the cream ground", (_name, shade) => {
     expect(contrast(shade!, COLORS.white)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(shade!, COLORS.background)).toBeGreaterThanOrEqual(4.5);
   });
@@ -51,5 +54,24 @@ describe("the palette for more contrast", () => {
     ["Approved on its pale green", COLORS.greenBackground, "green"],
   ] as const)("reads %s", (_name, ground, name) => {
     expect(contrast(paletteFor(true)[name], ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("labels on coloured grounds", () => {
+  afterEach(() => setMoreContrast(false));
+
+  it.each([false, true])("read at 4.5:1 on every button ground, the dealer's sand too (more contrast: %p)", (more) => {
+    setMoreContrast(more);
+    for (const name of ["primary", "secondary", "error", "textSecondary", "success"] as const) {
+      const ground = COLORS[name];
+      expect([name, contrast(labelOn(ground), ground) >= 4.5]).toEqual([name, true]);
+    }
+  });
+
+  it("stay white except on the sand of the default palette, whose look is kept", () => {
+    expect([labelOn(COLORS.secondary), labelOn(COLORS.primary)]).toEqual(["#2B1A0E", "#FFFFFF"]);
+    expect(COLORS.secondary).toBe("#C8956C");
+    setMoreContrast(true);
+    expect(labelOn(COLORS.secondary)).toBe("#FFFFFF");
   });
 });

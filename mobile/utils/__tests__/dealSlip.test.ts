@@ -1,7 +1,7 @@
 import type { Message, User } from "../../api/records";
 import { lookup } from "../../i18n/lookup";
 import { TABLES, type Locale } from "../../i18n/tables";
-import { dealSlipOf, dealSlipText, type DealSlip } from "../dealSlip";
+import { dealSlipLines, dealSlipOf, dealSlipText, type DealSlip } from "../dealSlip";
 
 const tIn = (locale: Locale) => (key: string) => lookup(TABLES[locale], key);
 
@@ -115,6 +115,16 @@ describe("dealSlipText", () => {
     ],
   ])("%s", (_case, slip, locale, lines) => {
     expect(dealSlipText(slip, tIn(locale), locale).split("\n")).toEqual(lines);
+  });
+});
+
+describe("dealSlipLines", () => {
+  it.each<Locale>(["en", "hi"])("keep each number on one line in %s: no break between +91 and its digits", (locale) => {
+    const sides = dealSlipLines(wheat, tIn(locale), locale).filter((line) => line.includes("+91"));
+    expect(sides).toHaveLength(2);
+    expect(sides.map((line) => line.match(/\+91\s\d+/)?.[0])).toEqual(["+91\u00a09876543210", "+91\u00a09123456789"]);
+    // The shared text is the same but for that blank.
+    expect(dealSlipText(wheat, tIn(locale), locale)).toBe(dealSlipLines(wheat, tIn(locale), locale).join("\n").replace(/\u00a0/g, " "));
   });
 });
 

@@ -1,5 +1,6 @@
 // npm run admin -- list [status] [page] | approve ID | reject ID "reason" | sold-out ID
-//   | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID
+//   | reports [page] | close-report ID | chat CHAT_ID | verify USER "note" | unverify USER | suspend USER "note" | unsuspend USER
+// A USER is their id or their mobile number (9123456789, +91 91234 56789).
 // Works on the same database as the server (SQLite allows it beside a running server).
 import { LISTING_STATUSES } from "../../../mobile/api/catalogue";
 import type { ListingStatus } from "../../../mobile/api/records";
@@ -8,17 +9,22 @@ import { migrateToLatest, openDatabase } from "../db/database";
 import { createRepositories } from "../db/repositories";
 import { listingsWithFarmers, type Review, reviewListing } from "../domain/moderation";
 import { reportQueue } from "../domain/reportQueue";
+import { tenDigitMobile } from "../domain/mobileNumber";
 import { setSuspension } from "../domain/trust";
 import { printable } from "./printable";
 
 const USAGE =
   `usage: npm run admin -- list [${LISTING_STATUSES.join("|")}] [page] | approve ID | reject ID "reason" | sold-out ID` +
-  ' | reports [page] | close-report ID | chat CHAT_ID | verify USER_ID "note" | unverify USER_ID | suspend USER_ID "note" | unsuspend USER_ID';
+  ' | reports [page] | close-report ID | chat CHAT_ID | verify USER "note" | unverify USER | suspend USER "note" | unsuspend USER' +
+  " (USER: the id or the mobile number)";
 const isStatus = (text: string): text is ListingStatus => (LISTING_STATUSES as readonly string[]).includes(text);
 
 export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (line: string) => void): Promise<number> {
   const [command, id, ...rest] = args;
-  if (command && command in PEOPLE) return runPeople(command as keyof typeof PEOPLE, id, rest.join(" ").trim(), env, out);
+  if (command && command in PEOPLE) {
+    const { person, note } = BY_PERSON.has(command) ? personAndNote(args.slice(1)) : { person: id, note: rest.join(" ").trim() };
+    return runPeople(command as keyof typeof PEOPLE, person, note, env, out);
+  }
   let review: Review | undefined;
   let status: ListingStatus = "pending";
   if (command === "approve" && id) review = { action: "approve" };
@@ -68,6 +74,21 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, out: (lin
 
 // Commands about people rather than listings: each needs its argument, a note where it records one.
 const PEOPLE = { reports: "optional", "close-report": "id", chat: "id", verify: "note", unverify: "id", suspend: "note", unsuspend: "id" } as const;
+// Those whose argument is a person, by id or by mobile number.
+const BY_PERSON = new Set(["verify", "unverify", "suspend", "unsuspend"]);
+
+/**
+ * The person a command names and the note after it. A number typed with its
+ * blanks and no quotes ("+91 91234 56789") arrives as several words: the
+ * shortest run of leading words that makes a mobile number is the person.
+ */
+function personAndNote(words: string[]): { person?: string; note: string } {
+  const take = (n: number) => ({ person: words.slice(0, n).join(" ") || undefined, note: words.slice(n).join(" ").trim() });
+  for (let n = 1; n <= Math.min(words.length, 4) && words.slice(0, n).every((word) => /^\+?[\d-]+$/.test(word)); n++) {
+    if (tenDigitMobile(words.slice(0, n).join("")) !== null) return take(n);
+  }
+  return take(1);
+}
 
 async function runPeople(
   command: keyof typeof PEOPLE,
@@ -118,17 +139,24 @@ async function runPeople(
       out(closed ? `${id} is closed` : `No open report ${id}`);
       return closed ? 0 : 1;
     }
+    // The moderator knows a person by the number they sign in with; the id still works.
+    const mobile = tenDigitMobile(id!);
+    const user = (await repos.users.findById(id!)) ?? (mobile ? await repos.users.findByMobile(mobile) : undefined);
+    if (!user) {
+      out(mobile ? `Nobody signs in with +91 ${mobile}` : `No user ${id}`);
+      return 1;
+    }
     const by = env.USER ? `cli:${env.USER}` : "cli";
     let done: boolean;
-    if (command === "verify") done = await repos.users.verify(id!, by, note);
-    else if (command === "unverify") done = await repos.users.withdrawVerification(id!);
-    else done = (await setSuspension(handle.db, now, id!, command === "suspend" ? note : null)) !== undefined;
+    if (command === "verify") done = await repos.users.verify(user.id, by, note);
+    else if (command === "unverify") done = await repos.users.withdrawVerification(user.id);
+    else done = (await setSuspension(handle.db, now, user.id, command === "suspend" ? note : null)) !== undefined;
     if (!done) {
       out(`No user ${id}`);
       return 1;
     }
     const verbs = { verify: "is verified", unverify: "is no longer verified", suspend: "is suspended", unsuspend: "is no longer suspended" } as const;
-    out(`${id} ${verbs[command]}`);
+    out(user.id === id ? `${user.id} ${verbs[command]}` : `+91 ${user.mobile} (${user.id}) ${verbs[command]}`);
     return 0;
   } finally {
     await handle.close();

@@ -61,7 +61,11 @@ export function setSuspension(db: Kysely<Database>, now: () => Date, userId: str
   });
 }
 
-/** Each side rates the other once per chat, and only once an offer in it was accepted. */
+/**
+ * Each side rates the other once per chat, and only once an offer in it was
+ * accepted. A rating is written to the other, so a block between them stops it
+ * as it stops their messages: no stars given in anger for being blocked.
+ */
 export async function rateDeal(
   repos: Repositories,
   chat: ChatRow,
@@ -69,6 +73,7 @@ export async function rateDeal(
   rating: { stars: number; comment?: string },
 ) {
   if (!(await repos.messages.hasAcceptedOffer(chat.id))) throw forbidden("A deal is rated once an offer in the chat was accepted");
+  await assertNotBlocked(repos, chat.dealerId, chat.farmerId);
   const toUserId = raterId === chat.dealerId ? chat.farmerId : chat.dealerId;
   return repos.ratings
     .create({ chatId: chat.id, fromUserId: raterId, toUserId, stars: rating.stars, comment: rating.comment ?? "" })
@@ -79,8 +84,12 @@ export async function rateDeal(
 
 /** Whether the user may still rate the chat's deal, and the rating they gave if they did. */
 export async function ratingState(repos: Repositories, chat: ChatRow, userId: string) {
-  const [given, accepted] = await Promise.all([repos.ratings.findGiven(chat.id, userId), repos.messages.hasAcceptedOffer(chat.id)]);
-  return { canRate: accepted && !given, given };
+  const [given, accepted, blocked] = await Promise.all([
+    repos.ratings.findGiven(chat.id, userId),
+    repos.messages.hasAcceptedOffer(chat.id),
+    repos.blocks.between(chat.dealerId, chat.farmerId),
+  ]);
+  return { canRate: accepted && !given && !blocked, given };
 }
 
 export async function trustStats(repos: Repositories, user: UserRow): Promise<TrustStats> {

@@ -275,7 +275,7 @@ describe("offers", () => {
   it("sends nothing after a failed status write, and opens a counter-offer halfway from the dealer's offer to the price", async () => {
     start([chat({ messages: [dealerOffer("pending")] })]);
     await openChat(farmerUser);
-    override.current = ({ method }) => (method === "PUT" && !fake.requests.at(-1)?.path.endsWith("/read") ? { status: 403, body: {} } : undefined);
+    override.current = ({ method }) => (method === "PUT" && !fake.requests.at(-1)?.path.endsWith("/read") ? { status: 500, body: {} } : undefined);
     await act(async () => fireEvent.press(button(en("chat.accept"))));
     expect(posts()).toHaveLength(0);
     expect(chatLoads()).toBe(1);
@@ -419,26 +419,53 @@ describe("trust in the chat", () => {
     expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
   });
 
-  it("keeps a chat with someone the user blocked closed to writes, on the offer tab and on his offer too, until Unblock", async () => {
+  it("keeps a chat with someone the user blocked readable but closed to writes, without the tabs, until Unblock", async () => {
     const pending = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: "pending" });
-    records = { chats: [chat({ messages: [pending] })] };
+    const question = message({ id: "m1", senderId: "d1", text: "Is it cleaned?" });
+    records = { chats: [chat({ messages: [question, pending] })] };
     const blocks = [{ userId: "d1", fullName: "Suresh Traders", createdAt: "2025-03-05T12:00:00Z" }];
     fake = installFakeFetch(chatBackend({ ...records, blocks }, override));
     await openChat(farmerUser);
     expect(await screen.findByText(en("trust.blockedByYou"))).toBeTruthy();
+    expect(screen.getByText("Is it cleaned?")).toBeTruthy();
     expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
     expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
-    fireEvent.press(screen.getByRole("tab", { name: "SEND NEW OFFER" }));
-    expect(screen.queryByLabelText(en("chat.enterAmount"))).toBeNull();
-    expect(screen.getByText(en("trust.blockedByYou"))).toBeTruthy();
+    expect(screen.queryAllByRole("tab")).toHaveLength(0);
 
     await act(async () => fireEvent.press(button(en("trust.unblock"))));
     expect(fake.calls("DELETE", "/blocks/d1")).toHaveLength(1);
-    expect(await screen.findByLabelText(en("chat.enterAmount"))).toBeTruthy();
+    expect(await screen.findByLabelText(en("chat.typeQuestion"))).toBeTruthy();
     expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
     expect(button(en("chat.accept"))).toBeEnabled();
-    fireEvent.press(screen.getByRole("tab", { name: "CHAT" }));
-    expect(screen.getByLabelText(en("chat.typeQuestion"))).toBeTruthy();
+    fireEvent.press(screen.getByRole("tab", { name: "SEND NEW OFFER" }));
+    expect(screen.getByLabelText(en("chat.enterAmount"))).toBeTruthy();
+  });
+
+  it("asks no rating and offers no prompt in a chat with someone the user blocked, and asks again after Unblock", async () => {
+    const accepted = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: "accepted" });
+    records = { chats: [chat({ messages: [accepted] })] };
+    const blocks = [{ userId: "d1", fullName: "Suresh Traders", createdAt: "2025-03-05T12:00:00Z" }];
+    // The backend's state is read as it was before the block: the screen alone keeps the card away.
+    override.current = ({ method, path }) => (method === "GET" && path === "/chats/c1/rating" ? { body: { canRate: true } } : undefined);
+    fake = installFakeFetch(chatBackend({ ...records, blocks }, override));
+    await openChat(farmerUser);
+    expect(await screen.findByText(en("trust.blockedByYou"))).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId("rate-deal")).toBeNull();
+
+    const ratingLoads = fake.calls("GET", "/chats/c1/rating").length;
+    await act(async () => fireEvent.press(button(en("trust.unblock"))));
+    expect(await screen.findByTestId("rate-deal")).toBeTruthy();
+    expect(fake.calls("GET", "/chats/c1/rating").length).toBeGreaterThan(ratingLoads);
+  });
+
+  it("offers an empty chat with someone the user blocked no prompt to ask", async () => {
+    records = { chats: [chat()] };
+    const blocks = [{ userId: "f1", fullName: "Ramesh Kumar", createdAt: "2025-03-05T12:00:00Z" }];
+    fake = installFakeFetch(chatBackend({ ...records, blocks }, override));
+    await openChat();
+    expect(await screen.findByText(en("trust.blockedByYou"))).toBeTruthy();
+    expect(screen.queryByText(en("chat.chatToKnow"))).toBeNull();
   });
 
   it("tells the side that was blocked nothing until his message is refused, and then says why", async () => {
@@ -454,6 +481,24 @@ describe("trust in the chat", () => {
     expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
     expect(notice()).toBeNull();
     expect(screen.queryByText(en("trust.blockedByYou"))).toBeNull();
+    // Told why, he is not invited to try again: no composer, no tabs, no Unblock of a block not his.
+    expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
+    expect(screen.queryAllByRole("tab")).toHaveLength(0);
+    expect(screen.queryByRole("button", { name: en("trust.unblock") })).toBeNull();
+  });
+
+  it("closes the chat to the side that was blocked when his answer to an offer is refused", async () => {
+    const pending = message({ id: "o1", senderId: "d1", type: "offer", offerAmount: 2140, text: "Offer: ₹2,140/Kg", offerStatus: "pending" });
+    start([chat({ messages: [pending] })]);
+    override.current = ({ method, path }) =>
+      method === "PUT" && path === "/chats/c1/messages/o1/offer" ? { status: 403, body: { error: "You cannot write to this user" } } : undefined;
+    await openChat(farmerUser);
+    await act(async () => fireEvent.press(button(en("chat.accept"))));
+    expect(await screen.findByText(en("trust.writeRefused"))).toBeTruthy();
+    expect(notice()).toBeNull();
+    expect(screen.queryByRole("button", { name: en("chat.accept") })).toBeNull();
+    expect(screen.queryByLabelText(en("chat.typeQuestion"))).toBeNull();
+    expect(screen.queryAllByRole("tab")).toHaveLength(0);
   });
 
   it.each([
@@ -516,7 +561,9 @@ describe("the deal slip", () => {
     const share = jest.spyOn(Share, "share").mockResolvedValue({ action: Share.sharedAction });
     await openChat(viewer);
     await act(async () => fireEvent.press(button(en("deal_slip.open"))));
-    for (const line of SLIP_LINES.slice(1)) expect(screen.getByText(line)).toBeTruthy();
+    // On the sheet a number never breaks after "+91"; the shared text keeps its plain blank.
+    const asDrawn = { normalizer: (shown: string) => shown };
+    for (const line of SLIP_LINES.slice(1)) expect(screen.getByText(line.replace("+91 ", "+91\u00a0"), asDrawn)).toBeTruthy();
     // Read-only: nothing on the slip takes typing.
     expect(within(screen.getByTestId("deal-slip")).UNSAFE_queryAllByType(RNTextInput)).toHaveLength(0);
 

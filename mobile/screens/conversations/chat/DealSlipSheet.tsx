@@ -8,7 +8,7 @@ import { paletteStyles } from "../../../ui/palette";
 import { PrimaryButton } from "../../../ui/PrimaryButton";
 import { Text } from "../../../ui/Text";
 import { useBottomInset } from "../../../ui/useBottomInset";
-import { dealSlipLines, type DealSlip } from "../../../utils/dealSlip";
+import { dealSlipLines, dealSlipText, type DealSlip } from "../../../utils/dealSlip";
 
 type Outcome = "shared" | "copied" | "failed";
 const OUTCOME_KEYS = { shared: "deal_slip.shared", copied: "deal_slip.copied", failed: "deal_slip.failed" } as const;
@@ -37,7 +37,7 @@ export function DealSlipSheet({ visible, slip, color, onClose }: DealSlipSheetPr
     setSharing(true);
     setOutcome(null);
     try {
-      const result = await shareText(title, lines.join("\n"));
+      const result = await shareText(title, dealSlipText(slip, t, locale));
       setOutcome(result === "dismissed" ? null : result);
     } catch {
       setOutcome("failed");

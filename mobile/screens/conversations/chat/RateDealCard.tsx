@@ -44,7 +44,7 @@ export function RateDealCard({ chatId, otherId, otherName }: RateDealCardProps) 
             key={n}
             accessibilityRole="radio"
             accessibilityLabel={fill(t("trust.stars"), { n })}
-            accessibilityState={{ checked: stars === n }}
+            aria-checked={stars === n}
             onPress={() => setStars(n)}
             style={styles.star}
           >

@@ -34,7 +34,7 @@ export function useChatWrites({ chatId, userId, isFarmer, product, messages, t }
   const [composerText, setComposerText] = useState("");
   const [mode, setMode] = useState<ChatMode>("questions");
   const [amount, setAmount] = useState<number | null>(null);
-  // "refused": a message or offer answered 403, so one side blocked the other and trying again will not help.
+  // "refused": a message, an offer or an answer to one met 403, so one side blocked the other and trying again will not help.
   const [writeFailed, setWriteFailed] = useState<false | "refused" | "failed">(false);
 
   const answerable = answerableOffer(messages, userId);
@@ -48,7 +48,7 @@ export function useChatWrites({ chatId, userId, isFarmer, product, messages, t }
       setWriteFailed(false);
       onSuccess?.();
     },
-    onError: (error: unknown) => setWriteFailed(error instanceof ApiError && error.status === 403 && error.method === "POST" ? "refused" : "failed"),
+    onError: (error: unknown) => setWriteFailed(error instanceof ApiError && error.status === 403 ? "refused" : "failed"),
   });
 
   const handleSend = () => {

@@ -6,6 +6,7 @@ import { useLanguage } from "../../../i18n/LanguageProvider";
 import { COLORS, FONTS } from "../../../ui/constants";
 import { paletteStyles } from "../../../ui/palette";
 import { Text } from "../../../ui/Text";
+import { toggleState } from "../../../ui/toggleState";
 import { unitKey } from "../../../utils/format";
 import { typeLabel } from "./useListingDraft";
 
@@ -20,7 +21,7 @@ export function TypeChips({ selected, onSelect }: { selected: ProductCategory | 
             key={entry.english}
             accessibilityRole="button"
             accessibilityLabel={typeLabel(entry)}
-            accessibilityState={{ selected: chosen }}
+            {...toggleState(chosen)}
             onPress={() => onSelect(entry)}
             style={[styles.chip, chosen && styles.chipSelected]}
           >
@@ -45,7 +46,7 @@ export function UnitToggle({ unit, onChange }: { unit: QuantityUnit; onChange: (
             key={value}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...toggleState(selected)}
             onPress={() => onChange(value)}
             style={[styles.toggleButton, selected && styles.toggleSelected]}
           >
