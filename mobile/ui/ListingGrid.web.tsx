@@ -67,7 +67,9 @@ export function ListingGrid<T>({ data, renderItem, keyExtractor, header, empty, 
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={BATCH_ROWS}
       updateCellsBatchingPeriod={50}
-      windowSize={7}
+      // A viewport's worth of rows above and below: with every row's place known the
+      // list fills ahead without measuring, and fewer mounted cards make each frame cheaper.
+      windowSize={3}
     />
   );
 }
