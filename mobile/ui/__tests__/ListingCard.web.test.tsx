@@ -96,7 +96,7 @@ describe("the web cards' sheet", () => {
     expect(written).toHaveLength(1);
     const first = written[0].textContent;
     // The overline's tan, and the faces of both scripts in both orders.
-    expect(first).toContain(".vl-over{font-size:10px;color:#B8845C");
+    expect(first).toContain(".vl-over{font-size:10px;color:#94643E");
     expect(first).toContain("font-family:Roboto_700Bold,NotoSansDevanagari_700Bold");
     expect(first).toContain(".vl-hi .vl-b{font-family:NotoSansDevanagari_700Bold,Roboto_700Bold}");
 
