@@ -1,65 +1,34 @@
 import { Image } from "expo-image";
-import type { ReactNode } from "react";
-import { Platform, Pressable, View, type ImageSourcePropType } from "react-native";
+import type { ReactElement } from "react";
+import { Pressable, View, type ImageSourcePropType } from "react-native";
 
+import { Badge } from "./Badge";
 import { COLORS, FONTS } from "./constants";
+import { EyeIcon, MapPinIcon, WheatIcon, type IconProps } from "./icons";
+import { actionWords, listingCardLabel, LISTING_PICTURE_HEIGHT, pictureUri, type ListingCardIcon, type ListingCardProps } from "./listingCardParts";
 import { paletteStyles } from "./palette";
-import { controlLabel } from "./controlLabel";
-import { WheatIcon } from "./icons";
 import { Text } from "./Text";
 
+export type { ListingCardProps } from "./listingCardParts";
+
 // A warm sand blur while a photo travels; the card never shows a white hole.
-// The browser decodes a blurhash into a canvas per card, so there the picture
-// box's own colour stands in for it.
-const LOADING_PLACEHOLDER = Platform.OS === "web" ? undefined : { blurhash: "L9Q0X:~q%M%M_3%MRjRj~qWBM{Rj" };
+const LOADING_PLACEHOLDER = { blurhash: "L9Q0X:~q%M%M_3%MRjRj~qWBM{Rj" };
+
+const ICONS: Record<ListingCardIcon, (props: IconProps) => ReactElement> = { pin: MapPinIcon, eye: EyeIcon };
 
 /** A recycled cell that shows another listing drops the last one's picture at once. */
-const recyclingKeyOf = (picture: ImageSourcePropType) =>
-  typeof picture === "object" && picture !== null && "uri" in picture ? picture.uri : String(picture);
-const LISTING_PICTURE_HEIGHT = 120;
+const recyclingKeyOf = (picture: ImageSourcePropType) => pictureUri(picture) ?? String(picture);
 
-export interface ListingCardProps {
-  /** The listing picture by the listing picture rule; none draws the wheat placeholder. */
-  picture: ImageSourcePropType | undefined;
-  title: string;
-  /** The price line as the caller writes it. */
-  price: string;
-  onPress: () => void;
-  /** Drawn over the picture's top corners: status, distance, ... */
-  badges?: ReactNode;
-  /** The texts the badges show, in their order. */
-  badgeTexts?: string[];
-  /** A small line above the title, e.g. the crop group. */
-  overline?: string;
-  /** One line under the title, e.g. the Hindi name; nothing when empty. */
-  subtitle?: string;
-  /** Anything below the price: a quantity, a button. */
-  children?: ReactNode;
-  /** The texts the children show, in their order. */
-  childTexts?: string[];
-  testID?: string;
-}
-
-/** One listing of a two-column grid: picture, title, price. */
-export function ListingCard({
-  picture,
-  title,
-  price,
-  onPress,
-  badges,
-  badgeTexts = [],
-  overline,
-  subtitle,
-  children,
-  childTexts = [],
-  testID,
-}: ListingCardProps) {
+/** One listing of a two-column grid: picture, title, price, quantity and a view button. */
+export function ListingCard(props: ListingCardProps) {
+  const { picture, title, price, onPress, badge, overline, subtitle, quantity, action, testID } = props;
+  const BadgeIcon = badge?.icon && ICONS[badge.icon];
+  const ActionIcon = action?.icon && ICONS[action.icon];
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      // Everything the card shows, top to bottom: the badges lie over the picture, above the texts.
-      accessibilityLabel={controlLabel(...badgeTexts, overline, title, subtitle, price, ...childTexts)}
+      accessibilityLabel={listingCardLabel(props)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -82,7 +51,19 @@ export function ListingCard({
             <WheatIcon color={COLORS.secondary} size={44} />
           </View>
         )}
-        {badges ? <View style={styles.badges}>{badges}</View> : null}
+        {badge ? (
+          <View style={styles.badges}>
+            {BadgeIcon ? (
+              <View style={[styles.iconBadge, { backgroundColor: badge.color }]} testID={badge.testID}>
+                <BadgeIcon color={COLORS.white} size={11} />
+                {/* Spaces on both sides: a gap after the icon, and a word apart from the card's next text. */}
+                <Text style={styles.iconBadgeText}>{` ${badge.text} `}</Text>
+              </View>
+            ) : (
+              <Badge label={badge.text} color={badge.color} testID={badge.testID} />
+            )}
+          </View>
+        ) : null}
       </View>
       {/* Each text ends in a space: the browser reads the card's texts as one run, and the words must stay apart. */}
       <View style={styles.body}>
@@ -102,7 +83,13 @@ export function ListingCard({
         <Text style={styles.price} numberOfLines={1}>
           {`${price} `}
         </Text>
-        {children}
+        {quantity ? <Text style={styles.quantity}>{`${quantity} `}</Text> : null}
+        {action ? (
+          <View style={[styles.action, { backgroundColor: action.color }]}>
+            {ActionIcon ? <ActionIcon color={COLORS.white} size={14} /> : null}
+            <Text style={styles.actionText}>{actionWords(action)}</Text>
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -131,9 +118,21 @@ const styles = paletteStyles(() => ({
     flexWrap: "wrap",
     gap: 4,
   },
+  iconBadge: { flexDirection: "row", alignItems: "center", borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2 },
+  iconBadgeText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
   body: { padding: 10, gap: 3 },
   overline: { fontSize: 10, fontFamily: FONTS.bold, color: COLORS.secondaryDark, letterSpacing: 0.5 },
   title: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.text },
   subtitle: { fontSize: 12, color: COLORS.textSecondary },
   price: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.primary },
+  quantity: { fontSize: 12, color: COLORS.textSecondary },
+  action: {
+    marginTop: 6,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: 8,
+    paddingVertical: 6,
+  },
+  actionText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
 }));

@@ -7,7 +7,6 @@ import type { FarmerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
-import { Badge } from "../../ui/Badge";
 import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
@@ -43,8 +42,7 @@ export function FarmerDashboardScreen({ navigation }: FarmerTabScreenProps<"Farm
         overline={product.category ? t(groupKey(product.category)) : t("product.defaultCategory")}
         subtitle={product.nameHindi}
         onPress={() => navigation.navigate("ProductDetail", { productId: product.id })}
-        badges={<Badge label={t(status.labelKey)} color={status.color} />}
-        badgeTexts={[t(status.labelKey)]}
+        badge={{ text: t(status.labelKey), color: status.color }}
       />
     );
   };

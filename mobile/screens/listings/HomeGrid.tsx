@@ -1,14 +1,14 @@
-import type { ReactElement, ReactNode } from "react";
+import type { ReactElement } from "react";
 import { View } from "react-native";
 
 import type { Product } from "../../api/records";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { COLORS, FONTS } from "../../ui/constants";
+import { COLORS } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { ListEmpty, type ListEmptyProps } from "../../ui/ListEmpty";
 import { ListingCard, type ListingCardProps } from "../../ui/ListingCard";
+import type { ListingCardIcon } from "../../ui/listingCardParts";
 import { ListingGrid } from "../../ui/ListingGrid";
-import { Text } from "../../ui/Text";
 import { usePullRefresh } from "../../ui/usePullRefresh";
 import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import { pricePerUnit, unitKey } from "../../utils/format";
@@ -53,50 +53,31 @@ export function HomeGrid<T extends { id: string }>({ query, data, renderItem, he
 }
 
 export interface HomeListingCardProps
-  extends Pick<ListingCardProps, "title" | "overline" | "subtitle" | "onPress" | "badges" | "badgeTexts" | "testID"> {
+  extends Pick<ListingCardProps, "title" | "overline" | "subtitle" | "onPress" | "badge" | "testID"> {
   listing: Product;
   /** The ground of the view button, the role's colour. */
   color: string;
   /** Drawn before the button's words. */
-  icon?: ReactNode;
+  icon?: ListingCardIcon;
   /** How the quantity names its unit: "Qtl" (short) or "Quintal" (word). */
   quantityForm?: "short" | "word";
 }
 
 /** A card of a home grid: picture, texts, price per unit, the quantity and a view button. */
-export function HomeListingCard({ listing, color, icon, quantityForm = "short", badgeTexts = [], ...card }: HomeListingCardProps) {
+export function HomeListingCard({ listing, color, icon, quantityForm = "short", ...card }: HomeListingCardProps) {
   const { t } = useLanguage();
-  const quantity = `${listing.quantity} ${t(unitKey(listing.quantityUnit, quantityForm))}`;
-  const view = t("product.viewDetails");
   return (
     <ListingCard
       {...card}
       picture={getListingPicture(listing)}
       price={pricePerUnit(listing.price, t(unitKey(listing.quantityUnit)))}
-      badgeTexts={badgeTexts}
-      childTexts={[quantity, view]}
-    >
-      <Text style={styles.quantity}>{`${quantity} `}</Text>
-      {/* Drawn as a button but part of the card's own press: no button inside a button. */}
-      <View style={[styles.viewButton, { backgroundColor: color }]}>
-        {icon}
-        <Text style={styles.viewText}>{icon ? ` ${view}` : `${view} →`}</Text>
-      </View>
-    </ListingCard>
+      quantity={`${listing.quantity} ${t(unitKey(listing.quantityUnit, quantityForm))}`}
+      action={{ text: t("product.viewDetails"), color, icon }}
+    />
   );
 }
 
 const styles = paletteStyles(() => ({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: 24 },
-  quantity: { fontSize: 12, color: COLORS.textSecondary },
-  viewButton: {
-    marginTop: 6,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: 8,
-    paddingVertical: 6,
-  },
-  viewText: { color: COLORS.white, fontSize: 12, fontFamily: FONTS.bold },
 }));

@@ -1,5 +1,4 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
-import { View } from "react-native";
 
 import { useBlocksQuery } from "../../queries/blocks";
 import { useMarketplaceQuery, type MarketplaceEntry } from "../../queries/products";
@@ -7,10 +6,7 @@ import type { DealerTabScreenProps } from "../../app/navigationTypes";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
 import { ActionNotice } from "../../ui/ActionNotice";
-import { COLORS, FONTS } from "../../ui/constants";
-import { EyeIcon, MapPinIcon } from "../../ui/icons";
-import { paletteStyles } from "../../ui/palette";
-import { Text } from "../../ui/Text";
+import { COLORS } from "../../ui/constants";
 import { withoutBlocked } from "../../utils/blocks";
 import { ALL_CATEGORIES, emptyState, filterEntries, groupKey } from "../../utils/marketplace";
 import { HomeGrid, HomeListingCard } from "./HomeGrid";
@@ -86,34 +82,13 @@ const MarketplaceCard = memo(function MarketplaceCard({ entry, onOpen }: { entry
     <HomeListingCard
       listing={entry}
       color={COLORS.secondaryDark}
-      icon={<EyeIcon color={COLORS.white} size={14} />}
+      icon="eye"
       quantityForm="word"
       title={entry.title}
       overline={t(groupKey(entry.category)).toLocaleUpperCase(locale)}
       subtitle={entry.hindiTitle}
       onPress={() => onOpen(entry.id)}
-      badges={
-        distance ? (
-          <View style={styles.distanceBadge} testID={`distance-${entry.id}`}>
-            <MapPinIcon color={COLORS.white} size={11} />
-            {/* Spaces on both sides: a gap after the pin, and a word apart from the card's next text. */}
-            <Text style={styles.distanceText}>{` ${distance} `}</Text>
-          </View>
-        ) : null
-      }
-      badgeTexts={distance ? [distance] : []}
+      badge={distance ? { text: distance, color: COLORS.primary, icon: "pin", testID: `distance-${entry.id}` } : undefined}
     />
   );
 });
-
-const styles = paletteStyles(() => ({
-  distanceBadge: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.primary,
-    borderRadius: 10,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-  },
-  distanceText: { color: COLORS.white, fontSize: 10, fontFamily: FONTS.bold },
-}));
