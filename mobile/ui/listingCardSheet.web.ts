@@ -28,6 +28,8 @@ function sheetText(): string {
   const icons = (Object.keys(ICON_SHAPES) as ListingCardIcon[])
     .map((icon) => `.vl-${icon}::before{-webkit-mask-image:${iconMask(ICON_SHAPES[icon])};mask-image:${iconMask(ICON_SHAPES[icon])}}`)
     .join("");
+  // Every card is as tall as its row: the button keeps to the foot, so the buttons of a row line up.
+  // A flex box drops the blank between an icon and its text, hence the gaps.
   return `
 .vl-card{position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0;box-sizing:border-box;margin:0;padding:0;background-color:${COLORS.card};border:1px solid ${COLORS.border};border-radius:14px;overflow:hidden;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;color:${COLORS.text}}
 .vl-card:active{opacity:.85}
@@ -36,8 +38,8 @@ function sheetText(): string {
 .vl-none{display:flex;height:100%;align-items:center;justify-content:center}
 .vl-badges{position:absolute;top:6px;left:6px;right:6px;display:flex;flex-direction:row;flex-wrap:wrap;justify-content:space-between;gap:4px}
 .vl-badge{display:flex;flex-direction:row;align-items:center;justify-content:center;min-width:20px;box-sizing:border-box;border-radius:10px;padding:2px 8px;color:${COLORS.white};font-size:11px}
-.vl-badge.vl-icon{padding:2px 7px;font-size:10px}
-.vl-body{display:flex;flex-direction:column;gap:3px;padding:10px}
+.vl-badge.vl-icon{padding:2px 7px;font-size:10px;gap:3px}
+.vl-body{flex:1;display:flex;flex-direction:column;gap:3px;padding:10px}
 .vl-t{margin:0;white-space:pre-wrap;overflow-wrap:break-word;max-width:100%}
 .vl-one{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .vl-two{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
@@ -47,9 +49,9 @@ function sheetText(): string {
 .vl-title{font-size:14px;color:${COLORS.text}}
 .vl-sub,.vl-qty{font-size:12px;color:${COLORS.textSecondary}}
 .vl-price{font-size:15px;color:${COLORS.primary}}
-.vl-act{margin-top:6px;display:flex;flex-direction:row;align-items:center;justify-content:center;border-radius:8px;padding:6px 0;color:${COLORS.white};font-size:12px}
+.vl-act{margin-top:auto;display:flex;flex-direction:row;align-items:center;justify-content:center;border-radius:8px;padding:6px 0;color:${COLORS.white};font-size:12px}
 .vl-icon::before{content:"";flex:none;width:11px;height:11px;background-color:currentColor;-webkit-mask-size:contain;mask-size:contain;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}
-.vl-act.vl-icon::before{width:14px;height:14px}
+.vl-act.vl-icon{gap:4px}.vl-act.vl-icon::before{width:14px;height:14px}
 ${icons}`;
 }
 
