@@ -36,6 +36,9 @@ async function main() {
         // Every scenario signs its users in from this one address: the hourly budget of a
         // single phone would run out halfway through the run.
         OTP_SEND_RATE_LIMIT: "1000",
+        // The same for the price relay: the palette and language walks each open the homes'
+        // price cards, and a burst of them spent its minute before the prices scenario came.
+        MANDI_RATE_LIMIT: "1000",
       },
       logFile,
     );
