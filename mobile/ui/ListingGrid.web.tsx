@@ -1,21 +1,23 @@
-import { memo, useCallback, useMemo, useState, type CSSProperties, type FocusEvent, type ReactElement } from "react";
-import { FlatList, View, type CellRendererProps, type LayoutChangeEvent, type ListRenderItemInfo } from "react-native";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactElement } from "react";
+import { ScrollView } from "react-native";
 
+import { COLORS } from "./constants";
 import { useGridColumns } from "./deskLayout";
 import { AppRefreshControl } from "./AppRefreshControl";
 import { GRID_GAP, type ListingGridProps } from "./gridListProps";
+import { nextRows, sameRows, visibleRows, wantedRows, type RowRange } from "./gridWindow";
 import { LISTING_CARD_HEIGHT } from "./listingCardParts";
+import { paletteStyles } from "./palette";
 
 export type { ListingGridProps } from "./gridListProps";
 
-// The recycling list costs more script than the web budget allows; a windowed
-// FlatList keeps a long grid light in the browser. A phone screen shows two or
-// three rows: the first render draws three, and each later batch two, so no
-// batch is one long task.
-const FIRST_ROWS = 3;
-const BATCH_ROWS = 2;
 /** A row is its cards and the gap under them. */
 const ROW_LENGTH = LISTING_CARD_HEIGHT + GRID_GAP;
+// A phone screen shows two or three rows: the first render draws three.
+const FIRST_ROWS = 3;
+// Kept mounted beyond the view: one row behind, and two ahead, a wheel turn's worth.
+const ROWS_BEHIND = 1;
+const ROWS_AHEAD = 2;
 
 /** The listings in rows of `columns`, the last one short. */
 export function gridRows<T>(data: readonly T[], columns: number): (readonly T[])[] {
@@ -25,72 +27,104 @@ export function gridRows<T>(data: readonly T[], columns: number): (readonly T[])
 }
 
 /**
- * Two listings per row (three or four at a desk), only the rows near the
- * viewport mounted. The list is handed whole rows that stay the same objects
- * while the listings do, and each row and its cells are plain page elements:
- * every batch draws the list's mounted rows again, and a row whose listings
- * have not changed then costs nothing.
+ * Two listings per row (three or four at a desk) in the scroll view under the
+ * header, only the rows near the view mounted. Every row has the same height,
+ * so each is placed at its own offset in a box as tall as all of them: a row
+ * coming or going moves nothing else on the page, and the scroll height is
+ * the whole list's from the first frame.
  */
 export function ListingGrid<T>({ data, renderItem, keyExtractor, header, empty, refreshing, onRefresh, contentContainerStyle, testID }: ListingGridProps<T>) {
   const columns = useGridColumns();
   const rows = useMemo(() => gridRows(data, columns), [data, columns]);
-  const rowKey = useCallback((row: readonly T[]) => row.map(keyExtractor).join(":"), [keyExtractor]);
-  const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<readonly T[]>) => <GridRow items={item} columns={columns} renderItem={renderItem} />,
-    [columns, renderItem],
-  );
-  // The list places rows from the top of its content, the header included, and
-  // the header grows as its weather and prices arrive: its height is followed
-  // so that every row's place is known without measuring a cell.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
-  const getItemLayout = useCallback(
-    (_rows: ArrayLike<readonly T[]> | null | undefined, row: number) => ({ length: ROW_LENGTH, offset: headerHeight + ROW_LENGTH * row, index: row }),
-    [headerHeight],
-  );
-  const measuredHeader = useMemo(() => (header ? <View onLayout={onHeaderLayout}>{header}</View> : header), [header, onHeaderLayout]);
+  const scroller = useRef<ScrollView>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const [mounted, setMounted] = useState<RowRange>({ first: 0, last: FIRST_ROWS });
+  // What was last asked of React, which may not have drawn it yet.
+  const planned = useRef(mounted);
+  const wanted = useRef(mounted);
+  const rowCount = rows.length;
+
+  const settle = useCallback(() => {
+    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    const box = rowsBox.current;
+    if (!node || !box) return;
+    const view = { offset: node.scrollTop, viewport: node.clientHeight, rowsTop: box.offsetTop, rowLength: ROW_LENGTH, rowCount };
+    const visible = visibleRows(view);
+    wanted.current = wantedRows(visible, rowCount, ROWS_BEHIND, ROWS_AHEAD);
+    const next = nextRows(planned.current, wanted.current, visible);
+    if (!sameRows(next, planned.current)) {
+      planned.current = next;
+      setMounted(next);
+    }
+  }, [rowCount]);
+  // Fewer or more rows (a search, a new answer): the window follows before the frame is drawn.
+  useLayoutEffect(settle, [settle]);
+  // The rest of the wanted rows one a frame, each once the one before is drawn: asked
+  // from the scroll event, the next frame's callback would come before React had drawn anything.
+  useEffect(() => {
+    if (sameRows(mounted, wanted.current)) return undefined;
+    const frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
+  }, [mounted, settle]);
+
+  // A focused card's row stays mounted when it scrolls away, so the focus is not lost.
+  const [focusedRow, setFocusedRow] = useState<number | undefined>(undefined);
+  const onFocusCapture = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    const row = (event.target as HTMLElement).closest("[data-row]")?.getAttribute("data-row");
+    setFocusedRow(row == null ? undefined : Number(row));
+  }, []);
+  const onBlurCapture = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedRow(undefined);
+  }, []);
+
+  const shown: number[] = [];
+  const last = Math.min(mounted.last, rowCount);
+  if (focusedRow !== undefined && focusedRow < Math.min(mounted.first, rowCount)) shown.push(focusedRow);
+  for (let row = mounted.first; row < last; row++) shown.push(row);
+  if (focusedRow !== undefined && focusedRow >= last && focusedRow < rowCount) shown.push(focusedRow);
+
   return (
-    <FlatList
+    <ScrollView
       // A new column count is a new set of rows; the list starts again at the top.
       key={columns}
+      ref={scroller}
       testID={testID}
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      CellRendererComponent={RowCell}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={measuredHeader}
-      ListEmptyComponent={empty}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      style={styles.scroller}
       contentContainerStyle={contentContainerStyle}
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={BATCH_ROWS}
-      updateCellsBatchingPeriod={50}
-      // A viewport's worth of rows above and below: with every row's place known the
-      // list fills ahead without measuring, and fewer mounted cards make each frame cheaper.
-      windowSize={3}
-    />
+      onScroll={settle}
+      scrollEventThrottle={16}
+    >
+      {header}
+      {rowCount === 0 ? (
+        empty
+      ) : (
+        // A block around the rows' box: as a flex item of the content it would be measured with the content's other parts.
+        <div>
+          <div ref={rowsBox} style={{ ...ROWS_BOX_STYLE, height: rowCount * ROW_LENGTH }} onFocusCapture={onFocusCapture} onBlurCapture={onBlurCapture}>
+            {shown.map((row) => (
+              <GridRow key={rows[row].map(keyExtractor).join(":")} row={row} items={rows[row]} columns={columns} renderItem={renderItem} />
+            ))}
+          </div>
+        </div>
+      )}
+    </ScrollView>
   );
-}
-
-/** The list's own wrapper of a row, as a plain element; the focus it hears keeps a focused card's row mounted. */
-function RowCell<T>({ children, onFocusCapture }: CellRendererProps<T>) {
-  // The list hands the handler the browser's own focus event; its type is the phone's.
-  return <div onFocusCapture={onFocusCapture as unknown as (event: FocusEvent) => void}>{children}</div>;
 }
 
 interface GridRowProps<T> {
+  row: number;
   items: readonly T[];
   columns: number;
   renderItem: (item: T) => ReactElement;
 }
 
-const GridRow = memo(function GridRow<T>({ items, columns, renderItem }: GridRowProps<T>) {
+const GridRow = memo(function GridRow<T>({ row, items, columns, renderItem }: GridRowProps<T>) {
   // A lone last card keeps its column's width instead of stretching over the row.
   const cell = CELL_STYLES[columns] ?? cellStyle(columns);
   return (
-    <div style={ROW_STYLE}>
+    <div data-row={row} style={{ ...ROW_STYLE, top: row * ROW_LENGTH - ROW_MARGIN }}>
       {items.map((item, column) => (
         <div key={column} style={cell}>
           {renderItem(item)}
@@ -100,12 +134,30 @@ const GridRow = memo(function GridRow<T>({ items, columns, renderItem }: GridRow
   );
 }) as <T>(props: GridRowProps<T>) => ReactElement;
 
+// An opaque scroller: the browser then moves its content as a layer of its own instead of painting it again on every scroll.
+const styles = paletteStyles(() => ({ scroller: { backgroundColor: COLORS.background } }));
+
+// Nothing inside the box changes the size of anything outside it.
+const ROWS_BOX_STYLE: CSSProperties = { position: "relative", contain: "size layout style" };
+
+// Each row is clipped to its own box, so that the browser, when it paints the list
+// again for the part of it scrolled into reach, keeps the rows it had drawn. The
+// box reaches a few pixels above and below the cards, for a focused card's ring.
+const ROW_MARGIN = 4;
 const ROW_STYLE: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  height: LISTING_CARD_HEIGHT + 2 * ROW_MARGIN,
+  paddingTop: ROW_MARGIN,
+  paddingBottom: ROW_MARGIN,
+  overflow: "hidden",
+  contain: "strict",
   display: "flex",
   flexDirection: "row",
   gap: GRID_GAP,
-  padding: `0 ${GRID_GAP}px`,
-  marginBottom: GRID_GAP,
+  paddingLeft: GRID_GAP,
+  paddingRight: GRID_GAP,
   boxSizing: "border-box",
 };
 
