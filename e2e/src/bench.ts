@@ -2,7 +2,8 @@
 // (390×844, CPU slowed ×4) against the real server with 2,000 approved listings
 // from 400 farmers. Each figure is set against a floor taken in the same run:
 // a page of the same origin doing the least the screen must do, or a bare app
-// with the same navigation (bare-app/). BENCH_RUNS (default 3) runs each.
+// with the same navigation (bare-app/). BENCH_RUNS (default 3) runs each;
+// BENCH_ONLY=scroll measures only the scrolling (and the first cards on the way).
 // A benchmark, not a test: it reports, it does not fail on a figure.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -19,6 +20,7 @@ import { buildWeb, freePort, root, startAppServer, webSettings, type RunningServ
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SCROLL_BUDGET_MS = Number(process.env.BENCH_SCROLL_SECONDS ?? 40) * 1000;
+const SCROLL_ONLY = process.env.BENCH_ONLY === "scroll";
 const e2e = resolve(import.meta.dirname, "..");
 const appBuild = process.env.E2E_BUILD_DIR ?? join(e2e, ".build", "dist");
 const bareBuild = join(e2e, ".build", "bare");
@@ -143,7 +145,7 @@ async function floorRun(browser: Browser, base: string, dealer: Dealer) {
   try {
     await page.goto(`${base}/bench-floor`);
     const cards = await firstFrame(page, `document.querySelectorAll(".card").length >= 10`);
-    const typing = await typingWorst(page, "input");
+    const typing = SCROLL_ONLY ? Number.NaN : await typingWorst(page, "input");
     await page.evaluate(() => (window as unknown as { drawAll: () => void }).drawAll());
     const scroll = await scrollToEnd(page);
     return { cards, typing, scroll };
@@ -175,7 +177,7 @@ async function appRun(browser: Browser, base: string, dealer: Dealer, user: unkn
     );
     // Let the start-up work settle, as a person would look before typing.
     await page.waitForTimeout(3000);
-    const typing = await typingWorst(page, `[aria-label="${en.dealer.searchProducts}"]`);
+    const typing = SCROLL_ONLY ? Number.NaN : await typingWorst(page, `[aria-label="${en.dealer.searchProducts}"]`);
     await page.waitForTimeout(1000);
     const scroll = await scrollToEnd(page);
     return { cards, answered, typing, scroll };
@@ -233,9 +235,11 @@ function report(runs: RunFigures[]) {
     ["first-screen script (gzip)", range(pick((r) => r.appScript), kb), range(pick((r) => r.bareScript), kb), range(script, times), `≤ 1.3×: ${verdict(median(script), 1.3)}`],
     ["first text of Welcome", range(pick((r) => r.appWelcome), seconds), range(pick((r) => r.bareWelcome), seconds), range(welcome, times), `≤ 1.2×: ${verdict(median(welcome), 1.2)}`],
   ];
+  // Measured alone, the scrolling leaves the typing and the Welcome runs out.
+  const shown = SCROLL_ONLY ? rows.filter((row) => !/typing|script|Welcome/.test(row[0])) : rows;
   const header = ["figure (median, range)", "app", "floor", "ratio", "goal"];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd());
+  const widths = header.map((h, i) => Math.max(h.length, ...shown.map((r) => r[i].length)));
+  for (const row of [header, ...shown]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd());
   const ends = runs.map((r) => (r.appScroll.reachedEnd ? "end" : "budget"));
   console.log(`\nscrolling stopped at: ${ends.join(", ")} (budget ${SCROLL_BUDGET_MS / 1000} s)`);
   console.log("floors: first cards = the same origin fetching, parsing and painting 10 boxes; typing and scrolling = a plain input and 2,000 plain boxes on that page; script and first text = the bare app in e2e/bare-app");
@@ -271,8 +275,9 @@ async function main() {
     for (let n = 1; n <= RUNS; n++) {
       const floor = await floorRun(browser, base, dealer);
       const market = await appRun(browser, base, dealer, user);
-      const appWelcome = await welcomeRun(browser, base);
-      const bareWelcome = await welcomeRun(browser, bare.base);
+      const none = { at: Number.NaN, gzip: Number.NaN };
+      const appWelcome = SCROLL_ONLY ? none : await welcomeRun(browser, base);
+      const bareWelcome = SCROLL_ONLY ? none : await welcomeRun(browser, bare.base);
       runs.push({
         floorCards: floor.cards,
         appCards: market.cards,
