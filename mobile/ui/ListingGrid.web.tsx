@@ -5,7 +5,7 @@ import { COLORS } from "./constants";
 import { useGridColumns } from "./deskLayout";
 import { AppRefreshControl } from "./AppRefreshControl";
 import { GRID_GAP, type ListingGridProps } from "./gridListProps";
-import { nextRows, sameRows, visibleRows, wantedRows, type RowRange } from "./gridWindow";
+import { drawnRows, nextRows, sameRows, visibleRows, wantedRows, type RowRange } from "./gridWindow";
 import { LISTING_CARD_HEIGHT } from "./listingCardParts";
 import { paletteStyles } from "./palette";
 
@@ -77,11 +77,7 @@ export function ListingGrid<T>({ data, renderItem, keyExtractor, header, empty, 
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedRow(undefined);
   }, []);
 
-  const shown: number[] = [];
-  const last = Math.min(mounted.last, rowCount);
-  if (focusedRow !== undefined && focusedRow < Math.min(mounted.first, rowCount)) shown.push(focusedRow);
-  for (let row = mounted.first; row < last; row++) shown.push(row);
-  if (focusedRow !== undefined && focusedRow >= last && focusedRow < rowCount) shown.push(focusedRow);
+  const shown = drawnRows(mounted, focusedRow, rowCount);
 
   return (
     <ScrollView

@@ -56,3 +56,14 @@ export function nextRows(mounted: RowRange, wanted: RowRange, visible: RowRange)
 }
 
 export const sameRows = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
+
+/**
+ * The rows drawn, in order: those mounted, and a focused card's row with one
+ * row on either side, wherever the view is, so the keyboard can move on from it.
+ */
+export function drawnRows(mounted: RowRange, focused: number | undefined, rowCount: number): number[] {
+  const drawn = new Set<number>();
+  for (let row = mounted.first; row < Math.min(mounted.last, rowCount); row++) drawn.add(row);
+  if (focused !== undefined) for (let row = Math.max(0, focused - 1); row <= Math.min(rowCount - 1, focused + 1); row++) drawn.add(row);
+  return [...drawn].sort((a, b) => a - b);
+}

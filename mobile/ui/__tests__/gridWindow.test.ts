@@ -1,4 +1,4 @@
-import { nextRows, visibleRows, wantedRows, type RowRange } from "../gridWindow";
+import { drawnRows, nextRows, visibleRows, wantedRows, type RowRange } from "../gridWindow";
 
 const rows = (first: number, last: number): RowRange => ({ first, last });
 const view = { viewport: 800, rowsTop: 400, rowLength: 300, rowCount: 100 };
@@ -41,5 +41,18 @@ describe("the grid's window", () => {
     ["fewer rows than mounted: the rows gone are dropped", rows(0, 7), rows(0, 2), rows(0, 2), rows(0, 2)],
   ])("%s", (_case, mounted, wanted, visible, expected) => {
     expect(nextRows(mounted, wanted, visible)).toEqual(expected);
+  });
+});
+
+describe("the rows drawn", () => {
+  it.each([
+    ["the mounted rows without focus", rows(4, 8), undefined, 100, [4, 5, 6, 7]],
+    ["a focused row far above, with its neighbours, before the window", rows(20, 24), 3, 100, [2, 3, 4, 20, 21, 22, 23]],
+    ["a focused row at the window's edge adds only its missing neighbour", rows(4, 8), 8, 100, [4, 5, 6, 7, 8, 9]],
+    ["a focused first row has no row above", rows(20, 22), 0, 100, [0, 1, 20, 21]],
+    ["a focused last row has no row below", rows(0, 2), 99, 100, [0, 1, 98, 99]],
+    ["rows beyond the list are not drawn", rows(0, 7), 5, 3, [0, 1, 2]],
+  ])("%s", (_case, mounted, focused, rowCount, expected) => {
+    expect(drawnRows(mounted, focused, rowCount)).toEqual(expected);
   });
 });
