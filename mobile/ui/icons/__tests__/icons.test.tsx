@@ -8,6 +8,7 @@ import * as icons from "..";
 import { LanguageIcon, PartlyCloudyIcon, StarIcon, ThunderstormIcon, getWeatherIcon } from "..";
 
 type AnyIcon = ComponentType<{ color?: string; size?: number }>;
+type DrawnPart = { type: unknown; props: { stroke?: unknown; fill?: unknown } };
 
 const EXPORTS: Record<string, unknown> = { ...icons };
 const ICONS = Object.entries(EXPORTS).filter((entry): entry is [string, AnyIcon] =>
@@ -67,7 +68,7 @@ describe("icon set", () => {
     const palette = paletteFor(more);
     const grounds = [palette.card, palette.background, palette.primaryTint];
     const weak = ICONS.flatMap(([name, Icon]) => {
-      const parts = render(<Icon />).UNSAFE_root.findAll((node) => typeof node.type === "string" || node.type === Svg);
+      const parts: DrawnPart[] = render(<Icon />).UNSAFE_root.findAll((node: DrawnPart) => typeof node.type === "string" || node.type === Svg);
       const own = new Set(
         parts.flatMap((node) => [node.props.stroke, node.props.fill]).filter((c): c is string => typeof c === "string" && c.startsWith("#")),
       );
