@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactElement } from "react";
-import { ScrollView } from "react-native";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactElement } from "react";
+import { ScrollView, useWindowDimensions } from "react-native";
 
 import { COLORS } from "./constants";
 import { useGridColumns } from "./deskLayout";
@@ -13,11 +13,16 @@ export type { ListingGridProps } from "./gridListProps";
 
 /** A row is its cards and the gap under them. */
 const ROW_LENGTH = LISTING_CARD_HEIGHT + GRID_GAP;
-// A phone screen shows two or three rows: the first render draws three.
-const FIRST_ROWS = 3;
 // Kept mounted beyond the view: one row behind, and two ahead, a wheel turn's worth.
 const ROWS_BEHIND = 1;
 const ROWS_AHEAD = 2;
+
+/**
+ * The rows the first frame can show: the screen's height in rows, less the one
+ * the home's header at least takes (two on a phone, where a third would only
+ * be drawn below the tab bar).
+ */
+const firstRows = (screenHeight: number) => Math.max(1, Math.ceil(screenHeight / ROW_LENGTH) - 1);
 
 /** The listings in rows of `columns`, the last one short. */
 export function gridRows<T>(data: readonly T[], columns: number): (readonly T[])[] {
@@ -38,7 +43,9 @@ export function ListingGrid<T>({ data, renderItem, keyExtractor, header, empty, 
   const rows = useMemo(() => gridRows(data, columns), [data, columns]);
   const scroller = useRef<ScrollView>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
-  const [mounted, setMounted] = useState<RowRange>({ first: 0, last: FIRST_ROWS });
+  // Read once: later rows come as the view asks for them.
+  const { height } = useWindowDimensions();
+  const [mounted, setMounted] = useState<RowRange>(() => ({ first: 0, last: firstRows(height) }));
   // What was last asked of React, which may not have drawn it yet.
   const planned = useRef(mounted);
   const wanted = useRef(mounted);
@@ -57,8 +64,9 @@ export function ListingGrid<T>({ data, renderItem, keyExtractor, header, empty, 
       setMounted(next);
     }
   }, [rowCount]);
-  // Fewer or more rows (a search, a new answer): the window follows before the frame is drawn.
-  useLayoutEffect(settle, [settle]);
+  // Fewer or more rows (a search, a new answer): the window follows once they are drawn,
+  // and the first frame draws only the first rows.
+  useEffect(settle, [settle]);
   // The rest of the wanted rows one a frame, each once the one before is drawn: asked
   // from the scroll event, the next frame's callback would come before React had drawn anything.
   useEffect(() => {
