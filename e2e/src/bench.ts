@@ -193,7 +193,9 @@ async function appRun(browser: Browser, base: string, dealer: Dealer, user: unkn
 async function welcomeRun(browser: Browser, base: string) {
   const { page, close } = await phone(browser);
   try {
-    await page.goto(`${base}/`);
+    // Watched from the page's first moment: the load event can come after the text (a picture
+    // on the first screen holds it back), and waiting for it would count it instead.
+    await page.goto(`${base}/`, { waitUntil: "commit" });
     const text = JSON.stringify(en.welcome.iamFarmer);
     const at = await firstFrame(page, `document.body.innerText.includes(${text})`);
     const scripts = await page.evaluate(

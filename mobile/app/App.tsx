@@ -2,7 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { loadAsync, useFonts } from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { BACKEND_API } from "../api/settings";
@@ -24,6 +24,7 @@ import { OfflineFrame } from "./OfflineBanner";
 import { QueryRoot } from "./QueryRoot";
 import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
+import { startMetrics } from "./startMetrics";
 import { REFUSED_BACKEND } from "./startupRefusal";
 
 // The logo on cream stays up until the start-up faces are in.
@@ -36,6 +37,7 @@ export default function App() {
   // Styles are made again from the palette when it switches; the drawn tree is made
   // anew under a new key to pick them up, on the screens it showed.
   const tree = usePaletteTree();
+  const [metrics] = useState(startMetrics);
   const started = (fontsLoaded || !!fontError) && contrastSettled;
   useEffect(() => {
     if (!started) return;
@@ -47,7 +49,7 @@ export default function App() {
   if (!started) return <LoadingView />;
   if (REFUSED_BACKEND) {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <LanguageProvider>
           <RefusedBuildView key={tree.key} backendUrl={BACKEND_API.BASE_URL} />
         </LanguageProvider>
@@ -55,7 +57,7 @@ export default function App() {
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardRoot>
         <LanguageProvider>
           <AuthProvider>
