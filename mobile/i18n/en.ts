@@ -334,6 +334,8 @@ export const en = {
     statesDown: "The list of states could not be loaded",
     retry: "Retry",
     storedPrices: "The price service is out of reach: kept prices of",
+    districtsDown: "The list of districts could not be loaded",
+    marketsDown: "The list of mandis could not be loaded",
   },
   negotiation: {
     deal: "Deal: {price}",

@@ -336,6 +336,8 @@ export const hi: Translations = {
     statesDown: "राज्यों की सूची लोड नहीं हो पाई",
     retry: "फिर से कोशिश करें",
     storedPrices: "भाव की सेवा से जुड़ नहीं पाए: सहेजे गए भाव, तारीख",
+    districtsDown: "ज़िलों की सूची लोड नहीं हो पाई",
+    marketsDown: "मंडियों की सूची लोड नहीं हो पाई",
   },
   negotiation: {
     deal: "सौदा: {price}",

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { fetchDistricts, fetchMandiPrices, fetchMarkets, requestMandiSearch, requestStates } from "../services/mandi";
+import { fetchMandiPrices, requestDistricts, requestMandiSearch, requestMarkets, requestStates } from "../services/mandi";
 
 export const mandiKeys = {
   all: ["mandi"] as const,
@@ -18,7 +18,7 @@ export const mandiKeys = {
 // each time a list is wanted, so that rule stays the service's.
 const askTheService = { staleTime: 0 };
 
-/** The states; a failed load is an error, so the list can offer to try again. */
+// A failed list is an error, not an empty list, so its sheet can say so and offer to try again.
 export function useMandiStatesQuery() {
   return useQuery({ queryKey: mandiKeys.states(), queryFn: requestStates, ...askTheService });
 }
@@ -26,7 +26,7 @@ export function useMandiStatesQuery() {
 export function useMandiDistrictsQuery(state: string) {
   return useQuery({
     queryKey: mandiKeys.districts(state),
-    queryFn: () => fetchDistricts(state),
+    queryFn: () => requestDistricts(state),
     enabled: state !== "",
     ...askTheService,
   });
@@ -35,7 +35,7 @@ export function useMandiDistrictsQuery(state: string) {
 export function useMandiMarketsQuery(state: string, district: string) {
   return useQuery({
     queryKey: mandiKeys.markets(state, district),
-    queryFn: () => fetchMarkets(state, district),
+    queryFn: () => requestMarkets(state, district),
     enabled: state !== "" && district !== "",
     ...askTheService,
   });

@@ -162,13 +162,6 @@ async function orEmpty<T>(label: string, request: () => Promise<T[]>): Promise<T
   }
 }
 
-async function loadList(
-  label: string,
-  ...args: Parameters<typeof requestList>
-): Promise<string[]> {
-  return orEmpty(label, () => requestList(...args));
-}
-
 /** The states, rejecting when the service fails, so the list can say it could not be loaded. */
 export function requestStates(): Promise<string[]> {
   return requestList("state", [], STATES_LIMIT, cachedStates, (names) => {
@@ -180,21 +173,21 @@ export function fetchStates(): Promise<string[]> {
   return orEmpty("fetchStates", requestStates);
 }
 
-export function fetchDistricts(state: string): Promise<string[]> {
-  return loadList(
-    "fetchDistricts",
-    "district",
-    [["state", state]],
-    DISTRICTS_LIMIT,
-    cachedDistricts.get(state),
-    (names) => cachedDistricts.set(state, names),
+/** A state's districts, rejecting when the service fails. */
+export function requestDistricts(state: string): Promise<string[]> {
+  return requestList("district", [["state", state]], DISTRICTS_LIMIT, cachedDistricts.get(state), (names) =>
+    cachedDistricts.set(state, names),
   );
 }
 
-export function fetchMarkets(state: string, district: string): Promise<string[]> {
+export function fetchDistricts(state: string): Promise<string[]> {
+  return orEmpty("fetchDistricts", () => requestDistricts(state));
+}
+
+/** A district's markets, rejecting when the service fails. */
+export function requestMarkets(state: string, district: string): Promise<string[]> {
   const key = `${state}__${district}`;
-  return loadList(
-    "fetchMarkets",
+  return requestList(
     "market",
     [
       ["state", state],
@@ -204,6 +197,10 @@ export function fetchMarkets(state: string, district: string): Promise<string[]>
     cachedMarkets.get(key),
     (names) => cachedMarkets.set(key, names),
   );
+}
+
+export function fetchMarkets(state: string, district: string): Promise<string[]> {
+  return orEmpty("fetchMarkets", () => requestMarkets(state, district));
 }
 
 let lastSearch: LastSearch | undefined;

@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { Pressable, View, type ImageSourcePropType } from "react-native";
 
 import { Badge } from "./Badge";
-import { COLORS, FONTS } from "./constants";
+import { COLORS, FONTS, inkOf } from "./constants";
 import { EyeIcon, MapPinIcon, WheatIcon, type IconProps } from "./icons";
 import { actionWords, listingCardLabel, LISTING_PICTURE_HEIGHT, pictureUri, type ListingCardIcon, type ListingCardProps } from "./listingCardParts";
 import { paletteStyles } from "./palette";
@@ -48,7 +48,7 @@ export function ListingCard(props: ListingCardProps) {
           />
         ) : (
           <View style={styles.noPicture} testID="listing-no-picture">
-            <WheatIcon color={COLORS.secondary} size={44} />
+            <WheatIcon color={inkOf(COLORS.secondary)} size={44} />
           </View>
         )}
         {badge ? (

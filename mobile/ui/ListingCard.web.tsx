@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from "react";
 import { Image } from "react-native";
 
-import { COLORS } from "./constants";
+import { COLORS, inkOf } from "./constants";
 import { WheatIcon } from "./icons";
 import { ensureListingCardSheet } from "./listingCardSheet.web";
 import { actionWords, listingCardLabel, pictureUri, type ListingCardProps } from "./listingCardParts";
@@ -44,7 +44,7 @@ export function ListingCard(props: ListingCardProps) {
           <Image source={picture} accessibilityLabel="" resizeMode="cover" style={{ width: "100%", height: "100%" }} />
         ) : (
           <div className="vl-none" data-testid="listing-no-picture">
-            <WheatIcon color={COLORS.secondary} size={44} />
+            <WheatIcon color={inkOf(COLORS.secondary)} size={44} />
           </div>
         )}
         {badge ? (

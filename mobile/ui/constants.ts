@@ -46,6 +46,8 @@ const DEFAULT_COLORS = {
   // Controls that cannot be used yet.
   disabled: "#B0B0B0",
   idle: "#E5E5E5",
+  // A mark not chosen, as a star not given: lighter than the chosen one, still 3:1 on white and cream.
+  markOff: "#7C8594",
   // Layers over pictures and screens.
   backdrop: "rgba(0,0,0,0.45)",
   dialogBackdrop: "rgba(0,0,0,0.4)",

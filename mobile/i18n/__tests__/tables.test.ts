@@ -30,7 +30,7 @@ const SECTION_SIZES: [string, number][] = [
   ["session", 6],
   ["startup", 2],
   ["phone_extra", 3],
-  ["reach", 5],
+  ["reach", 7],
   ["negotiation", 7],
   ["notice_text", 12],
   ["push", 1],

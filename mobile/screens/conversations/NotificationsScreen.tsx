@@ -8,7 +8,7 @@ import { useRefreshOnFocus } from "../../ui/useRefreshOnFocus";
 import type { Notification } from "../../api/records";
 import { useAuth } from "../../auth/AuthProvider";
 import { useLanguage } from "../../i18n/LanguageProvider";
-import { COLORS, FONTS, faint, type ColorName } from "../../ui/constants";
+import { COLORS, FONTS, faint, inkOf, type ColorName } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
 import { BellIcon, ChatIcon, CheckCircleIcon, MandiIcon, PackageIcon, type IconProps } from "../../ui/icons";
@@ -125,7 +125,7 @@ function NotificationRow({ notification, age, onPress }: RowProps) {
       style={[rowStyles.row, styles.row, unread ? styles.unreadRow : null]}
     >
       <View style={[styles.disc, { backgroundColor: faint(color) }]}>
-        <Icon color={color} size={22} />
+        <Icon color={inkOf(color)} size={22} />
       </View>
       {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}
       <View style={styles.body}>

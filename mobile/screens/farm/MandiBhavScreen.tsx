@@ -34,6 +34,10 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
   const { state, district, market, commodity, focus, lists, searching, shown, prices, chips, showResult, searchFailed, storedDate, loadPrices } = search;
   const { refreshing, onRefresh } = usePullRefresh(loadPrices);
 
+  // A list that could not be loaded says so in its sheet and offers to ask again.
+  const failure = (failed: boolean, text: string, onRetry: () => void) =>
+    failed ? { text, retry: t("reach.retry"), onRetry } : undefined;
+
   const choose = (type: Sheet) => (name: string) => {
     setOpenSheet(null);
     search.dispatch({ type, name });
@@ -142,7 +146,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         onSelect={choose("state")}
         onClose={() => setOpenSheet(null)}
         loading={lists.loadingStates}
-        failure={lists.statesFailed ? { text: t("reach.statesDown"), retry: t("reach.retry"), onRetry: lists.retryStates } : undefined}
+        failure={failure(lists.statesFailed, t("reach.statesDown"), lists.retryStates)}
       />
       <DropdownModal
         visible={openSheet === "district"}
@@ -152,6 +156,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         onSelect={choose("district")}
         onClose={() => setOpenSheet(null)}
         loading={lists.loadingDistricts}
+        failure={failure(lists.districtsFailed, t("reach.districtsDown"), lists.retryDistricts)}
       />
       <DropdownModal
         visible={openSheet === "market"}
@@ -161,6 +166,7 @@ export function MandiBhavScreen({ route }: RootStackScreenProps<"MandiBhav">) {
         onSelect={choose("market")}
         onClose={() => setOpenSheet(null)}
         loading={lists.loadingMarkets}
+        failure={failure(lists.marketsFailed, t("reach.marketsDown"), lists.retryMarkets)}
       />
     </View>
   );

@@ -12,7 +12,7 @@ import { useLanguage } from "../../i18n/LanguageProvider";
 import type { TxKey } from "../../i18n/tables";
 import { AppRefreshControl } from "../../ui/AppRefreshControl";
 import { Chip } from "../../ui/Chip";
-import { COLORS, FONTS, getListingStatus } from "../../ui/constants";
+import { COLORS, FONTS, getListingStatus, inkOf } from "../../ui/constants";
 import { paletteStyles } from "../../ui/palette";
 import { controlLabel } from "../../ui/controlLabel";
 import { AlertTriangleIcon, WheatIcon } from "../../ui/icons";
@@ -113,7 +113,7 @@ function ListingRow({ product, onPress }: { product: Product; onPress: () => voi
         <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" />
       ) : (
         <View style={[styles.picture, styles.noPicture]} testID="listing-no-picture">
-          <WheatIcon color={COLORS.secondary} size={30} />
+          <WheatIcon color={inkOf(COLORS.secondary)} size={30} />
         </View>
       )}
       {/* Each text ends in a space: the browser reads the row's texts as one run, and the words must stay apart. */}

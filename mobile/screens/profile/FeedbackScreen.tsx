@@ -71,7 +71,7 @@ export function FeedbackScreen({ navigation }: RootStackScreenProps<"Feedback">)
                 hitSlop={4}
                 style={styles.star}
               >
-                <StarIcon filled={on} color={on ? COLORS.warning : COLORS.lightGrey} size={40} />
+                <StarIcon filled={on} color={on ? COLORS.warning : COLORS.markOff} size={40} />
               </Pressable>
             );
           })}

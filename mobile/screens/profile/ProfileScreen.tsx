@@ -36,7 +36,7 @@ function DealerLoginPrompt({ onLogin }: { onLogin: () => void }) {
   const { t } = useLanguage();
   return (
     <View style={styles.prompt}>
-      <StoreIcon color={COLORS.secondary} size={72} />
+      <StoreIcon color={inkOf(COLORS.secondary)} size={72} />
       <Text style={styles.promptTitle}>{t("app.login")}</Text>
       <Text style={styles.promptText}>{t("profile_extra.loginDesc")}</Text>
       <PrimaryButton title={t("app.login")} onPress={onLogin} color={COLORS.secondary} style={styles.promptButton} />

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
+import Svg from "react-native-svg";
 
+import { contrast } from "../../test/contrast";
+import { COLORS } from "../constants";
 import { ListingCard } from "../ListingCard.web";
 import { ensureListingCardSheet } from "../listingCardSheet.web";
 import type { ListingCardProps } from "../listingCardParts";
@@ -56,7 +59,9 @@ describe("the web's listing card", () => {
 
   it("draws the wheat when there is no picture, and a bundled picture through the image view, with no page picture", () => {
     const { rerender } = render(<ListingCard {...card({ picture: undefined })} />);
-    expect(screen.UNSAFE_getByProps({ "data-testid": "listing-no-picture" })).toBeTruthy();
+    const wheat = screen.UNSAFE_getByProps({ "data-testid": "listing-no-picture" });
+    // Drawn on the picture's ground, which the card's sheet paints in the border colour.
+    expect(contrast(wheat.findByType(Svg).props.stroke, COLORS.border)).toBeGreaterThanOrEqual(3);
     expect(screen.UNSAFE_queryAllByType("img" as never)).toHaveLength(0);
 
     rerender(<ListingCard {...card({ picture: 7 })} />);

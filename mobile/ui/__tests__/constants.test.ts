@@ -1,4 +1,5 @@
 import { CROP_GROUPS } from "../../api/catalogue";
+import { contrast } from "../../test/contrast";
 import { COLORS, MORE_CONTRAST_COLORS, getListingStatus, inkOf, labelOn, paletteFor } from "../constants";
 import { setMoreContrast } from "../palette";
 
@@ -20,19 +21,6 @@ describe("getListingStatus", () => {
 it("derives the six crop groups in catalogue order", () => {
   expect(CROP_GROUPS).toEqual(["Grain", "Pulse", "Cash Crop", "Oilseed", "Pulse/Veg", "Straw"]);
 });
-
-// The contrast of two "#RRGGBB" colours, by the relative luminance of each.
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 describe("the palette for more contrast", () => {
   it("keeps the default colours unless asked", () => {

@@ -267,7 +267,7 @@ export const SprayIcon = defineIcon(
       {radialLines(8, 7, 6, 9.5, [-36, -18, 0, 18, 36], 1.5)}
     </>
   ),
-  { color: "#10B981" },
+  { color: "#0D9A6C" },
 );
 
 export const SproutIcon = defineIcon("SproutIcon", () => (
@@ -281,8 +281,10 @@ export const SproutIcon = defineIcon("SproutIcon", () => (
 ));
 
 const STAR = starPath(12, 12.6, 9.8, 4.3);
-const StarOutline = defineIcon("StarOutline", () => <Path d={STAR} />, { color: "#F59E0B" });
-const StarFilled = defineIcon("StarFilled", (color) => <Path d={STAR} fill={color} />, { color: "#F59E0B" });
+// Deep enough to read at 3:1 on white and cream.
+const STAR_AMBER = "#BE7A08";
+const StarOutline = defineIcon("StarOutline", () => <Path d={STAR} />, { color: STAR_AMBER });
+const StarFilled = defineIcon("StarFilled", (color) => <Path d={STAR} fill={color} />, { color: STAR_AMBER });
 
 export type StarIconProps = OwnColorIconProps & { filled?: boolean };
 

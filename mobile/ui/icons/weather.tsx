@@ -2,8 +2,11 @@ import { Circle, Line, Path, Polyline } from "./svg";
 
 import { defineIcon, radialLines } from "./IconFrame";
 
+// The weather's own colours are drawn on white, cream and the pale tile of the
+// hour on show: each reads there at 3:1 at least, so even the light ones
+// (sun, drizzle, snow, fog) are deeper shades of their hues.
 const CLOUD_GREY = "#6B7280";
-const BOLT_AMBER = "#F59E0B";
+const SUN_AMBER = "#BE7A08";
 
 // A cloud over the whole square, and a higher one that leaves room for weather under it.
 const CLOUD = "M7 18.5A3.5 3.5 0 0 1 6.11 11.61A5.5 5.5 0 1 1 17 10.5A4 4 0 0 1 17 18.5Z";
@@ -29,7 +32,7 @@ export const SunIcon = defineIcon(
       {radialLines(12, 12, 7.6, 10, [0, 45, 90, 135, 180, 225, 270, 315])}
     </>
   ),
-  { color: "#F59E0B" },
+  { color: SUN_AMBER },
 );
 
 export const CloudIcon = defineIcon("CloudIcon", () => <Path d={CLOUD} />, { color: CLOUD_GREY });
@@ -47,7 +50,7 @@ export const PartlyCloudyIcon = defineIcon(
       />
     </>
   ),
-  { color: "#F59E0B", strokeWidth: 1.6 },
+  { color: SUN_AMBER, strokeWidth: 1.6 },
 );
 
 export const RainIcon = defineIcon(
@@ -73,7 +76,7 @@ export const DrizzleIcon = defineIcon(
       {drop(16, 19, color)}
     </>
   ),
-  { color: "#60A5FA" },
+  { color: "#2C88F8" },
 );
 
 export const SnowflakeIcon = defineIcon(
@@ -85,7 +88,7 @@ export const SnowflakeIcon = defineIcon(
       <Circle cx={12} cy={12} r={2.2} />
     </>
   ),
-  { color: "#93C5FD" },
+  { color: "#568BC7" },
 );
 
 export const ThunderstormIcon = defineIcon(
@@ -93,7 +96,7 @@ export const ThunderstormIcon = defineIcon(
   () => (
     <>
       <Path d={HIGH_CLOUD} />
-      <Polyline points="13 14 10 18 14 18 11 22" stroke={BOLT_AMBER} strokeWidth={2} />
+      <Polyline points="13 14 10 18 14 18 11 22" stroke={SUN_AMBER} strokeWidth={2} />
     </>
   ),
   { color: "#8B5CF6" },
@@ -109,5 +112,5 @@ export const FogIcon = defineIcon(
       <Line x1={6} y1={18} x2={18} y2={18} />
     </>
   ),
-  { color: "#9CA3AF" },
+  { color: "#818A99" },
 );

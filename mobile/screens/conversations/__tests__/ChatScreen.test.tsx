@@ -6,6 +6,7 @@ import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { makeQueryClient, makeUser, renderRoute } from "../../../test/render";
+import { textContrast } from "../../../test/contrast";
 import { ChatScreen } from "../ChatScreen";
 import { chat, chatBackend, message, WHEAT, type Override } from "../../../test/chatBackend";
 import type { Chat } from "../../../api/records";
@@ -457,6 +458,9 @@ describe("trust in the chat", () => {
     await act(async () => fireEvent.press(button(en("trust.unblock"))));
     expect(await screen.findByTestId("rate-deal")).toBeTruthy();
     expect(fake.calls("GET", "/chats/c1/rating").length).toBeGreaterThan(ratingLoads);
+    // No star given yet: each still reads as a mark on the card.
+    const stars = within(screen.getByTestId("rate-deal")).getAllByText("★");
+    expect(stars.map((star) => textContrast(star) >= 3)).toEqual([true, true, true, true, true]);
   });
 
   it("offers an empty chat with someone the user blocked no prompt to ask", async () => {

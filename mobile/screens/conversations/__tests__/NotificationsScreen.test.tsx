@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import Svg from "react-native-svg";
 
 import type { Notification } from "../../../api/records";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
+import { groundOf, markContrast } from "../../../test/contrast";
+import { setMoreContrast } from "../../../ui/palette";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply, type FakeRequest } from "../../../test/fakeFetch";
 import { createQueryClient } from "../../../queries/queryClient";
 import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";
@@ -39,6 +42,7 @@ afterEach(() => {
   fake.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
+  setMoreContrast(false);
 });
 
 const trail = () => fake.requests.map((r) => `${r.method} ${r.path}`);
@@ -139,6 +143,22 @@ describe("the notification list", () => {
     expect(screen.queryByText(/New offer/)).toBeNull();
     expect(screen.getByText("Rated ")).toBeTruthy();
     expect(screen.getByRole("button", { name: /^नया ऑफर, Suresh Traders ने/ })).toBeTruthy();
+  });
+
+  it.each([
+    [false, false],
+    [false, true],
+    [true, false],
+    [true, true],
+  ])("draws every type's mark at 3:1 at least on its disc (more contrast: %p, read: %p)", async (more, read) => {
+    setMoreContrast(more);
+    const types = ["message", "offer", "listing_approved", "listing_rejected", "offer_accepted", "offer_rejected", "price_alert"];
+    list = types.map((type) => notification({ id: type, type, read }));
+    await renderRoute("Notifications", NotificationsScreen, { user });
+    await screen.findByText("Title offer ");
+    const marks = screen.UNSAFE_getAllByType(Svg).filter((svg) => svg.props.width === 22);
+    expect(marks).toHaveLength(list.length);
+    expect(marks.filter((mark) => markContrast(mark) < 3).map((mark) => `${mark.props.stroke} on ${groundOf(mark)}`)).toEqual([]);
   });
 
   it("asks again at every opening, also with a copy of it in the cache", async () => {

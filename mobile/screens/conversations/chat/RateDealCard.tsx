@@ -79,7 +79,7 @@ const styles = paletteStyles(() => ({
   title: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
   stars: { flexDirection: "row", gap: 4 },
   star: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  starText: { fontSize: 28, color: COLORS.lightGrey },
+  starText: { fontSize: 28, color: COLORS.markOff },
   starChosen: { color: COLORS.warning },
   error: { fontSize: 13, color: COLORS.error },
   actions: { flexDirection: "row", alignItems: "center", gap: 12 },

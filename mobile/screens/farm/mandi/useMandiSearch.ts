@@ -51,7 +51,11 @@ export function useMandiSearch(params: MandiSearchParams | undefined, user: User
     loadingDistricts: state !== "" && districtsQuery.isPending,
     loadingMarkets: state !== "" && district !== "" && marketsQuery.isPending,
     statesFailed: statesQuery.isError,
+    districtsFailed: state !== "" && districtsQuery.isError,
+    marketsFailed: state !== "" && district !== "" && marketsQuery.isError,
     retryStates: () => void statesQuery.refetch(),
+    retryDistricts: () => void districtsQuery.refetch(),
+    retryMarkets: () => void marketsQuery.refetch(),
   };
 
   // Searches are keyed by their choices too: an answer for choices left

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert, Dimensions, Linking, type AlertButton } from "react-native";
+import Svg from "react-native-svg";
 
 import { productKeys, type MarketplaceData } from "../../../queries/products";
 import { createQueryClient } from "../../../queries/queryClient";
 import type { Product, User } from "../../../api/records";
+import { markContrast } from "../../../test/contrast";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { currentRoute, makeQueryClient, makeUser, renderRoute } from "../../../test/render";
 import { ProductDetailScreen } from "../ProductDetailScreen";
@@ -70,7 +72,8 @@ describe("ProductDetailScreen", () => {
     await open(dealer, id);
     await screen.findByText("Sharbati Ghehu");
     expect(screen.queryAllByTestId("detail-picture")).toHaveLength(slides);
-    if (slides === 0) expect(screen.getByTestId("detail-no-picture")).toBeTruthy();
+    // The wheat in place of a picture is sand's dark shade: sand itself is too light on its ground.
+    if (slides === 0) expect(markContrast(within(screen.getByTestId("detail-no-picture")).UNSAFE_getByType(Svg))).toBeGreaterThanOrEqual(3);
     else expect(screen.queryByTestId("detail-no-picture")).toBeNull();
     if (counter) {
       expect(screen.getByText(counter)).toBeTruthy();

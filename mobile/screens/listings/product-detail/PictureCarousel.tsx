@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { COLORS, FONTS } from "../../../ui/constants";
+import { COLORS, FONTS, inkOf } from "../../../ui/constants";
 import { paletteStyles } from "../../../ui/palette";
 import { WheatIcon } from "../../../ui/icons";
 import { Text } from "../../../ui/Text";
@@ -29,7 +29,7 @@ export function PictureCarousel({ pictures, title }: { pictures: readonly ImageS
   if (pictures.length === 0) {
     return (
       <View style={styles.noPicture} testID="detail-no-picture">
-        <WheatIcon color={COLORS.secondary} size={96} />
+        <WheatIcon color={inkOf(COLORS.secondary)} size={96} />
       </View>
     );
   }

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
+import Svg from "react-native-svg";
 
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type Locale, type TxKey } from "../../../i18n/tables";
+import { markContrast } from "../../../test/contrast";
 import { deferred, installFakeFetch, type FakeFetch, type FakeReply } from "../../../test/fakeFetch";
 import { currentRoute, makeUser, renderRoute } from "../../../test/render";
 import { FeedbackScreen } from "../FeedbackScreen";
@@ -48,6 +50,13 @@ describe("the feedback screen", () => {
     expect(screen.queryByText(t("feedback.good"))).toBeNull();
     expect(star(1, t("feedback.poor"))).toBeSelected();
     expect(screen.getByRole("button", { name: t("feedback.submit") })).toBeEnabled();
+  });
+
+  it("draws the stars given and the stars not given at 3:1 at least on the card", async () => {
+    const { t } = await openFeedback();
+    fireEvent.press(star(2, t("feedback.fair")));
+    const stars = screen.UNSAFE_getAllByType(Svg).filter((svg) => svg.props.width === 40);
+    expect(stars.map((svg) => markContrast(svg) >= 3)).toEqual([true, true, true, true, true]);
   });
 
   it("refuses a comment of white space only and sends nothing", async () => {

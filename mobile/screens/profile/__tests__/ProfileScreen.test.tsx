@@ -2,13 +2,16 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 import { Alert, type AlertButton } from "react-native";
+import Svg from "react-native-svg";
 
 import { DealerTabNavigator } from "../../../app/DealerTabNavigator";
 import { FarmerTabNavigator } from "../../../app/FarmerTabNavigator";
 import { USER_STORAGE_KEY } from "../../../auth/AuthProvider";
 import { lookup } from "../../../i18n/lookup";
 import { TABLES, type TxKey } from "../../../i18n/tables";
+import { markContrast } from "../../../test/contrast";
 import { installFakeFetch, type FakeFetch } from "../../../test/fakeFetch";
+import { setMoreContrast } from "../../../ui/palette";
 import { currentRoute, makeUser, renderRoute, settleTabSwitch } from "../../../test/render";
 import { confirmLogout } from "../confirmLogout.web";
 
@@ -26,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   fake.restore();
   jest.restoreAllMocks();
+  setMoreContrast(false);
 });
 
 async function openProfile(role: "farmer" | "dealer", fields: Parameters<typeof makeUser>[0] = {}) {
@@ -84,6 +88,15 @@ describe("the profile tab", () => {
     expect(screen.getByText(en("profile_extra.loginDesc"))).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: en("app.login") }));
     expect(navigation.current?.getCurrentRoute()).toMatchObject({ name: "Login", params: { role: "dealer" } });
+  });
+
+  it.each([false, true])("draws the prompt's store at 3:1 at least on its ground (more contrast: %p)", async (more) => {
+    setMoreContrast(more);
+    await renderRoute("DealerTabs", DealerTabNavigator, { user: null });
+    await switchToProfile();
+    const store = screen.UNSAFE_getAllByType(Svg).filter((svg) => svg.props.width === 72);
+    expect(store).toHaveLength(1);
+    expect(markContrast(store[0])).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -2,10 +2,13 @@ import { render } from "@testing-library/react-native";
 import type { ComponentType, ReactElement } from "react";
 import Svg, { Path, Polyline } from "react-native-svg";
 
+import { contrast } from "../../../test/contrast";
+import { paletteFor } from "../../constants";
 import * as icons from "..";
 import { LanguageIcon, PartlyCloudyIcon, StarIcon, ThunderstormIcon, getWeatherIcon } from "..";
 
 type AnyIcon = ComponentType<{ color?: string; size?: number }>;
+type DrawnPart = { type: unknown; props: { stroke?: unknown; fill?: unknown } };
 
 const EXPORTS: Record<string, unknown> = { ...icons };
 const ICONS = Object.entries(EXPORTS).filter((entry): entry is [string, AnyIcon] =>
@@ -36,28 +39,42 @@ describe("icon set", () => {
   });
 
   it.each([
-    ["SunIcon", "#F59E0B"],
+    ["SunIcon", "#BE7A08"],
     ["CloudIcon", "#6B7280"],
-    ["PartlyCloudyIcon", "#F59E0B"],
+    ["PartlyCloudyIcon", "#BE7A08"],
     ["RainIcon", "#3B82F6"],
-    ["DrizzleIcon", "#60A5FA"],
-    ["SnowflakeIcon", "#93C5FD"],
+    ["DrizzleIcon", "#2C88F8"],
+    ["SnowflakeIcon", "#568BC7"],
     ["ThunderstormIcon", "#8B5CF6"],
-    ["FogIcon", "#9CA3AF"],
+    ["FogIcon", "#818A99"],
     ["DropdownIcon", "#666"],
     ["FeedbackIcon", "#666"],
     ["LanguageIcon", "#666"],
     ["MandiIcon", "#1E3A5F"],
     ["RupeeIcon", "#1E3A5F"],
-    ["SprayIcon", "#10B981"],
+    ["SprayIcon", "#0D9A6C"],
     ["ThermometerIcon", "#EF4444"],
     ["WindIcon", "#6B7280"],
     ["HumidityIcon", "#3B82F6"],
     ["RainChanceIcon", "#3B82F6"],
-    ["StarIcon", "#F59E0B"],
+    ["StarIcon", "#BE7A08"],
   ])("%s without a colour draws in %s", (name, color) => {
     const Icon = iconNamed(name);
     expect(rootOf(<Icon />).svg.stroke).toBe(color);
+  });
+
+  // Drawn in their own colours on the cards, the screens' cream and the pale tile of the hour on show, in either palette.
+  it.each([false, true])("draws every colour of its own at 3:1 at least on the grounds it is shown on (more contrast: %p)", (more) => {
+    const palette = paletteFor(more);
+    const grounds = [palette.card, palette.background, palette.primaryTint];
+    const weak = ICONS.flatMap(([name, Icon]) => {
+      const parts: DrawnPart[] = render(<Icon />).UNSAFE_root.findAll((node: DrawnPart) => typeof node.type === "string" || node.type === Svg);
+      const own = new Set(
+        parts.flatMap((node) => [node.props.stroke, node.props.fill]).filter((c): c is string => typeof c === "string" && c.startsWith("#")),
+      );
+      return [...own].flatMap((color) => grounds.filter((ground) => contrast(color, ground) < 3).map((ground) => `${name} ${color} on ${ground}`));
+    });
+    expect(weak).toEqual([]);
   });
 
   it("keeps the partly cloudy cloud grey and the thunderstorm bolt amber whatever the colour", () => {
@@ -67,7 +84,7 @@ describe("icon set", () => {
     expect(cloudy.UNSAFE_getByType(Svg).props.stroke).toBe("#000000");
 
     const storm = render(<ThunderstormIcon color="#000000" />);
-    expect(storm.UNSAFE_getByType(Polyline).props.stroke).toBe("#F59E0B");
+    expect(storm.UNSAFE_getByType(Polyline).props.stroke).toBe("#BE7A08");
     expect(storm.UNSAFE_getByType(Svg).props.stroke).toBe("#000000");
   });
 
@@ -76,7 +93,7 @@ describe("icon set", () => {
     expect(fills(<StarIcon color="#C8956C" />)).toEqual([undefined]);
     expect(rootOf(<StarIcon color="#C8956C" />).svg.fill).toBe("none");
     expect(fills(<StarIcon color="#C8956C" filled />)).toEqual(["#C8956C"]);
-    expect(fills(<StarIcon filled />)).toEqual(["#F59E0B"]);
+    expect(fills(<StarIcon filled />)).toEqual(["#BE7A08"]);
   });
 });
 
