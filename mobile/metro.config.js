@@ -12,4 +12,11 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, "node_modules"),
 ];
 
+// A module is evaluated when it is first used, not when the script that holds it
+// loads: on a slow phone evaluating every module up front is a large part of the
+// start. The import support stays as Expo sets it.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -16,7 +16,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { en } from "../../mobile/i18n/en.ts";
 import { launch } from "./browser.ts";
 import { startFakeServices } from "./fakeServices.ts";
-import { buildWeb, freePort, root, startAppServer, webSettings, type RunningServer } from "./stack.ts";
+import { buildWeb, freePort, root, serverFakeSettings, startAppServer, webSettings, type RunningServer } from "./stack.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SCROLL_BUDGET_MS = Number(process.env.BENCH_SCROLL_SECONDS ?? 40) * 1000;
@@ -132,6 +132,8 @@ interface MarketFigures {
   appTyping: number;
   floorScroll: ScrollOutcome;
   appScroll: ScrollOutcome;
+  /** Whether the dealer's header showed the weather and the prices. */
+  header: { weather: boolean; prices: boolean };
 }
 
 interface WelcomeFigures {
@@ -180,10 +182,15 @@ async function appRun(browser: Browser, base: string, dealer: Dealer, user: unkn
     );
     // Let the start-up work settle, as a person would look before typing.
     await page.waitForTimeout(3000);
+    // The header a dealer sees: the weather card and the price card with its prices.
+    const header = await page.evaluate(`({
+      weather: !!document.querySelector('[role="button"][aria-label*="°C"]'),
+      prices: !!document.querySelector('[role="button"][aria-label*="${en.mandi.title}"][aria-label*="₹"]'),
+    })`);
     const typing = await typingWorst(page, `[aria-label="${en.dealer.searchProducts}"]`);
     await page.waitForTimeout(1000);
     const scroll = await scrollToEnd(page);
-    return { cards, answered, typing, scroll };
+    return { cards, answered, typing, scroll, header: header as { weather: boolean; prices: boolean } };
   } finally {
     await close();
   }
@@ -273,6 +280,7 @@ async function marketRun(browser: Browser, base: string, dealer: Dealer, user: u
     appTyping: market.typing,
     floorScroll: floor.scroll,
     appScroll: market.scroll,
+    header: market.header,
   };
 }
 
@@ -296,7 +304,9 @@ async function main() {
     }
     // No rate limit: one session asks far more often here than a phone would.
     const env = { LOG_LEVEL: "warn", API_RATE_LIMIT: "1000000000" };
-    const app = await startAppServer({ ...env, DATA_DIR: dataDir, WEB_DIST: appBuild }, join(dataDir, "server.log"), port);
+    // The dealer's header as on a phone: the weather and today's prices from the fakes.
+    const fakeServices = { ...serverFakeSettings(fakes.url), MANDI_RATE_LIMIT: "1000000000" };
+    const app = await startAppServer({ ...env, ...fakeServices, DATA_DIR: dataDir, WEB_DIST: appBuild }, join(dataDir, "server.log"), port);
     servers.push(app);
     const bare = await startAppServer({ ...env, DATA_DIR: bareData, WEB_DIST: bareBuild }, join(bareData, "server.log"));
     servers.push(bare);
@@ -323,8 +333,10 @@ async function main() {
       const welcome = `first text ${seconds(appWelcome.at)} (bare ${seconds(bareWelcome.at)})`;
       if (!market) console.log(`run ${n}: ${welcome}`);
       else {
+        const missing = Object.entries(market.header).filter(([, shown]) => !shown).map(([card]) => card);
+        const lighter = missing.length > 0 ? ` (the header lacked: ${missing.join(", ")})` : "";
         console.log(
-          `run ${n}: cards ${seconds(market.appCards)} (floor ${seconds(market.floorCards)}, list answered at ${seconds(market.appAnswered)}), typing ${millis(market.appTyping)}, slow frames ${percent(market.appScroll.slowShare)}, ${welcome}`,
+          `run ${n}: cards ${seconds(market.appCards)} (floor ${seconds(market.floorCards)}, list answered at ${seconds(market.appAnswered)}), typing ${millis(market.appTyping)}, slow frames ${percent(market.appScroll.slowShare)}${lighter}, ${welcome}`,
         );
       }
     }

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { startFakeServices } from "./fakeServices.ts";
-import { buildWeb, startAppServer, webSettings } from "./stack.ts";
+import { buildWeb, serverFakeSettings, startAppServer, webSettings } from "./stack.ts";
 
 const e2e = resolve(import.meta.dirname, "..");
 const buildDir = process.env.E2E_BUILD_DIR ?? join(e2e, ".build", "dist");
@@ -28,11 +28,9 @@ async function main() {
       {
         DATA_DIR: dataDir,
         WEB_DIST: buildDir,
-        MANDI_UPSTREAM_URL: `${fakes.url}/resource/9ef84268-d588-465a-a308-a864a43d0070`,
+        ...serverFakeSettings(fakes.url),
         MANDI_API_KEY: "e2e-key",
         ADMIN_TOKEN: adminToken,
-        // The web build calls the fake weather and PIN code services from the browser.
-        CSP_CONNECT_SRC: `https: ${fakes.url}`,
         // Every scenario signs its users in from this one address: the hourly budget of a
         // single phone would run out halfway through the run.
         OTP_SEND_RATE_LIMIT: "1000",

@@ -29,6 +29,18 @@ export function webSettings(fakesUrl: string): Record<string, string> {
   };
 }
 
+/**
+ * The server's settings that point it at the same fakes: the price relay's
+ * upstream, and a page policy that lets the web build reach the fake weather
+ * and PIN code services (an http address, which the default policy refuses).
+ */
+export function serverFakeSettings(fakesUrl: string): Record<string, string> {
+  return {
+    MANDI_UPSTREAM_URL: `${fakesUrl}/resource/9ef84268-d588-465a-a308-a864a43d0070`,
+    CSP_CONNECT_SRC: `https: ${fakesUrl}`,
+  };
+}
+
 function newest(dir: string): number {
   let latest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

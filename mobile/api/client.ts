@@ -40,7 +40,10 @@ const KEPT_CHATS = 20;
 
 /** The auth store hands the session token over; the client never reads storage. */
 export function setAuthToken(token: string | null): void {
-  if (token !== authToken) keptChats.clear();
+  if (token !== authToken) {
+    keptChats.clear();
+    asked = null;
+  }
   authToken = token;
 }
 
@@ -230,15 +233,21 @@ const APPROVED = "/products/approved";
 // A list asked for before the screen that reads it is up is taken by its first read, if soon enough.
 const PRIMED_FOR_MS = 10_000;
 let primed: { token: string | null; at: number; answer: Promise<Product[]> } | null = null;
+// The last early ask, kept after its answer was taken: a second start-up path
+// asking soon after must not fetch and parse the whole list again for nobody.
+let asked: { token: string | null; at: number } | null = null;
 
-const freshPrimed = () => primed !== null && primed.token === authToken && Date.now() - primed.at < PRIMED_FOR_MS;
+const isFresh = (ask: { token: string | null; at: number } | null) =>
+  ask !== null && ask.token === authToken && Date.now() - ask.at < PRIMED_FOR_MS;
+const freshPrimed = () => isFresh(primed);
 
 /** Asks for the marketplace now (unless it was just asked); the next `getApprovedProducts` of this session takes this answer. */
 export function primeApprovedProducts(): void {
-  if (freshPrimed()) return;
+  if (isFresh(asked)) return;
   const answer = list<Product>(APPROVED);
   answer.catch(() => undefined);
   primed = { token: authToken, at: Date.now(), answer };
+  asked = { token: authToken, at: primed.at };
 }
 
 export function getApprovedProducts(): Promise<Product[]> {

@@ -10,6 +10,7 @@ import {
 
 import type { User } from "../api/records";
 import { prefetchMarketplace } from "../queries/products";
+import { whenIdle } from "./lazyScreen";
 import { QUERY_CACHE_MAX_AGE } from "../queries/queryClient";
 import { userKeys } from "../queries/users";
 
@@ -30,6 +31,10 @@ function openUserCopy(userId: string): { persister: Persister; close: () => void
   let open = true;
   const persister = createAsyncStoragePersister({
     key: queryCacheKey(userId),
+    // Written when the app is idle: the first save (the whole marketplace, turned
+    // into text and stored) would otherwise fall between the list's answer and
+    // the first frame that shows it.
+    serialize: (client) => new Promise<string>((done) => whenIdle(() => done(JSON.stringify(client)))),
     // A full store (the browser's is small) keeps the newest answers rather than none.
     retry: removeOldestQuery,
     storage: {

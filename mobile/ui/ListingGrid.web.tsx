@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState, type CSSProperties, type FocusEvent, type ReactElement } from "react";
-import { FlatList, View, type CellRendererProps, type LayoutChangeEvent, type ListRenderItemInfo } from "react-native";
+import { FlatList, useWindowDimensions, View, type CellRendererProps, type LayoutChangeEvent, type ListRenderItemInfo } from "react-native";
 
 import { useGridColumns } from "./deskLayout";
 import { AppRefreshControl } from "./AppRefreshControl";
@@ -9,13 +9,19 @@ import { LISTING_CARD_HEIGHT } from "./listingCardParts";
 export type { ListingGridProps } from "./gridListProps";
 
 // The recycling list costs more script than the web budget allows; a windowed
-// FlatList keeps a long grid light in the browser. A phone screen shows two or
-// three rows: the first render draws three, and each later batch two, so no
+// FlatList keeps a long grid light in the browser. The first render draws the
+// rows the screen can show under the header, and each later batch two, so no
 // batch is one long task.
-const FIRST_ROWS = 3;
 const BATCH_ROWS = 2;
 /** A row is its cards and the gap under them. */
 const ROW_LENGTH = LISTING_CARD_HEIGHT + GRID_GAP;
+
+/**
+ * The rows the first frame can show: the screen's height in rows, less the one
+ * the home's header at least takes (two on a phone, where a third would only
+ * be drawn below the tab bar).
+ */
+const firstRows = (screenHeight: number) => Math.max(1, Math.ceil(screenHeight / ROW_LENGTH) - 1);
 
 /** The listings in rows of `columns`, the last one short. */
 export function gridRows<T>(data: readonly T[], columns: number): (readonly T[])[] {
@@ -33,6 +39,9 @@ export function gridRows<T>(data: readonly T[], columns: number): (readonly T[])
  */
 export function ListingGrid<T>({ data, renderItem, keyExtractor, header, empty, refreshing, onRefresh, contentContainerStyle, testID }: ListingGridProps<T>) {
   const columns = useGridColumns();
+  // Read once: the list takes its first count only when it mounts.
+  const { height } = useWindowDimensions();
+  const [initialRows] = useState(() => firstRows(height));
   const rows = useMemo(() => gridRows(data, columns), [data, columns]);
   const rowKey = useCallback((row: readonly T[]) => row.map(keyExtractor).join(":"), [keyExtractor]);
   const renderRow = useCallback(
@@ -64,7 +73,7 @@ export function ListingGrid<T>({ data, renderItem, keyExtractor, header, empty, 
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={FIRST_ROWS}
+      initialNumToRender={initialRows}
       maxToRenderPerBatch={BATCH_ROWS}
       updateCellsBatchingPeriod={50}
       // A viewport's worth of rows above and below: with every row's place known the

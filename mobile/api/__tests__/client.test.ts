@@ -368,6 +368,18 @@ describe("the marketplace asked for early", () => {
     expect(net.calls("GET", "/products/approved")).toHaveLength(2);
   });
 
+  it("is not asked again soon after its answer was taken, only once that time is over", async () => {
+    net = installFakeFetch(() => ({ body: [] }));
+    api.primeApprovedProducts();
+    await api.getApprovedProducts();
+    now += 2000;
+    api.primeApprovedProducts();
+    expect(net.calls("GET", "/products/approved")).toHaveLength(1);
+    now += 10_000;
+    api.primeApprovedProducts();
+    expect(net.calls("GET", "/products/approved")).toHaveLength(2);
+  });
+
   it("is asked once when asked again soon after, and asked anew by the read when it failed", async () => {
     let status = 500;
     net = installFakeFetch(() => ({ status, body: [] }));

@@ -129,6 +129,29 @@ describe("the kept query cache", () => {
     expect(await kept()).toEqual([queryCacheKey("d1")]);
   });
 
+  it("writes the copy once the app is idle, not on the way to the first frame", async () => {
+    const idle: (() => void)[] = [];
+    const saved = { requestIdleCallback: global.requestIdleCallback, cancelIdleCallback: global.cancelIdleCallback };
+    global.requestIdleCallback = (run) => idle.push(() => run({ didTimeout: false, timeRemaining: () => 50 }));
+    global.cancelIdleCallback = () => undefined;
+    try {
+      await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(farmer));
+      renderApp();
+      await waitFor(() => expect(shown()).toBe("Wheat"));
+      await act(() => jest.advanceTimersByTimeAsync(1500));
+      expect(await AsyncStorage.getItem(queryCacheKey("f1"))).toBeNull();
+
+      // Each save waits for an idle moment; the list's comes after the first, empty one.
+      const idleAgain = () => act(async () => idle.splice(0).forEach((run) => run()));
+      await idleAgain();
+      await act(() => jest.advanceTimersByTimeAsync(1500));
+      await idleAgain();
+      await waitFor(async () => expect(await AsyncStorage.getItem(queryCacheKey("f1"))).toContain("Wheat"));
+    } finally {
+      Object.assign(global, saved);
+    }
+  });
+
   it("drops a copy kept for anyone but the user found at start", async () => {
     await AsyncStorage.setItem(queryCacheKey("someone-else"), JSON.stringify({ timestamp: FIRST_START, buster: "", clientState: {} }));
     await keepFarmersAnswers();
