@@ -3,7 +3,8 @@
 // from 400 farmers. Each figure is set against a floor taken in the same run:
 // a page of the same origin doing the least the screen must do, or a bare app
 // with the same navigation (bare-app/). BENCH_RUNS (default 3) runs each;
-// BENCH_ONLY=scroll measures only the scrolling (and the first cards on the way).
+// BENCH_ONLY=welcome runs only the signed-out start against the bare app;
+// BENCH_ONLY=scroll only the scrolling (and the first cards on the way).
 // A benchmark, not a test: it reports, it does not fail on a figure.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -20,7 +21,8 @@ import { buildWeb, freePort, root, serverFakeSettings, startAppServer, webSettin
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SCROLL_BUDGET_MS = Number(process.env.BENCH_SCROLL_SECONDS ?? 40) * 1000;
-const SCROLL_ONLY = process.env.BENCH_ONLY === "scroll";
+const ONLY_WELCOME = process.env.BENCH_ONLY === "welcome";
+const ONLY_SCROLL = process.env.BENCH_ONLY === "scroll";
 const e2e = resolve(import.meta.dirname, "..");
 const appBuild = process.env.E2E_BUILD_DIR ?? join(e2e, ".build", "dist");
 const bareBuild = join(e2e, ".build", "bare");
@@ -123,7 +125,7 @@ fetch("/api/products/approved",{headers:{Authorization:"Bearer ${token}"}}).then
 </script></body></html>`;
 }
 
-interface RunFigures {
+interface MarketFigures {
   floorCards: number;
   appCards: number;
   /** When the list's answer had arrived, in the same page time as the cards. */
@@ -132,6 +134,11 @@ interface RunFigures {
   appTyping: number;
   floorScroll: ScrollOutcome;
   appScroll: ScrollOutcome;
+  /** Whether the dealer's header showed the weather and the prices. */
+  header: { weather: boolean; prices: boolean };
+}
+
+interface WelcomeFigures {
   appScript: number;
   bareScript: number;
   appWelcome: number;
@@ -145,7 +152,7 @@ async function floorRun(browser: Browser, base: string, dealer: Dealer) {
   try {
     await page.goto(`${base}/bench-floor`);
     const cards = await firstFrame(page, `document.querySelectorAll(".card").length >= 10`);
-    const typing = SCROLL_ONLY ? Number.NaN : await typingWorst(page, "input");
+    const typing = ONLY_SCROLL ? Number.NaN : await typingWorst(page, "input");
     await page.evaluate(() => (window as unknown as { drawAll: () => void }).drawAll());
     const scroll = await scrollToEnd(page);
     return { cards, typing, scroll };
@@ -182,7 +189,7 @@ async function appRun(browser: Browser, base: string, dealer: Dealer, user: unkn
       weather: !!document.querySelector('[role="button"][aria-label*="°C"]'),
       prices: !!document.querySelector('[role="button"][aria-label*="${en.mandi.title}"][aria-label*="₹"]'),
     })`);
-    const typing = SCROLL_ONLY ? Number.NaN : await typingWorst(page, `[aria-label="${en.dealer.searchProducts}"]`);
+    const typing = ONLY_SCROLL ? Number.NaN : await typingWorst(page, `[aria-label="${en.dealer.searchProducts}"]`);
     await page.waitForTimeout(1000);
     const scroll = await scrollToEnd(page);
     return { cards, answered, typing, scroll, header: header as { weather: boolean; prices: boolean } };
@@ -195,7 +202,9 @@ async function appRun(browser: Browser, base: string, dealer: Dealer, user: unkn
 async function welcomeRun(browser: Browser, base: string) {
   const { page, close } = await phone(browser);
   try {
-    await page.goto(`${base}/`);
+    // Watched from the page's first moment: the load event can come after the text (a picture
+    // on the first screen holds it back), and waiting for it would count it instead.
+    await page.goto(`${base}/`, { waitUntil: "commit" });
     const text = JSON.stringify(en.welcome.iamFarmer);
     const at = await firstFrame(page, `document.body.innerText.includes(${text})`);
     const scripts = await page.evaluate(
@@ -220,34 +229,61 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const millis = (ms: number) => `${Math.round(ms)} ms`;
 const percent = (share: number) => `${Math.round(share * 100)} %`;
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+const times = (v: number) => `${v.toFixed(2)}×`;
+const ratio = (a: number[], b: number[]) => a.map((v, i) => v / b[i]);
+const verdict = (value: number, goal: number) => (value <= goal ? "met" : "missed");
+
+/** Each run's figures; the marketplace's are missing when only the signed-out start was run. */
+type RunFigures = WelcomeFigures & Partial<MarketFigures>;
 
 function report(runs: RunFigures[]) {
   const pick = (f: (r: RunFigures) => number) => runs.map(f);
-  const ratio = (a: number[], b: number[]) => runs.map((_, i) => a[i] / b[i]);
-  const times = (v: number) => `${v.toFixed(2)}×`;
-  const verdict = (value: number, goal: number) => (value <= goal ? "met" : "missed");
-  const cards = ratio(pick((r) => r.appCards), pick((r) => r.floorCards));
   const script = ratio(pick((r) => r.appScript), pick((r) => r.bareScript));
   const welcome = ratio(pick((r) => r.appWelcome), pick((r) => r.bareWelcome));
-  const typing = pick((r) => r.appTyping);
-  const slow = pick((r) => r.appScroll.slowShare);
-  const rows = [
-    ["first listing cards", range(pick((r) => r.appCards), seconds), range(pick((r) => r.floorCards), seconds), range(cards, times), `≤ 2×: ${verdict(median(cards), 2)}`],
-    ["  list answered to first cards", range(pick((r) => r.appCards - r.appAnswered), millis), "", "", ""],
-    ["worst input-to-next-paint typing", range(typing, millis), range(pick((r) => r.floorTyping), millis), "", `≤ 100 ms: ${verdict(median(typing), 100)}`],
-    ["frames over 50 ms scrolling to the end", range(slow, percent), range(pick((r) => r.floorScroll.slowShare), percent), "", `≤ 10 %: ${verdict(median(slow), 0.1)}`],
-    ["  worst frame while scrolling", range(pick((r) => r.appScroll.worst), millis), range(pick((r) => r.floorScroll.worst), millis), "", ""],
+  const rows = ONLY_SCROLL ? [] : [
     ["first-screen script (gzip)", range(pick((r) => r.appScript), kb), range(pick((r) => r.bareScript), kb), range(script, times), `≤ 1.3×: ${verdict(median(script), 1.3)}`],
     ["first text of Welcome", range(pick((r) => r.appWelcome), seconds), range(pick((r) => r.bareWelcome), seconds), range(welcome, times), `≤ 1.2×: ${verdict(median(welcome), 1.2)}`],
   ];
-  // Measured alone, the scrolling leaves the typing and the Welcome runs out.
-  const shown = SCROLL_ONLY ? rows.filter((row) => !/typing|script|Welcome/.test(row[0])) : rows;
+  const markets = runs.filter((r): r is RunFigures & MarketFigures => r.appCards !== undefined);
+  if (markets.length === runs.length) rows.unshift(...marketRows(markets));
   const header = ["figure (median, range)", "app", "floor", "ratio", "goal"];
-  const widths = header.map((h, i) => Math.max(h.length, ...shown.map((r) => r[i].length)));
-  for (const row of [header, ...shown]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd());
-  const ends = runs.map((r) => (r.appScroll.reachedEnd ? "end" : "budget"));
-  console.log(`\nscrolling stopped at: ${ends.join(", ")} (budget ${SCROLL_BUDGET_MS / 1000} s)`);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd());
+  if (markets.length === runs.length) {
+    const ends = markets.map((r) => (r.appScroll.reachedEnd ? "end" : "budget"));
+    console.log(`\nscrolling stopped at: ${ends.join(", ")} (budget ${SCROLL_BUDGET_MS / 1000} s)`);
+  }
   console.log("floors: first cards = the same origin fetching, parsing and painting 10 boxes; typing and scrolling = a plain input and 2,000 plain boxes on that page; script and first text = the bare app in e2e/bare-app");
+}
+
+function marketRows(runs: MarketFigures[]): string[][] {
+  const pick = (f: (r: MarketFigures) => number) => runs.map(f);
+  const cards = ratio(pick((r) => r.appCards), pick((r) => r.floorCards));
+  const typing = pick((r) => r.appTyping);
+  const slow = pick((r) => r.appScroll.slowShare);
+  return [
+    ["first listing cards", range(pick((r) => r.appCards), seconds), range(pick((r) => r.floorCards), seconds), range(cards, times), `≤ 2×: ${verdict(median(cards), 2)}`],
+    ["  list answered to first cards", range(pick((r) => r.appCards - r.appAnswered), millis), "", "", ""],
+    ...(ONLY_SCROLL ? [] : [["worst input-to-next-paint typing", range(typing, millis), range(pick((r) => r.floorTyping), millis), "", `≤ 100 ms: ${verdict(median(typing), 100)}`]]),
+    ["frames over 50 ms scrolling to the end", range(slow, percent), range(pick((r) => r.floorScroll.slowShare), percent), "", `≤ 10 %: ${verdict(median(slow), 0.1)}`],
+    ["  worst frame while scrolling", range(pick((r) => r.appScroll.worst), millis), range(pick((r) => r.floorScroll.worst), millis), "", ""],
+  ];
+}
+
+/** The floor and the dealer's marketplace, one after the other. */
+async function marketRun(browser: Browser, base: string, dealer: Dealer, user: unknown): Promise<MarketFigures> {
+  const floor = await floorRun(browser, base, dealer);
+  const market = await appRun(browser, base, dealer, user);
+  return {
+    floorCards: floor.cards,
+    appCards: market.cards,
+    appAnswered: market.answered,
+    floorTyping: floor.typing,
+    appTyping: market.typing,
+    floorScroll: floor.scroll,
+    appScroll: market.scroll,
+    header: market.header,
+  };
 }
 
 async function main() {
@@ -261,10 +297,13 @@ async function main() {
     buildWeb(bareBuild, {}, join(e2e, "bare-app"));
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
-    console.log("bench:web: filling 2,000 approved listings from 400 farmers");
-    const fill = spawnSync(process.execPath, ["--import", "tsx", "tools/webCrowd.ts", dataDir, base], { cwd: join(root, "server"), encoding: "utf8" });
-    if (fill.status !== 0) throw new Error(`filling failed:\n${fill.stderr}`);
-    const dealer = JSON.parse(fill.stdout.trim().split("\n").pop()!) as Dealer;
+    let dealer: Dealer | undefined;
+    if (!ONLY_WELCOME) {
+      console.log("bench:web: filling 2,000 approved listings from 400 farmers");
+      const fill = spawnSync(process.execPath, ["--import", "tsx", "tools/webCrowd.ts", dataDir, base], { cwd: join(root, "server"), encoding: "utf8" });
+      if (fill.status !== 0) throw new Error(`filling failed:\n${fill.stderr}`);
+      dealer = JSON.parse(fill.stdout.trim().split("\n").pop()!) as Dealer;
+    }
     // No rate limit: one session asks far more often here than a phone would.
     const env = { LOG_LEVEL: "warn", API_RATE_LIMIT: "1000000000" };
     // The dealer's header as on a phone: the weather and today's prices from the fakes.
@@ -273,34 +312,36 @@ async function main() {
     servers.push(app);
     const bare = await startAppServer({ ...env, DATA_DIR: bareData, WEB_DIST: bareBuild }, join(bareData, "server.log"));
     servers.push(bare);
-    // Kept on the device as the app keeps it: the wire's "_id" as `id`.
-    const { _id: id, ...fields } = await (await fetch(`${base}/api/users/${dealer.id}`, { headers: { Authorization: `Bearer ${dealer.token}` } })).json();
-    const user = { ...fields, id };
+    let user: unknown;
+    if (dealer) {
+      // Kept on the device as the app keeps it: the wire's "_id" as `id`.
+      const { _id: id, ...fields } = await (await fetch(`${base}/api/users/${dealer.id}`, { headers: { Authorization: `Bearer ${dealer.token}` } })).json();
+      user = { ...fields, id };
+    }
 
     browser = await launch();
     const runs: RunFigures[] = [];
     for (let n = 1; n <= RUNS; n++) {
-      const floor = await floorRun(browser, base, dealer);
-      const market = await appRun(browser, base, dealer, user);
-      const none = { at: Number.NaN, gzip: Number.NaN };
-      const appWelcome = SCROLL_ONLY ? none : await welcomeRun(browser, base);
-      const bareWelcome = SCROLL_ONLY ? none : await welcomeRun(browser, bare.base);
+      const market = dealer && (await marketRun(browser, base, dealer, user));
+      const unmeasured = { at: Number.NaN, gzip: Number.NaN };
+      const appWelcome = ONLY_SCROLL ? unmeasured : await welcomeRun(browser, base);
+      const bareWelcome = ONLY_SCROLL ? unmeasured : await welcomeRun(browser, bare.base);
       runs.push({
-        floorCards: floor.cards,
-        appCards: market.cards,
-        appAnswered: market.answered,
-        floorTyping: floor.typing,
-        appTyping: market.typing,
-        floorScroll: floor.scroll,
-        appScroll: market.scroll,
+        ...market,
         appScript: appWelcome.gzip,
         bareScript: bareWelcome.gzip,
         appWelcome: appWelcome.at,
         bareWelcome: bareWelcome.at,
       });
-      const missing = Object.entries(market.header).filter(([, shown]) => !shown).map(([card]) => card);
-      const lighter = missing.length > 0 ? ` (the header lacked: ${missing.join(", ")})` : "";
-      console.log(`run ${n}: cards ${seconds(market.cards)} (floor ${seconds(floor.cards)}, list answered at ${seconds(market.answered)}), typing ${millis(market.typing)}, slow frames ${percent(market.scroll.slowShare)}${lighter}`);
+      const welcome = `first text ${seconds(appWelcome.at)} (bare ${seconds(bareWelcome.at)})`;
+      if (!market) console.log(`run ${n}: ${welcome}`);
+      else {
+        const missing = Object.entries(market.header).filter(([, shown]) => !shown).map(([card]) => card);
+        const lighter = missing.length > 0 ? ` (the header lacked: ${missing.join(", ")})` : "";
+        console.log(
+          `run ${n}: cards ${seconds(market.appCards)} (floor ${seconds(market.floorCards)}, list answered at ${seconds(market.appAnswered)}), typing ${millis(market.appTyping)}, slow frames ${percent(market.appScroll.slowShare)}${lighter}, ${welcome}`,
+        );
+      }
     }
     console.log("");
     report(runs);

@@ -69,7 +69,15 @@ export function buildWeb(outDir: string, env: Record<string, string>, project = 
     env: { ...process.env, ...env, CI: "1", EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
   });
   if (build.status !== 0) throw new Error("web build failed");
+  const missing = preloadedFiles(readFileSync(index, "utf8")).filter((path) => !existsSync(join(outDir, path)));
+  // The page's template names the faces by the export's hashed addresses; a new font package moves them.
+  if (missing.length > 0) throw new Error(`the web page preloads files the export does not hold: ${missing.join(", ")}`);
   writeFileSync(stamp, JSON.stringify(env));
+}
+
+/** The addresses the page's head preloads, as paths under the export. */
+function preloadedFiles(html: string): string[] {
+  return [...html.matchAll(/<link rel="preload" href="\/([^"]+)"/g)].map((match) => decodeURI(match[1]));
 }
 
 async function waitForHealth(base: string, server: ChildProcess) {

@@ -1,8 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { loadAsync, useFonts } from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { BACKEND_API } from "../api/settings";
@@ -15,7 +14,7 @@ import { DeskColumn } from "../ui/DeskColumn";
 import { KeyboardRoot } from "../ui/KeyboardRoot";
 import "../ui/listWheel";
 import { useDeviceContrast, usePaletteTree } from "./devicePalette";
-import { LATER_FONTS, STARTUP_FONTS } from "./fonts";
+import { loadLaterFaces, useStartupFaces } from "./fonts";
 import { whenIdle } from "./lazyScreen";
 import { linking } from "./linking";
 import { LoadingView } from "./LoadingView";
@@ -24,6 +23,7 @@ import { OfflineFrame } from "./OfflineBanner";
 import { QueryRoot } from "./QueryRoot";
 import { RefusedBuildView } from "./RefusedBuildView";
 import { RootNavigator } from "./RootNavigator";
+import { startMetrics } from "./startMetrics";
 import { REFUSED_BACKEND } from "./startupRefusal";
 
 // The logo on cream stays up until the start-up faces are in.
@@ -31,23 +31,24 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 watchConnection();
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(STARTUP_FONTS);
+  const facesReady = useStartupFaces();
   const contrastSettled = useDeviceContrast();
   // Styles are made again from the palette when it switches; the drawn tree is made
   // anew under a new key to pick them up, on the screens it showed.
   const tree = usePaletteTree();
-  const started = (fontsLoaded || !!fontError) && contrastSettled;
+  const [metrics] = useState(startMetrics);
+  const started = facesReady && contrastSettled;
   useEffect(() => {
     if (!started) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    // Until they arrive, texts fall back to the device's face; they wait for
-    // the first idle moment so as not to compete with the first screen.
-    return whenIdle(() => loadAsync(LATER_FONTS).catch(() => undefined));
+    // The faces the first screen did not wait for (a browser's Devanagari ones)
+    // come at the first idle moment, so as not to compete with it.
+    return whenIdle(() => loadLaterFaces().catch(() => undefined));
   }, [started]);
   if (!started) return <LoadingView />;
   if (REFUSED_BACKEND) {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <LanguageProvider>
           <RefusedBuildView key={tree.key} backendUrl={BACKEND_API.BASE_URL} />
         </LanguageProvider>
@@ -55,7 +56,7 @@ export default function App() {
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardRoot>
         <LanguageProvider>
           <AuthProvider>

@@ -1,7 +1,7 @@
 import type { NavigationState } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 
-import { followMoreContrast, readMoreContrast } from "../ui/moreContrast";
+import { CONTRAST_KNOWN_AT_START, followMoreContrast, readMoreContrast } from "../ui/moreContrast";
 import { paletteVersion, setMoreContrast, subscribePalette } from "../ui/palette";
 import { navigationRef } from "./navigationRef";
 
@@ -10,12 +10,13 @@ export const CONTRAST_WAIT_MS = 300;
 
 /**
  * Reads the device's contrast setting before the first screen is drawn, and
- * follows it while the app runs. True once the first screen may draw: when
+ * follows it while the app runs. True once the first screen may draw: at once
+ * where the palette's first read was already the answer (a browser), else when
  * the answer is in, or after CONTRAST_WAIT_MS without one (a later answer then
  * switches the palette as a change would).
  */
 export function useDeviceContrast(): boolean {
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState(CONTRAST_KNOWN_AT_START);
   useEffect(() => {
     let live = true;
     // A change heard while the first answer is on its way is the newer one.

@@ -5,8 +5,10 @@ import * as api from "../api/client";
 import { isOtpError, type ProfileFields, type Role, type User, type VerifyOtpResult } from "../api/records";
 import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionStore";
 import { runSignOutTasks } from "./signOutTasks";
+import { USER_STORAGE_KEY } from "./storageKeys";
+import { storedSessionNow } from "./storedSession";
 
-export const USER_STORAGE_KEY = "@kisan_current_user";
+export { USER_STORAGE_KEY };
 
 export interface AuthState {
   user: User | null;
@@ -27,13 +29,20 @@ export interface AuthState {
 const AuthContext = createContext<AuthState | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Where the device answers at once (a browser) the first render is already
+  // the restored one; the client holds the token before any screen asks.
+  const [restored] = useState(() => {
+    const now = storedSessionNow();
+    if (now) api.setAuthToken(now.token);
+    return now;
+  });
+  const [user, setUser] = useState<User | null>(restored?.user ?? null);
+  const [loading, setLoading] = useState(restored === undefined);
   const [endedSessions, setEndedSessions] = useState(0);
   // Bumped whenever the signed-in session changes, so that an answer to a
   // request of an earlier session cannot write its user back.
   const generation = useRef(0);
-  const currentToken = useRef<string | null>(null);
+  const currentToken = useRef<string | null>(restored?.token ?? null);
 
   const adoptToken = useCallback((token: string | null) => {
     currentToken.current = token;
@@ -41,6 +50,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (restored) return;
     let cancelled = false;
     (async () => {
       try {
@@ -57,7 +67,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [adoptToken]);
+  }, [adoptToken, restored]);
 
   // The server no longer accepts the token: forget the user and the token at once.
   useEffect(() => {

@@ -9,6 +9,9 @@ export function asksMoreContrast(): boolean {
   return false;
 }
 
+/** Whether `asksMoreContrast` already holds the device's answer: not on a phone. */
+export const CONTRAST_KNOWN_AT_START = false;
+
 // Android's "high contrast text" and iOS's "Increase Contrast".
 function phoneSetting() {
   return Platform.OS === "android"

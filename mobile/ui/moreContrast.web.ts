@@ -9,6 +9,9 @@ export function asksMoreContrast(): boolean {
   return contrastQuery()?.matches ?? false;
 }
 
+/** The media query answers at once, so the palette's first read is the answer. */
+export const CONTRAST_KNOWN_AT_START = true;
+
 /** The browser's answer is known at once. */
 export function readMoreContrast(): Promise<boolean> {
   return Promise.resolve(asksMoreContrast());

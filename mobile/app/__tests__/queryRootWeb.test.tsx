@@ -4,6 +4,7 @@ import { Pressable, Text } from "react-native";
 
 import type { User } from "../../api/records";
 import { AuthProvider, USER_STORAGE_KEY, useAuth } from "../../auth/AuthProvider";
+import { storedSessionNow } from "../../auth/storedSession";
 import { LanguageProvider } from "../../i18n/LanguageProvider";
 import { makeUser } from "../../test/render";
 import { QueryRoot } from "../QueryRoot.web";
@@ -44,6 +45,9 @@ jest.mock("../laterScript", () => {
       ),
   };
 });
+
+// As on a phone unless a test says the session was read at once, as a browser reads it.
+jest.mock("../../auth/storedSession", () => ({ storedSessionNow: jest.fn(() => undefined) }));
 
 const farmer = makeUser({ id: "f1", role: "farmer" });
 
@@ -93,6 +97,12 @@ describe("the web's query root", () => {
     await start(null);
     expect(await screen.findByText("app")).toBeTruthy();
     expect(mockLater.settled).toBe(false);
+  });
+
+  it("draws a signed-out start on its first render where the session is read at once", async () => {
+    jest.mocked(storedSessionNow).mockReturnValueOnce({ token: null, user: null });
+    await start(null);
+    expect(screen.getByText("app")).toBeTruthy();
   });
 
   it("opens a signed-in start when the later script fails, for the screen to offer a retry", async () => {

@@ -59,6 +59,12 @@ describe("more contrast in the browser", () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it("lets the first screen draw on the app's first render: the answer was read with the palette", () => {
+    browserAsking(true);
+    const { result } = renderHook(() => useDeviceContrast());
+    expect(result.current).toBe(true);
+  });
+
   it("switches the app's palette while it is open, both ways", async () => {
     const browser = browserAsking(false);
     const { result, unmount } = renderHook(() => useDeviceContrast());
