@@ -339,7 +339,7 @@ async function main() {
         const missing = Object.entries(market.header).filter(([, shown]) => !shown).map(([card]) => card);
         const lighter = missing.length > 0 ? ` (the header lacked: ${missing.join(", ")})` : "";
         console.log(
-          `run ${n}: cards ${seconds(market.appCards)} (floor ${seconds(market.floorCards)}, list answered at ${seconds(market.appAnswered)}), typing ${millis(market.appTyping)}, slow frames ${percent(market.appScroll.slowShare)}${lighter}, ${welcome}`,
+          `run ${n}: cards ${seconds(market.appCards)} (floor ${seconds(market.floorCards)}, list answered at ${seconds(market.appAnswered)}), typing ${millis(market.appTyping)}, slow frames ${percent(market.appScroll.slowShare)}${lighter}${ONLY_SCROLL ? "" : `, ${welcome}`}`,
         );
       }
     }
