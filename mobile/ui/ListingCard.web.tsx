@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from "react";
+import { useState, type KeyboardEvent } from "react";
 import { Image } from "react-native";
 
 import { COLORS, inkOf } from "./constants";
@@ -11,7 +11,7 @@ export type { ListingCardProps } from "./listingCardParts";
 
 /**
  * One listing of the grid, drawn as a handful of page elements with classes:
- * no per-card state, style objects or drawn icons, so that a batch of cards is
+ * no style objects or drawn icons, and no state but a failed picture, so that a batch of cards is
  * cheap enough to mount while scrolling. Same texts, name and press as on a phone.
  */
 export function ListingCard(props: ListingCardProps) {
@@ -24,6 +24,8 @@ export function ListingCard(props: ListingCardProps) {
     event.preventDefault();
     onPress();
   };
+  // A picture that cannot be had shows the wheat, not the browser's broken-picture mark.
+  const [failedUri, setFailedUri] = useState<string>();
   const uri = picture ? pictureUri(picture) : undefined;
   return (
     <div
@@ -36,10 +38,10 @@ export function ListingCard(props: ListingCardProps) {
       onKeyDown={onKeyDown}
     >
       <div className="vl-pic">
-        {uri ? (
+        {uri && uri !== failedUri ? (
           // The card's name already says what the picture shows.
-          <img className="vl-img" src={uri} alt="" decoding="async" draggable={false} />
-        ) : picture ? (
+          <img className="vl-img" src={uri} alt="" decoding="async" draggable={false} onError={() => setFailedUri(uri)} />
+        ) : picture && !uri ? (
           // A picture bundled with the app has no address of its own until the bundler's registry gives it one.
           <Image source={picture} accessibilityLabel="" resizeMode="cover" style={{ width: "100%", height: "100%" }} />
         ) : (

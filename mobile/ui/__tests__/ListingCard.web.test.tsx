@@ -70,6 +70,17 @@ describe("the web's listing card", () => {
     expect(screen.UNSAFE_queryAllByType("img" as never)).toHaveLength(0);
   });
 
+  it("draws the wheat in place of a picture that could not be loaded, and tries a new picture again", () => {
+    const { rerender } = render(<ListingCard {...card()} />);
+    fireEvent(screen.UNSAFE_getByType("img" as never), "error");
+    expect(screen.UNSAFE_getByProps({ "data-testid": "listing-no-picture" })).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType("img" as never)).toHaveLength(0);
+
+    rerender(<ListingCard {...card({ picture: { uri: "https://photos.test/gram_card.jpg" } })} />);
+    expect(screen.UNSAFE_getByType("img" as never).props.src).toBe("https://photos.test/gram_card.jpg");
+    expect(screen.UNSAFE_queryAllByProps({ "data-testid": "listing-no-picture" })).toHaveLength(0);
+  });
+
   it("leads with the Devanagari faces while the user reads Hindi", () => {
     render(
       <HindiTypeProvider hindi>
