@@ -42,7 +42,7 @@ const KEPT_CHATS = 20;
 export function setAuthToken(token: string | null): void {
   if (token !== authToken) {
     keptChats.clear();
-    asked = null;
+    primed = null;
   }
   authToken = token;
 }
@@ -232,27 +232,23 @@ export const getProducts = () => list<Product>("/products");
 const APPROVED = "/products/approved";
 // A list asked for before the screen that reads it is up is taken by its first read, if soon enough.
 const PRIMED_FOR_MS = 10_000;
-let primed: { token: string | null; at: number; answer: Promise<Product[]> } | null = null;
-// The last early ask, kept after its answer was taken: a second start-up path
-// asking soon after must not fetch and parse the whole list again for nobody.
-let asked: { token: string | null; at: number } | null = null;
+// The early ask stays after its answer was taken: a second start-up path asking
+// soon after must not fetch and parse the whole list again for nobody.
+let primed: { token: string | null; at: number; answer: Promise<Product[]>; taken: boolean } | null = null;
 
-const isFresh = (ask: { token: string | null; at: number } | null) =>
-  ask !== null && ask.token === authToken && Date.now() - ask.at < PRIMED_FOR_MS;
-const freshPrimed = () => isFresh(primed);
+const freshPrimed = () => primed !== null && primed.token === authToken && Date.now() - primed.at < PRIMED_FOR_MS;
 
 /** Asks for the marketplace now (unless it was just asked); the next `getApprovedProducts` of this session takes this answer. */
 export function primeApprovedProducts(): void {
-  if (isFresh(asked)) return;
+  if (freshPrimed()) return;
   const answer = list<Product>(APPROVED);
   answer.catch(() => undefined);
-  primed = { token: authToken, at: Date.now(), answer };
-  asked = { token: authToken, at: primed.at };
+  primed = { token: authToken, at: Date.now(), answer, taken: false };
 }
 
 export function getApprovedProducts(): Promise<Product[]> {
-  const early = freshPrimed() ? primed : null;
-  primed = null;
+  const early = freshPrimed() && !primed?.taken ? primed : null;
+  if (primed) primed.taken = true;
   // A failed early ask is asked again, so that its failure (a refused session) is heard as usual.
   if (early) return early.answer.catch(() => list<Product>(APPROVED));
   return list<Product>(APPROVED);
